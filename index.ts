@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import TavrelNetApp from './src/main';
+
+registerRootComponent(TavrelNetApp);

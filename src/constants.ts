@@ -1,0 +1,42 @@
+// The app's one place for colours and shared styles.
+import { Platform, StyleSheet } from 'react-native';
+
+export const Colors = {
+  primary: '#004494',
+  background: '#F4F7F9',
+  white: '#FFFFFF',
+  error: '#C53030',
+  success: '#48BB78',
+  accentYellow: '#FFD617',
+  orange: '#FF9800',
+  discount: '#FF4757',
+  nearBlack: 'rgba(0, 0, 0, 0.867)',
+  grey: '#757575',
+  lightGrey: '#EEEEEE',
+  tileBorder: '#E2E8F0',
+  overlay: 'rgba(0, 0, 0, 0.122)',
+  // The profile editor's bars use the toolkit's standard palette.
+  materialGreen: '#4CAF50',
+  materialOrange: '#FF9800',
+  materialRed: '#F44336',
+} as const;
+
+export const APP_TITLE = 'Tavrel-Net Drennix';
+export const APP_VERSION = 'v0.9.21';
+
+export const FONT_FAMILY = Platform.select({
+  web: '"Segoe UI", system-ui, sans-serif',
+  default: undefined,
+});
+
+export const EcStyles = StyleSheet.create({
+  cardDecoration: {
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.05,
+    shadowOffset: { width: 0, height: 10 },
+    shadowRadius: 20,
+    elevation: 3,
+  },
+});
