@@ -1,0 +1,55 @@
+import { AppLocale } from './l10n';
+import { LANG_CODES, STRING_TABLE } from './l10n_strings';
+
+describe('string table', () => {
+  it('holds the same 94 keys in pl, en and de, in that order', () => {
+    expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
+    const keys = Object.keys(STRING_TABLE.en);
+    expect(keys).toHaveLength(94);
+    for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
+  });
+
+  it.each(LANG_CODES)('%s puts "{year}" only in the footer', (code) => {
+    const withPlaceholder = Object.entries(STRING_TABLE[code]).filter(([, t]) => t.includes('{'));
+    expect(withPlaceholder.map(([k]) => k)).toEqual(['footer']);
+    expect(STRING_TABLE[code].footer).toContain('{year}');
+  });
+});
+
+describe('AppLocale', () => {
+  it('answers in Polish before any change', () => {
+    expect(AppLocale.currentLang).toBe('pl');
+    expect(AppLocale.t('login')).toBe('ZALOGUJ SIĘ');
+  });
+
+  it.each([
+    ['unknown_key', undefined, 'unknown_key'],
+    ['footer', '2031', '© 2031 Tavrel-Net Drennix. All rights reserved.'],
+    ['footer', undefined, '© {year} Tavrel-Net Drennix. All rights reserved.'],
+    ['login', '2031', 'SIGN IN'],
+  ])('t(%s, arg %s) in English gives %s', (key, arg, expected) => {
+    AppLocale.changeLang('en');
+    expect(AppLocale.t(key, arg === undefined ? undefined : { arg })).toBe(expected);
+  });
+
+  it.each(['fr', 'EN', '', 'en'])('changeLang(%j) from English notifies nobody', (code) => {
+    AppLocale.changeLang('en');
+    const listener = jest.fn();
+    const stop = AppLocale.subscribe(listener);
+    AppLocale.changeLang(code);
+    stop();
+    expect(listener).not.toHaveBeenCalled();
+    expect(AppLocale.currentLang).toBe('en');
+  });
+
+  it('notifies observers once per real change', () => {
+    AppLocale.changeLang('en');
+    const listener = jest.fn();
+    const stop = AppLocale.subscribe(listener);
+    AppLocale.changeLang('de');
+    AppLocale.changeLang('de');
+    stop();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(AppLocale.t('tab_settings')).toBe('EINSTELLUNGEN');
+  });
+});
