@@ -33,7 +33,7 @@ export function isJsonNumber(value: unknown): value is LosslessNumber {
 }
 
 /** True for a JSON number written without fraction or exponent. */
-export function isIntegerLiteral(value: unknown): value is LosslessNumber {
+export function isIntegerLiteral(value: unknown): boolean {
   return isLosslessNumber(value) && /^-?\d+$/.test(value.value);
 }
 
@@ -113,7 +113,7 @@ export function readInteger(value: JsonValue | undefined, fallback: number): num
 /** An integer discount: a JSON integer as it is, else its text parsed as an integer; null if none. */
 export function readIntegerOrNull(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
-  if (isIntegerLiteral(value)) return Number(value.value);
+  if (isLosslessNumber(value) && isIntegerLiteral(value)) return Number(value.value);
   return parseInteger(textOf(value));
 }
 
