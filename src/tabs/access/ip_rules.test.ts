@@ -1,0 +1,123 @@
+import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
+import {
+  _isPrivateIp,
+  ipAddressOf,
+  ipEntries,
+  ipEntryKind,
+  ipIdOf,
+  isInteracting,
+} from './ip_rules';
+
+function data(json: string): JsonObject {
+  return parseJson(json) as JsonObject;
+}
+
+describe('_isPrivateIp', () => {
+  it.each([
+    '10.0.0.5',
+    '192.168.0.1',
+    '192.168.1.10',
+    '172.16.0.1',
+    '172.31.255.255',
+    '172.016.0.1',
+    '172.20',
+    '  10.1.1.1  ',
+    '10.',
+  ])('refuses %j', (ip) => {
+    expect(_isPrivateIp(ip)).toBe(true);
+  });
+
+  it.each([
+    '172.15.0.1',
+    '172.32.0.1',
+    '172.',
+    '172',
+    '172.x.1.1',
+    '100.64.0.1',
+    '100.2.3.4',
+    '127.0.0.1',
+    '169.254.1.1',
+    '192.169.0.1',
+    '300.1.1.1',
+    '2001:db8::1',
+    'hello',
+    '',
+  ])('lets %j through', (ip) => {
+    expect(_isPrivateIp(ip)).toBe(false);
+  });
+});
+
+describe('isInteracting', () => {
+  it.each([
+    [true, '', true],
+    [true, '1.2', true],
+    [false, '1.2', true],
+    [false, '   ', true],
+    [false, '', false],
+  ])('focused %p with text %j gives %p', (focused, text, expected) => {
+    expect(isInteracting(focused, text)).toBe(expected);
+  });
+});
+
+describe('address list', () => {
+  it.each([
+    ['{}'],
+    ['{"ips": null}'],
+    ['{"ips": {}}'],
+    ['{"ips": {"list": null}}'],
+    ['{"ips": {"list": []}}'],
+    ['{"ips": {"list": 5}}'],
+    ['{"ips": [1, 2]}'],
+    ['{"ips": "x"}'],
+  ])('%s gives no entries', (json) => {
+    expect(ipEntries(data(json))).toEqual([]);
+  });
+
+  it('keeps the order and reads a non-object entry as an empty one', () => {
+    const entries = ipEntries(
+      data('{"ips": {"list": [{"id": 1, "ip_address": "1.2.3.4"}, "5.6.7.8", null]}}'),
+    );
+    expect(entries).toHaveLength(3);
+    expect(entries.map(ipAddressOf)).toEqual(['1.2.3.4', null, null]);
+    expect(entries.map(ipEntryKind)).toEqual(['waiting', 'waiting', 'waiting']);
+  });
+
+  it.each([
+    ['{"ip_address": "10.8.0.2", "is_verified": 1}', 'vpn'],
+    ['{"ip_address": "10.8.0.2", "is_verified": 0}', 'vpn'],
+    ['{"ip_address": "10.8.0.2"}', 'vpn'],
+    ['{"ip_address": "203.0.113.7", "is_verified": 1}', 'active'],
+    ['{"ip_address": "203.0.113.7", "is_verified": 1.0}', 'active'],
+    ['{"ip_address": "203.0.113.7", "is_verified": 0}', 'waiting'],
+    ['{"ip_address": "203.0.113.7", "is_verified": "1"}', 'waiting'],
+    ['{"ip_address": "203.0.113.7", "is_verified": true}', 'waiting'],
+    ['{"ip_address": "203.0.113.7", "is_verified": 2}', 'waiting'],
+    ['{"ip_address": "203.0.113.7"}', 'waiting'],
+    ['{"ip_address": " 10.8.0.2", "is_verified": 1}', 'active'],
+    ['{"is_verified": 1}', 'active'],
+  ])('%s is %s', (json, kind) => {
+    expect(ipEntryKind(data(json))).toBe(kind);
+  });
+
+  it.each([
+    ['{"ip_address": "203.0.113.7"}', '203.0.113.7'],
+    ['{"ip_address": ""}', ''],
+    ['{"ip_address": null}', null],
+    ['{}', null],
+    ['{"ip_address": 12}', '12'],
+    ['{"ip_address": ["1.2.3.4"]}', null],
+    ['{"ip_address": {"v": "1.2.3.4"}}', null],
+  ])('%s has the address %j', (json, address) => {
+    expect(ipAddressOf(data(json))).toBe(address);
+  });
+
+  it.each([
+    ['{"id": 12345678901234567890123}', '12345678901234567890123'],
+    ['{"id": 7.50}', '7.50'],
+    ['{"id": "a-7"}', '"a-7"'],
+    ['{"id": null}', 'null'],
+    ['{}', 'null'],
+  ])('%s sends back the id %s', (json, written) => {
+    expect(toJson({ id: ipIdOf(data(json)) })).toBe(`{"id":${written}}`);
+  });
+});

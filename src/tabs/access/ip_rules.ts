@@ -1,0 +1,63 @@
+// Rules of the Access tab: which addresses the device refuses and how list entries are shown.
+import {
+  asArray,
+  field,
+  isJsonObject,
+  isNumberOne,
+  parseInteger,
+  textOf,
+  type JsonObject,
+  type JsonValue,
+} from '../../services/reply_values';
+
+/**
+ * Private ranges refused before any request: 10.*, 192.168.* and 172.16-31.* by prefix only.
+ * Anything else (loopback, host names, malformed text) goes to the service, which decides.
+ */
+export function _isPrivateIp(text: string): boolean {
+  const ip = text.trim();
+  if (ip.startsWith('10.')) return true;
+  if (ip.startsWith('192.168.')) return true;
+  if (ip.startsWith('172.')) {
+    const second = parseInteger(ip.split('.')[1] ?? '') ?? 0;
+    return second >= 16 && second <= 31;
+  }
+  return false;
+}
+
+/** The user works in the field while it has the focus or holds any text, spaces included. */
+export function isInteracting(focused: boolean, text: string): boolean {
+  return focused || text.length > 0;
+}
+
+export type IpEntryKind = 'vpn' | 'active' | 'waiting';
+
+/** The entries of `ips`.`list`; an entry that is not an object reads as one with no fields. */
+export function ipEntries(dashboardData: JsonObject): JsonObject[] {
+  return asArray(field(dashboardData.ips, 'list')).map((entry) =>
+    isJsonObject(entry) ? entry : {},
+  );
+}
+
+/** The entry's address as text; null when missing, null, a list or an object. */
+export function ipAddressOf(entry: JsonObject): string | null {
+  const value = entry.ip_address;
+  if (value === undefined || value === null) return null;
+  if (Array.isArray(value) || isJsonObject(value)) return null;
+  return textOf(value);
+}
+
+/** The entry's identifier exactly as received (a big integer keeps its digits); null when missing. */
+export function ipIdOf(entry: JsonObject): JsonValue {
+  return entry.id ?? null;
+}
+
+export function isVpnAddress(address: string): boolean {
+  return address.startsWith('10.');
+}
+
+/** VPN by address first, then active only for the JSON number 1 (1 or 1.0, not "1" or true). */
+export function ipEntryKind(entry: JsonObject): IpEntryKind {
+  if (isVpnAddress(ipAddressOf(entry) ?? '')) return 'vpn';
+  return isNumberOne(entry.is_verified) ? 'active' : 'waiting';
+}
