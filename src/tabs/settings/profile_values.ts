@@ -1,0 +1,189 @@
+// Billing profile rules of the Settings tab: what the read-only card shows, what the editor starts
+// from and what it sends back. No react-native here so the rules are tested without rendering.
+import {
+  isJsonObject,
+  isSuccess,
+  textOr,
+  type JsonObject,
+  type JsonValue,
+} from '../../services/reply_values';
+
+/** Shown for a key that is missing or null (an empty text is shown as it is). */
+export const PLACEHOLDER = '\u2014';
+
+export type InfoRow = { labelKey: string; value: string };
+
+/** The first of `keys` whose value is present and not null. */
+function firstPresent(client: JsonObject, keys: readonly string[]): JsonValue | undefined {
+  for (const key of keys) {
+    const value = client[key];
+    if (value !== undefined && value !== null) return value;
+  }
+  return undefined;
+}
+
+/** The seven rows of the read-only card, in display order. */
+export function infoRows(client: JsonObject): InfoRow[] {
+  const row = (labelKey: string, ...keys: string[]): InfoRow => ({
+    labelKey,
+    value: textOr(firstPresent(client, keys), PLACEHOLDER),
+  });
+  return [
+    row('set_user', 'display_name'),
+    row('set_contact_email', 'contact_email'),
+    // The card reads `taxid` first, the editor `TaxId` first.
+    row('set_taxid', 'taxid', 'TaxId'),
+    row('set_phone', 'phone'),
+    row('set_address', 'address'),
+    row('set_city', 'zip_city'),
+    row('set_country', 'country_code'),
+  ];
+}
+
+/**
+ * The client after a `get-profile` reply: a copy of `client`, an empty profile when it is missing
+ * or null (`success` is not looked at), and `previous` unchanged when it is not an object.
+ */
+export function loadedClient(reply: JsonObject, previous: JsonObject | null): JsonObject | null {
+  const client = reply.client;
+  if (client === undefined || client === null) return {};
+  return isJsonObject(client) ? { ...client } : previous;
+}
+
+export type Country = { code: string; name: string };
+
+// Poland, the other member states by VAT code (Greece is EL), Northern Ireland, then Export.
+export const _countries: readonly Country[] = [
+  { code: 'PL', name: 'Polska' },
+  { code: 'SEP_1', name: 'divider' },
+  { code: 'AT', name: 'Österreich' },
+  { code: 'BE', name: 'België' },
+  { code: 'BG', name: 'България' },
+  { code: 'CY', name: 'Κύπρος' },
+  { code: 'CZ', name: 'Česko' },
+  { code: 'DE', name: 'Deutschland' },
+  { code: 'DK', name: 'Danmark' },
+  { code: 'EE', name: 'Eesti' },
+  { code: 'EL', name: 'Ελλάδα' },
+  { code: 'ES', name: 'España' },
+  { code: 'FI', name: 'Suomi' },
+  { code: 'FR', name: 'France' },
+  { code: 'HR', name: 'Hrvatska' },
+  { code: 'HU', name: 'Magyarország' },
+  { code: 'IE', name: 'Éire' },
+  { code: 'IT', name: 'Italia' },
+  { code: 'LT', name: 'Lietuva' },
+  { code: 'LU', name: 'Lëtzebuerg' },
+  { code: 'LV', name: 'Latvija' },
+  { code: 'MT', name: 'Malta' },
+  { code: 'NL', name: 'Nederland' },
+  { code: 'PT', name: 'Portugal' },
+  { code: 'RO', name: 'România' },
+  { code: 'SE', name: 'Sverige' },
+  { code: 'SI', name: 'Slovenija' },
+  { code: 'SK', name: 'Slovensko' },
+  { code: 'XI', name: 'Northern Ireland' },
+  { code: 'SEP_2', name: 'divider' },
+  { code: 'EX', name: 'Export' },
+];
+
+export const EXPORT_CODE = 'EX';
+
+export function isSeparatorCode(code: string): boolean {
+  return code.startsWith('SEP');
+}
+
+/** The text of a selectable row: "Polska (PL)". */
+export function countryLabel(country: Country): string {
+  return `${country.name} (${country.code})`;
+}
+
+export type CountryItem = { value: string; label: string; separator?: boolean };
+
+/** The drop-down rows in list order; separators are marked so they are drawn as lines. */
+export function countryItems(): CountryItem[] {
+  return _countries.map((country) =>
+    isSeparatorCode(country.code)
+      ? { value: country.code, label: country.name, separator: true }
+      : { value: country.code, label: countryLabel(country) },
+  );
+}
+
+function isSelectable(code: string): boolean {
+  return !isSeparatorCode(code) && _countries.some((country) => country.code === code);
+}
+
+/** The code a picked row stores; null (ignored) for no code or a separator. */
+export function pickedCountry(code: string | null | undefined): string | null {
+  if (code === null || code === undefined || !isSelectable(code)) return null;
+  return code;
+}
+
+export type ProfileFields = {
+  displayName: string;
+  contactEmail: string;
+  taxId: string;
+  phone: string;
+  address: string;
+  zipCity: string;
+};
+
+/** The editor's six texts: the value's text, empty for missing or null. */
+export function initialFields(client: JsonObject): ProfileFields {
+  const text = (...keys: string[]) => textOr(firstPresent(client, keys), '');
+  return {
+    displayName: text('display_name'),
+    contactEmail: text('contact_email'),
+    taxId: text('TaxId', 'taxid'),
+    phone: text('phone'),
+    address: text('address'),
+    zipCity: text('zip_city'),
+  };
+}
+
+/** The editor's starting country: PL when missing, the listed code upper-cased, else Export. */
+export function initialCountryCode(client: JsonObject): string {
+  const code = textOr(client.country_code, 'PL').toUpperCase();
+  return isSelectable(code) ? code : EXPORT_CODE;
+}
+
+/** The `update-profile` body: all nine members in the service's order, texts trimmed. */
+export function profileBody(
+  client: JsonObject,
+  fields: ProfileFields,
+  countryCode: string,
+): JsonObject {
+  const lang = client.lang;
+  return {
+    email: client.email ?? null,
+    display_name: fields.displayName.trim(),
+    contact_email: fields.contactEmail.trim(),
+    TaxId: fields.taxId.trim(),
+    phone: fields.phone.trim(),
+    address: fields.address.trim(),
+    zip_city: fields.zipCity.trim(),
+    country_code: countryCode,
+    lang: lang === undefined || lang === null ? 'pl' : lang,
+  };
+}
+
+/** The service's exact refusal when nothing was changed. */
+export const NO_CHANGES_MESSAGE = 'Brak zmian lub błąd';
+
+export type SaveOutcome = { kind: 'success' | 'refused'; textKey: string };
+
+/** What a save reply means to the user: the text key and whether it was a success. */
+export function saveOutcome(reply: JsonObject): SaveOutcome {
+  if (isSuccess(reply)) return { kind: 'success', textKey: 'profile_update_success' };
+  return {
+    kind: 'refused',
+    textKey:
+      reply.message === NO_CHANGES_MESSAGE ? 'profile_update_no_changes' : 'profile_update_error',
+  };
+}
+
+/** A short description of an unexpected failure for the red bar. */
+export function failureDescription(failure: unknown): string {
+  if (failure instanceof Error) return failure.message || failure.name;
+  return String(failure);
+}
