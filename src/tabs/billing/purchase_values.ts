@@ -1,0 +1,80 @@
+// Readings of one element of the `purchase-history` reply, as its card shows them.
+import { Colors } from '../../constants';
+import {
+  field,
+  fixed,
+  JsonValue,
+  readDecimal,
+  readInteger,
+  readIntegerOrNull,
+  textOr,
+} from '../../services/reply_values';
+
+export type StatusKey =
+  'status_completed' | 'status_cancelled' | 'status_pending' | 'status_unknown';
+
+export type PurchaseStatus = { key: StatusKey; colour: string };
+
+export type PurchaseReading = {
+  title: string;
+  date: string;
+  /** Amount with two decimals, a blank and the currency: "12.50 PLN". */
+  cost: string;
+  /** Badge text such as "-20%", or null when there is no discount. */
+  discountBadge: string | null;
+  promotion: string | null;
+  cpuSeconds: number;
+  status: PurchaseStatus;
+};
+
+const STATUS_KEYS: Readonly<Record<string, StatusKey>> = {
+  completed: 'status_completed',
+  cancelled: 'status_cancelled',
+  pending: 'status_pending',
+};
+
+/** "plan_pro" gives "PRO", "plan_day" gives "24H"; a missing plan gives "PACKAGE". */
+export function purchaseTitle(plan: JsonValue | undefined): string {
+  if (plan === undefined || plan === null) return 'PACKAGE';
+  const title = textOr(plan, '').split('plan_').join('').toUpperCase();
+  return title === 'DAY' ? '24H' : title;
+}
+
+/** Only a completed purchase is green; every other status shares the error red. */
+export function purchaseStatus(status: JsonValue | undefined): PurchaseStatus {
+  const word = textOr(status, 'unknown').toLowerCase();
+  const key = Object.prototype.hasOwnProperty.call(STATUS_KEYS, word)
+    ? STATUS_KEYS[word]
+    : 'status_unknown';
+  return { key, colour: key === 'status_completed' ? Colors.success : Colors.error };
+}
+
+export function purchaseCost(
+  amount: JsonValue | undefined,
+  currency: JsonValue | undefined,
+): string {
+  return `${fixed(readDecimal(amount, 0), 2)} ${textOr(currency, 'EUR')}`;
+}
+
+/** The integer discount as a badge; none unless it is greater than 0. */
+export function discountBadge(percent: JsonValue | undefined): string | null {
+  const discount = readIntegerOrNull(percent);
+  return discount !== null && discount > 0 ? `-${discount}%` : null;
+}
+
+/** The promotion label, only when the purchase carries a non-empty text. */
+export function promotionLabel(promotion: JsonValue | undefined): string | null {
+  return typeof promotion === 'string' && promotion !== '' ? promotion : null;
+}
+
+export function readPurchase(purchase: JsonValue): PurchaseReading {
+  return {
+    title: purchaseTitle(field(purchase, 'plan')),
+    date: textOr(field(purchase, 'date'), ''),
+    cost: purchaseCost(field(purchase, 'amount'), field(purchase, 'currency')),
+    discountBadge: discountBadge(field(purchase, 'percent')),
+    promotion: promotionLabel(field(purchase, 'promotion')),
+    cpuSeconds: readInteger(field(purchase, 'cpu_seconds_ordered'), 0),
+    status: purchaseStatus(field(purchase, 'status')),
+  };
+}
