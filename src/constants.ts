@@ -15,6 +15,21 @@ export const Colors = {
   lightGrey: '#EEEEEE',
   tileBorder: '#E2E8F0',
   overlay: 'rgba(0, 0, 0, 0.122)',
+  // Usage tab: the glossy status banner (top stop at 90 % opacity) and the CPU-time box.
+  demoGlossTop: 'rgba(252, 129, 129, 0.9)',
+  demoGlossMid: '#E53E3E',
+  demoGlossBottom: '#9B2C2C',
+  activeGlossTop: 'rgba(72, 187, 120, 0.9)',
+  activeGlossMid: '#2F855A',
+  activeGlossBottom: '#22543D',
+  lowBoxStart: '#E53E3E',
+  lowBoxEnd: '#B91C1C',
+  cpuBoxStart: '#00458E',
+  cpuBoxEnd: '#002D62',
+  cpuFigure: '#F6E05E',
+  // Accents at 10 % opacity, behind the icons of the usage tiles.
+  primaryTint: 'rgba(0, 68, 148, 0.1)',
+  successTint: 'rgba(72, 187, 120, 0.1)',
   // The profile editor's bars use the toolkit's standard palette.
   materialGreen: '#4CAF50',
   materialOrange: '#FF9800',
