@@ -1,0 +1,58 @@
+// Readings of one plan object of the price list, as the shop card shows them.
+import {
+  fixed,
+  readDecimal,
+  readInteger,
+  readIntegerOrNull,
+  textOf,
+} from '../../services/reply_values';
+import type { JsonObject } from '../../services/reply_values';
+
+/** "plan_pro" -> "PRO"; "plan_day" -> "24H"; no name -> "PACKAGE". */
+export function planTitle(plan: JsonObject): string {
+  const name = plan.name;
+  if (name === undefined || name === null) return 'PACKAGE';
+  const title = textOf(name).split('plan_').join('').toUpperCase();
+  return title === 'DAY' ? '24H' : title;
+}
+
+/**
+ * The string-table key of the description: "plan_pro" -> "plan_pro_desc". A plan without a
+ * name has none, rather than showing "null_desc".
+ */
+export function planDescriptionKey(plan: JsonObject): string | null {
+  const name = plan.name;
+  if (name === undefined || name === null) return null;
+  return `${textOf(name).toLowerCase()}_desc`;
+}
+
+/** Net price in EUR before any discount; 0 when missing or unreadable. */
+export function planNetPrice(plan: JsonObject): number {
+  return readDecimal(plan.price_eur, 0);
+}
+
+export function planCpuSeconds(plan: JsonObject): number {
+  return readInteger(plan.cpu_seconds, 0);
+}
+
+/** The card's discount: a JSON integer as it is, else its text as an integer; 15.0 and "12.5" give none. */
+export function planCardDiscount(plan: JsonObject): number | null {
+  const percent = readIntegerOrNull(plan.percent);
+  return percent !== null && percent >= 1 ? percent : null;
+}
+
+/** The card's discounted price, kept unrounded until it is formatted. */
+export function planDiscountedPrice(plan: JsonObject, discount: number): number {
+  return planNetPrice(plan) * (1 - discount / 100);
+}
+
+/** The promotion label when `promotion` is a non-empty text. */
+export function planPromotion(plan: JsonObject): string | null {
+  const promotion = plan.promotion;
+  return typeof promotion === 'string' && promotion !== '' ? promotion : null;
+}
+
+/** A price with exactly two decimals, rounded as money is rounded to cents. */
+export function priceText(eur: number): string {
+  return fixed(eur, 2);
+}
