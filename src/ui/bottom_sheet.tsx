@@ -1,0 +1,121 @@
+// Modal panel that rises from the bottom edge; a tap on the scrim, back or Escape dismisses it.
+import { ReactNode, useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { Colors } from '../constants';
+import { useInsets } from './safe_insets';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onDismiss: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+  children?: ReactNode;
+}
+
+const RISE_MS = 250;
+
+export function BottomSheet({
+  visible,
+  onDismiss,
+  testID,
+  accessibilityLabel,
+  children,
+}: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useInsets();
+  const [offset] = useState(() => new Animated.Value(height));
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(height);
+    const rise = Animated.timing(offset, {
+      toValue: 0,
+      duration: RISE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    rise.start();
+    return () => rise.stop();
+    // Only a new opening restarts the rise, not a window resize.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible, offset]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          testID={testID !== undefined ? `${testID}-scrim` : undefined}
+        >
+          <View style={styles.scrim} />
+        </Pressable>
+        <Animated.View
+          testID={testID}
+          accessibilityLabel={accessibilityLabel}
+          accessibilityViewIsModal
+          onAccessibilityEscape={onDismiss}
+          style={[
+            styles.panel,
+            { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
+          ]}
+        >
+          <View style={styles.handle} />
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    maxHeight: '90%',
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 8,
+    elevation: 16,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 0, height: -4 },
+    shadowRadius: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: Colors.lightGrey,
+    marginBottom: 8,
+  },
+});

@@ -1,0 +1,188 @@
+// Modal yes/no question; one host at the app root shows it.
+import { useEffect, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../constants';
+
+export interface ConfirmationRequest {
+  title: string;
+  message: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  confirmColour?: string;
+}
+
+interface Pending extends ConfirmationRequest {
+  id: number;
+  resolve: (answer: boolean) => void;
+}
+
+type Present = (request: Pending) => void;
+
+let activeHost: Present | null = null;
+let nextId = 1;
+
+/** Asks the question; true only when the confirm button is chosen. Without a host the answer is no. */
+export function askConfirmation(request: ConfirmationRequest): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    if (activeHost === null) {
+      resolve(false);
+      return;
+    }
+    activeHost({ ...request, id: nextId++, resolve });
+  });
+}
+
+export function DialogHost() {
+  const [pending, setPending] = useState<Pending | null>(null);
+
+  useEffect(() => {
+    let shown: Pending | null = null;
+    const present: Present = (request) => {
+      // A newer question replaces the one on view, which counts as no.
+      shown?.resolve(false);
+      shown = request;
+      setPending(request);
+    };
+    activeHost = present;
+    return () => {
+      if (activeHost === present) activeHost = null;
+      shown?.resolve(false);
+      shown = null;
+    };
+  }, []);
+
+  const answer = (value: boolean) => {
+    if (pending === null) return;
+    pending.resolve(value);
+    setPending((current) => (current?.id === pending.id ? null : current));
+  };
+  const cancel = () => answer(false);
+
+  return (
+    <Modal
+      visible={pending !== null}
+      transparent
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
+      onRequestClose={cancel}
+      statusBarTranslucent
+    >
+      {pending !== null && (
+        <View style={styles.centre}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={cancel}
+            accessible={false}
+            importantForAccessibility="no"
+            testID="dialog-scrim"
+          >
+            <View style={styles.scrim} />
+          </Pressable>
+          <View
+            testID="dialog"
+            role="alertdialog"
+            accessibilityViewIsModal
+            accessibilityLabel={pending.title}
+            onAccessibilityEscape={cancel}
+            style={styles.card}
+          >
+            <Text accessibilityRole="header" style={styles.title}>
+              {pending.title}
+            </Text>
+            <Text style={styles.message}>{pending.message}</Text>
+            <View style={styles.buttons}>
+              <Pressable
+                testID="dialog-cancel"
+                accessibilityRole="button"
+                accessibilityLabel={pending.cancelLabel}
+                onPress={cancel}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, { color: Colors.primary }]}>
+                  {pending.cancelLabel}
+                </Text>
+              </Pressable>
+              <Pressable
+                testID="dialog-confirm"
+                accessibilityRole="button"
+                accessibilityLabel={pending.confirmLabel}
+                onPress={() => answer(true)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text
+                  style={[styles.buttonText, { color: pending.confirmColour ?? Colors.primary }]}
+                >
+                  {pending.confirmLabel}
+                </Text>
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: Colors.white,
+    borderRadius: 16,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowOffset: { width: 0, height: 8 },
+    shadowRadius: 24,
+  },
+  title: {
+    fontSize: 20,
+    fontWeight: '600',
+    color: Colors.nearBlack,
+    marginBottom: 16,
+    fontFamily: FONT_FAMILY,
+  },
+  message: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: Colors.nearBlack,
+    marginBottom: 20,
+    fontFamily: FONT_FAMILY,
+  },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  pressed: {
+    backgroundColor: 'rgba(0, 68, 148, 0.08)',
+  },
+  buttonText: {
+    fontSize: 14,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+});

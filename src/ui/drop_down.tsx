@@ -1,0 +1,295 @@
+// Drop-down list with separator rows; the list opens in a modal popup.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../constants';
+import { nextSelectable, selectableIndexes } from './drop_down_rows';
+
+export interface DropDownItem {
+  value: string;
+  label: string;
+  separator?: boolean;
+}
+
+export interface DropDownProps {
+  items: readonly DropDownItem[];
+  selected: string;
+  onSelect: (value: string) => void;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+type Focusable = View & { focus?: () => void };
+
+export function DropDown({
+  items,
+  selected,
+  onSelect,
+  disabled = false,
+  accessibilityLabel,
+  testID,
+}: DropDownProps) {
+  const [openRequested, setOpen] = useState(false);
+  // A parent that disables the control while its list is open closes the list too.
+  const open = openRequested && !disabled;
+  const triggerRef = useRef<Focusable>(null);
+  const rowRefs = useRef(new Map<number, Focusable>());
+  const focusedRow = useRef(-1);
+
+  const current = items.find((item) => !item.separator && item.value === selected);
+  const shownLabel = current?.label ?? '';
+  const rowId = (value: string) => (testID !== undefined ? `${testID}-option-${value}` : undefined);
+
+  const openList = () => {
+    if (!disabled) setOpen(true);
+  };
+  const close = () => setOpen(false);
+  const choose = (item: DropDownItem) => {
+    if (item.separator) return;
+    setOpen(false);
+    onSelect(item.value);
+  };
+
+  const focusRow = (index: number) => {
+    if (index < 0) return;
+    rowRefs.current.get(index)?.focus?.();
+  };
+
+  const onShow = () => {
+    const selectedIndex = items.findIndex((item) => !item.separator && item.value === selected);
+    focusRow(selectedIndex >= 0 ? selectedIndex : (selectableIndexes(items)[0] ?? -1));
+  };
+
+  // Keyboard use on the web: the toolkit's own press handling covers Enter, Escape closes the modal.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!open) {
+        const trigger = triggerRef.current as unknown as Element | null;
+        if (trigger === null || document.activeElement !== trigger || disabled) return;
+        if (event.key === ' ' || event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+          event.preventDefault();
+          setOpen(true);
+        }
+        return;
+      }
+      const step =
+        event.key === 'ArrowDown'
+          ? 1
+          : event.key === 'ArrowUp'
+            ? -1
+            : event.key === 'Home'
+              ? 'first'
+              : event.key === 'End'
+                ? 'last'
+                : null;
+      if (step !== null) {
+        event.preventDefault();
+        focusRow(nextSelectable(items, focusedRow.current, step));
+      } else if (event.key === ' ' && focusedRow.current >= 0) {
+        event.preventDefault();
+        const item = items[focusedRow.current];
+        if (item !== undefined) choose(item);
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  });
+
+  return (
+    <>
+      <Pressable
+        ref={triggerRef}
+        testID={testID}
+        accessibilityRole="combobox"
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ text: shownLabel }}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={openList}
+        style={({ pressed }) => [
+          styles.trigger,
+          disabled && styles.triggerDisabled,
+          pressed && styles.triggerPressed,
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.triggerText, disabled && styles.textDisabled]}
+        >
+          {shownLabel}
+        </Text>
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={24}
+          color={disabled ? Colors.grey : Colors.nearBlack}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+        />
+      </Pressable>
+      <Modal
+        visible={open}
+        transparent
+        animationType="none"
+        onRequestClose={close}
+        onShow={onShow}
+        statusBarTranslucent
+      >
+        <View style={styles.centre}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            importantForAccessibility="no"
+            testID={testID !== undefined ? `${testID}-scrim` : undefined}
+          >
+            <View style={styles.scrim} />
+          </Pressable>
+          <View
+            style={styles.popup}
+            accessibilityViewIsModal
+            onAccessibilityEscape={close}
+            testID={testID !== undefined ? `${testID}-list` : undefined}
+          >
+            {accessibilityLabel !== undefined && (
+              <Text accessibilityRole="header" style={styles.heading}>
+                {accessibilityLabel}
+              </Text>
+            )}
+            <ScrollView accessibilityRole="list" keyboardShouldPersistTaps="handled">
+              {items.map((item, index) =>
+                item.separator ? (
+                  <View
+                    key={`${item.value}-${index}`}
+                    testID={rowId(item.value)}
+                    style={styles.separator}
+                    accessible={false}
+                    importantForAccessibility="no-hide-descendants"
+                    accessibilityElementsHidden
+                  />
+                ) : (
+                  <Pressable
+                    key={`${item.value}-${index}`}
+                    ref={(node) => {
+                      if (node === null) rowRefs.current.delete(index);
+                      else rowRefs.current.set(index, node as Focusable);
+                    }}
+                    testID={rowId(item.value)}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={item.label}
+                    accessibilityState={{ selected: item.value === selected }}
+                    onPress={() => choose(item)}
+                    onFocus={() => {
+                      focusedRow.current = index;
+                    }}
+                    style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                      styles.row,
+                      item.value === selected && styles.rowSelected,
+                      (pressed || hovered) && styles.rowPressed,
+                    ]}
+                  >
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.rowText, item.value === selected && styles.rowTextSelected]}
+                    >
+                      {item.label}
+                    </Text>
+                  </Pressable>
+                ),
+              )}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderWidth: 1,
+    borderColor: Colors.tileBorder,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+  },
+  triggerDisabled: {
+    backgroundColor: Colors.background,
+  },
+  triggerPressed: {
+    backgroundColor: Colors.lightGrey,
+  },
+  triggerText: {
+    flex: 1,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  textDisabled: {
+    color: Colors.grey,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+  },
+  popup: {
+    width: '100%',
+    maxWidth: 360,
+    maxHeight: '80%',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    paddingVertical: 8,
+    elevation: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 6 },
+    shadowRadius: 16,
+  },
+  heading: {
+    fontSize: 13,
+    fontWeight: '600',
+    color: Colors.grey,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    fontFamily: FONT_FAMILY,
+  },
+  row: {
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  rowSelected: {
+    backgroundColor: 'rgba(0, 68, 148, 0.08)',
+  },
+  rowPressed: {
+    backgroundColor: Colors.lightGrey,
+  },
+  rowText: {
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  rowTextSelected: {
+    color: Colors.primary,
+    fontWeight: '600',
+  },
+  separator: {
+    height: StyleSheet.hairlineWidth * 2,
+    backgroundColor: Colors.tileBorder,
+    marginVertical: 6,
+    marginHorizontal: 16,
+  },
+});

@@ -1,0 +1,99 @@
+// Transient message bar at the bottom of the screen; one host at the app root shows it.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { FONT_FAMILY } from '../constants';
+import { useInsets } from './safe_insets';
+
+export const DEFAULT_MESSAGE_MS = 4000;
+
+interface Message {
+  id: number;
+  text: string;
+  colour: string;
+  durationMs: number;
+}
+
+type Show = (message: Message) => void;
+
+let activeHost: Show | null = null;
+let nextId = 1;
+
+/** Shows `text` on `colour` for `durationMs`, replacing any message on view. No host: nothing. */
+export function showMessage(text: string, colour: string, durationMs = DEFAULT_MESSAGE_MS): void {
+  const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : DEFAULT_MESSAGE_MS;
+  activeHost?.({ id: nextId++, text, colour, durationMs: duration });
+}
+
+export function MessageBarHost() {
+  const [message, setMessage] = useState<Message | null>(null);
+  const insets = useInsets();
+
+  useEffect(() => {
+    const show: Show = (next) => setMessage(next);
+    activeHost = show;
+    return () => {
+      if (activeHost === show) activeHost = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (message === null) return;
+    // Android reads the live region by itself and the web uses aria-live.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message.text);
+    const timer = setTimeout(() => {
+      setMessage((current) => (current?.id === message.id ? null : current));
+    }, message.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  // The live region stays mounted so screen readers on the web notice new text in it.
+  return (
+    <View
+      pointerEvents="box-none"
+      accessibilityLiveRegion="polite"
+      style={[styles.region, { paddingBottom: insets.bottom + 8 }]}
+    >
+      {message !== null && (
+        <View
+          key={message.id}
+          testID="message-bar"
+          accessibilityRole="alert"
+          style={[styles.bar, { backgroundColor: message.colour }]}
+        >
+          <Text testID="message-bar-text" style={styles.text}>
+            {message.text}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  region: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  bar: {
+    width: '100%',
+    maxWidth: 640,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    elevation: 6,
+  },
+  text: {
+    color: '#FFFFFF',
+    fontSize: 15,
+    fontFamily: FONT_FAMILY,
+  },
+});
