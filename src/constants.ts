@@ -15,6 +15,10 @@ export const Colors = {
   lightGrey: '#EEEEEE',
   tileBorder: '#E2E8F0',
   overlay: 'rgba(0, 0, 0, 0.122)',
+  // The boxed note of the About tab.
+  noteBackground: '#F8FAFC',
+  noteBorder: '#EDF2F7',
+  noteText: '#4A5568',
   // Usage tab: the glossy status banner (top stop at 90 % opacity) and the CPU-time box.
   demoGlossTop: 'rgba(252, 129, 129, 0.9)',
   demoGlossMid: '#E53E3E',
