@@ -1,14 +1,86 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// The Usage tab: balance and today's counters from the dashboard data, reloaded every 30 s and on
+// pull-down. It sends no action of its own.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { Colors } from '../constants';
+import { useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { BalanceCardWidget } from './usage/balance_card_widget';
+import { StatsListWidget } from './usage/stats_list_widget';
+import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
 
 export type UsageTabProps = { dashboardData: JsonObject; onRefresh: () => Promise<void> };
 
-export function UsageTab(_props: UsageTabProps) {
+export const USAGE_REFRESH_MS = 30_000;
+
+// A reload that fails is reported by the app root; a rejection here would only be unhandled.
+function ignoreFailure(): void {}
+
+export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
+  useCurrentLang();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(false);
+  // The timer always calls the latest callback the app root handed over.
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setInterval(() => {
+      refresh.current().catch(ignoreFailure);
+    }, USAGE_REFRESH_MS);
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+    };
+  }, []);
+
+  const pullToRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await refresh.current();
+    } catch {
+      ignoreFailure();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, []);
+
   return (
-    <View testID="usage_tab">
-      <Text>UsageTab</Text>
-    </View>
+    <ScrollView
+      testID="usage_tab"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          testID="usage-refresh"
+          refreshing={refreshing}
+          onRefresh={pullToRefresh}
+          colors={[Colors.primary]}
+          tintColor={Colors.primary}
+        />
+      }
+    >
+      <BalanceCardWidget
+        hoursText={hoursText(remainingMinutes(dashboardData))}
+        dashboardData={dashboardData}
+      />
+      <StatsListWidget todayData={todayDataOf(dashboardData)} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+  },
+  content: {
+    flexGrow: 1,
+    padding: 16,
+  },
+});

@@ -1,0 +1,207 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { processColor, RefreshControl } from 'react-native';
+
+import { Colors } from '../constants';
+import { AppLocale } from '../l10n';
+import { parseJson, type JsonObject } from '../services/reply_values';
+import { UsageTab } from './usage_tab';
+
+// Icons load their font asynchronously; a plain element keeps the name and colour visible.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MaterialIcons: (props: { name: string; color?: string }) => createElement('Icon', props),
+  };
+});
+
+function data(json: string): JsonObject {
+  return parseJson(json) as JsonObject;
+}
+
+function renderTab(json: string, onRefresh: () => Promise<void> = jest.fn(async () => {})) {
+  return render(<UsageTab dashboardData={data(json)} onRefresh={onRefresh} />);
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+const gradient = (testID: string) => screen.getByTestId(testID).props.colors;
+const colours = (...values: string[]) => values.map((value) => processColor(value));
+const styleOf = (testID: string) => {
+  const style = screen.getByTestId(testID).props.style;
+  return Object.assign({}, ...(Array.isArray(style) ? style : [style]));
+};
+
+const BLUE_BOX = colours(Colors.cpuBoxStart, Colors.cpuBoxEnd);
+const RED_BOX = colours(Colors.lowBoxStart, Colors.lowBoxEnd);
+
+beforeEach(() => {
+  AppLocale.changeLang('en');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('balance card', () => {
+  it.each([
+    ['{"balance": {"minutes": 90}}', '90,0', '(~ 1.5 hrs.)', BLUE_BOX, Colors.cpuFigure],
+    ['{"balance": {"minutes": 15}}', '15,0', '(~ 0.3 hrs.)', BLUE_BOX, Colors.cpuFigure],
+    ['{"balance": {"minutes": 14.9}}', '14,9', '(~ 0.2 hrs.)', RED_BOX, Colors.white],
+    ['{"balance": {"minutes": "125.5"}}', '125,5', '(~ 2.1 hrs.)', BLUE_BOX, Colors.cpuFigure],
+    ['{"balance": {"minutes": "abc"}}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
+    ['{"balance": {"minutes": null}}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
+    ['{}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
+  ])('%s shows %s and %s', (json, figure, hours, box, figureColour) => {
+    renderTab(json);
+    expect(text('usage-minutes')).toBe(figure);
+    expect(text('usage-hours')).toBe(hours);
+    expect(gradient('usage-cpu-box')).toEqual(box);
+    expect(styleOf('usage-minutes').color).toBe(figureColour);
+    expect(screen.getByText('min')).toBeTruthy();
+  });
+
+  it('draws the CPU box diagonally and the banner vertically with a glossy band', () => {
+    renderTab('{"balance": {"minutes": 90}}');
+    const banner = screen.getByTestId('usage-banner').props;
+    expect(banner.locations).toEqual([0, 0.48, 0.52, 1]);
+    expect(banner.startPoint).toEqual([0, 0]);
+    expect(banner.endPoint).toEqual([0, 1]);
+    const box = screen.getByTestId('usage-cpu-box').props;
+    expect(box.startPoint).toEqual([0, 0]);
+    expect(box.endPoint).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['"dash_demo"', 'Account status: DEMO MODE', ['#FC8181E6', '#E53E3E', '#E53E3E', '#9B2C2C']],
+    ['"dash_active"', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
+    ['"DASH_DEMO"', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
+    ['""', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
+    ['null', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
+  ])('status %s reads %s', (key, banner, stops) => {
+    renderTab(`{"status_label_key": ${key}}`);
+    expect(text('usage-banner-text')).toBe(banner);
+    expect(gradient('usage-banner')).toEqual(colours(...stops));
+  });
+
+  it('follows a change of language at once, keeping "min" and the decimal comma', () => {
+    renderTab('{"balance": {"minutes": 90}}');
+    act(() => AppLocale.changeLang('pl'));
+    expect(text('usage-banner-text')).toBe('Status konta: AKTYWNE');
+    expect(text('usage-hours')).toBe('(~ 1.5 godz.)');
+    expect(text('usage-minutes')).toBe('90,0');
+    expect(screen.getByText('min')).toBeTruthy();
+    expect(screen.getByText('DZISIEJSZE ZUŻYCIE')).toBeTruthy();
+  });
+});
+
+describe("today's tiles", () => {
+  it.each([
+    ['{}', ['0 min', '0', '0 MB', '0 MB']],
+    ['{"todayData": null}', ['0 min', '0', '0 MB', '0 MB']],
+    [
+      '{"todayData": {"min": 12.5, "tasks": 7, "bin": 1.25, "bout": 3}}',
+      ['12.50 min', '7', '1.25 MB', '3 MB'],
+    ],
+    ['{"todayData": {"min": 0.0, "tasks": "4"}}', ['0.00 min', '4', '0 MB', '0 MB']],
+    ['{"todayData": {"min": "12.5", "bin": "0"}}', ['12.5 min', '0', '0 MB', '0 MB']],
+    ['{"todayData": {"min": 12, "bout": ""}}', ['12 min', '0', '0 MB', '0 MB']],
+  ])('%s reads %j', (json, values) => {
+    renderTab(json);
+    const ids = ['stat-time', 'stat-tasks', 'stat-received', 'stat-sent'];
+    expect(ids.map((id) => text(`${id}-value`))).toEqual(values);
+  });
+
+  it('labels the tiles with icons and accents, the last one green', () => {
+    renderTab('{"todayData": {"bout": 3}}');
+    const icons = screen.UNSAFE_getAllByType('Icon' as never).map((icon) => icon.props);
+    expect(icons.map((icon) => [icon.name, icon.color])).toEqual([
+      ['timer', Colors.primary],
+      ['assignment', Colors.primary],
+      ['download', Colors.primary],
+      ['upload', Colors.success],
+    ]);
+    expect(screen.getByLabelText('SENT: 3 MB')).toBeTruthy();
+    expect(styleOf('stat-sent-value').color).toBe(Colors.success);
+  });
+});
+
+describe('values of the wrong type', () => {
+  it.each([
+    '{"balance": [1, 2], "todayData": 5, "status_label_key": {"a": 1}}',
+    '{"balance": "90", "todayData": [{"min": 3}], "status_label_key": 7}',
+    '{"balance": {"minutes": {"v": 1}}, "todayData": {"min": [1], "tasks": {"n": 2}}}',
+  ])('%s still shows the tab with zeros', (json) => {
+    renderTab(json);
+    expect(text('usage-minutes')).toBe('0,0');
+    expect(text('usage-banner-text')).toBe('Account status: ACTIVE');
+    expect(text('stat-time-value')).toBe('0 min');
+    expect(text('stat-tasks-value')).toBe('0');
+  });
+});
+
+describe('reloads', () => {
+  it('ticks every 30 s from creation without waiting, and stops at unmount', () => {
+    jest.useFakeTimers();
+    // A reload that never completes must not hold the next tick back.
+    const onRefresh = jest.fn(() => new Promise<void>(() => {}));
+    const view = renderTab('{}', onRefresh);
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(onRefresh).toHaveBeenCalledTimes(3);
+    view.unmount();
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('starts the count afresh when the tab comes back', () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(async () => {});
+    const first = renderTab('{}', onRefresh);
+    act(() => jest.advanceTimersByTime(20_000));
+    first.unmount();
+    renderTab('{}', onRefresh);
+    act(() => jest.advanceTimersByTime(20_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('calls the latest callback after new inputs', () => {
+    jest.useFakeTimers();
+    const before = jest.fn(async () => {});
+    const after = jest.fn(async () => {});
+    const view = renderTab('{}', before);
+    view.rerender(<UsageTab dashboardData={data('{}')} onRefresh={after} />);
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(before).not.toHaveBeenCalled();
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it('always bounces and keeps the pull indicator until the reload completes', async () => {
+    let finish: () => void = () => {};
+    const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    renderTab('{}', onRefresh);
+    expect(screen.getByTestId('usage_tab').props.alwaysBounceVertical).toBe(true);
+    const control = () => screen.UNSAFE_getByType(RefreshControl).props;
+    expect(control().refreshing).toBe(false);
+    act(() => {
+      control().onRefresh();
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    await act(async () => finish());
+    expect(control().refreshing).toBe(false);
+  });
+
+  it('lowers the indicator after a reload that rejects', async () => {
+    const onRefresh = jest.fn(() => Promise.reject(new Error('offline')));
+    renderTab('{}', onRefresh);
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
