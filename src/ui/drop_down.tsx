@@ -1,7 +1,15 @@
 // Drop-down list with separator rows; the list opens in a modal popup.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  ViewProps,
+} from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { nextSelectable, selectableIndexes } from './drop_down_rows';
@@ -23,6 +31,11 @@ export interface DropDownProps {
 
 type Focusable = View & { focus?: () => void };
 
+// The web gets listbox semantics; native screen readers know menu items better.
+const ON_WEB = Platform.OS === 'web';
+// The web knows "listbox", the toolkit's role list does not.
+const LIST_ROLE = { role: ON_WEB ? 'listbox' : 'list' } as Pick<ViewProps, 'role'>;
+
 export function DropDown({
   items,
   selected,
@@ -32,7 +45,8 @@ export function DropDown({
   testID,
 }: DropDownProps) {
   const [openRequested, setOpen] = useState(false);
-  // A parent that disables the control while its list is open closes the list too.
+  // A parent that disables the control while its list is open closes the list for good.
+  if (disabled && openRequested) setOpen(false);
   const open = openRequested && !disabled;
   const triggerRef = useRef<Focusable>(null);
   const rowRefs = useRef(new Map<number, Focusable>());
@@ -64,7 +78,7 @@ export function DropDown({
 
   // Keyboard use on the web: the toolkit's own press handling covers Enter, Escape closes the modal.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!ON_WEB || typeof document === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (!open) {
         const trigger = triggerRef.current as unknown as Element | null;
@@ -105,8 +119,9 @@ export function DropDown({
         testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: shownLabel }}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-valuetext={shownLabel}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         onPress={openList}
         style={({ pressed }) => [
@@ -122,10 +137,9 @@ export function DropDown({
         >
           {shownLabel}
         </Text>
-        <MaterialIcons
-          name="arrow-drop-down"
-          size={24}
-          color={disabled ? Colors.grey : Colors.nearBlack}
+        {/* A drawn triangle: no icon font to load before it shows. */}
+        <View
+          style={[styles.chevron, { borderTopColor: disabled ? Colors.grey : Colors.nearBlack }]}
           accessibilityElementsHidden
           importantForAccessibility="no"
         />
@@ -159,7 +173,11 @@ export function DropDown({
                 {accessibilityLabel}
               </Text>
             )}
-            <ScrollView accessibilityRole="list" keyboardShouldPersistTaps="handled">
+            <ScrollView
+              {...LIST_ROLE}
+              accessibilityLabel={accessibilityLabel}
+              keyboardShouldPersistTaps="handled"
+            >
               {items.map((item, index) =>
                 item.separator ? (
                   <View
@@ -178,9 +196,9 @@ export function DropDown({
                       else rowRefs.current.set(index, node as Focusable);
                     }}
                     testID={rowId(item.value)}
-                    accessibilityRole="menuitem"
+                    role={ON_WEB ? 'option' : 'menuitem'}
                     accessibilityLabel={item.label}
-                    accessibilityState={{ selected: item.value === selected }}
+                    aria-selected={item.value === selected}
                     onPress={() => choose(item)}
                     onFocus={() => {
                       focusedRow.current = index;
@@ -231,6 +249,16 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.nearBlack,
     fontFamily: FONT_FAMILY,
+  },
+  chevron: {
+    width: 0,
+    height: 0,
+    marginHorizontal: 8,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
   },
   textDisabled: {
     color: Colors.grey,

@@ -1,0 +1,38 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { BottomSheet } from './bottom_sheet';
+
+function renderSheet(visible: boolean) {
+  const onDismiss = jest.fn();
+  const view = render(
+    <BottomSheet visible={visible} onDismiss={onDismiss} testID="sheet" accessibilityLabel="Pay">
+      <Text>PayU</Text>
+    </BottomSheet>,
+  );
+  return { onDismiss, ...view };
+}
+
+describe('bottom sheet', () => {
+  it('shows its content only while visible', () => {
+    const { rerender, onDismiss } = renderSheet(false);
+    expect(screen.queryByText('PayU')).toBeNull();
+    rerender(
+      <BottomSheet visible onDismiss={onDismiss} testID="sheet" accessibilityLabel="Pay">
+        <Text>PayU</Text>
+      </BottomSheet>,
+    );
+    expect(screen.getByText('PayU')).toBeOnTheScreen();
+    expect(screen.getByTestId('sheet')).toHaveAccessibleName('Pay');
+  });
+
+  it('is dismissed by a tap on the scrim or the back action, not by a tap inside', () => {
+    const { onDismiss } = renderSheet(true);
+    fireEvent.press(screen.getByText('PayU'));
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('sheet-scrim', { includeHiddenElements: true }));
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+});

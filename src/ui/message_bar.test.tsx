@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { Colors } from '../constants';
+import { MessageBarHost, showMessage } from './message_bar';
+
+describe('message bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('does nothing while no host is mounted', () => {
+    expect(() => showMessage('lost', Colors.error)).not.toThrow();
+    render(<MessageBarHost />);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('shows the text on the given colour and closes after the standard 4 seconds', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('Saved', Colors.success));
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Saved');
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.success });
+    act(() => jest.advanceTimersByTime(3999));
+    expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('honours a custom duration', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('Quick', Colors.primary, 1500));
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.getByText('Quick')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Quick')).toBeNull();
+  });
+
+  it('replaces the message on view and restarts the time', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('First', Colors.error));
+    act(() => jest.advanceTimersByTime(3000));
+    act(() => showMessage('Second', Colors.success));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.success });
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('stops showing after its host is unmounted', () => {
+    const { unmount } = render(<MessageBarHost />);
+    unmount();
+    expect(() => showMessage('late', Colors.error)).not.toThrow();
+    render(<MessageBarHost />);
+    expect(screen.queryByText('late')).toBeNull();
+  });
+});
