@@ -1,7 +1,6 @@
 // The gateway's payment page in a full-screen web view (Android, iOS).
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -9,9 +8,7 @@ import type {
   WebViewNavigationEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { Colors, FONT_FAMILY } from './constants';
-import { AppLocale, useCurrentLang } from './l10n';
-import { useInsets } from './ui/safe_insets';
+import { PaymentPageFrame } from './payment_page_frame';
 import {
   CHANNEL_SCRIPT,
   CLOSE_MESSAGE,
@@ -33,11 +30,9 @@ const ALL_ORIGINS = ['*'];
 const AFTER_LOAD_SCRIPT = `${CHANNEL_SCRIPT}${WINDOW_CLOSE_SCRIPT}true;`;
 
 export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScreenProps) {
-  useCurrentLang();
   const webViewRef = useRef<WebView>(null);
   const [isLoading, setIsLoading] = useState(true);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
-  const insets = useInsets();
 
   const onLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
@@ -47,6 +42,7 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
     [startAutoCloseTimer],
   );
 
+  // Called after a page has loaded and after one has failed.
   const onLoadEnd = useCallback(() => {
     setIsLoading(false);
     webViewRef.current?.injectJavaScript(AFTER_LOAD_SCRIPT);
@@ -66,82 +62,22 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
   );
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={close}
-          hitSlop={8}
-          style={styles.closeButton}
-          accessibilityRole="button"
-          accessibilityLabel={AppLocale.t('cancel')}
-          testID="payment-close"
-        >
-          <MaterialIcons name="close" size={24} color={Colors.primary} />
-        </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {AppLocale.t('payment_title')}
-        </Text>
-      </View>
-      <View style={styles.page}>
-        <WebView
-          ref={webViewRef}
-          source={{ uri: paymentUrl }}
-          javaScriptEnabled
-          originWhitelist={ALL_ORIGINS}
-          injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
-          onLoadStart={onLoadStart}
-          onLoadEnd={onLoadEnd}
-          onMessage={onMessage}
-          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-          style={styles.webView}
-          testID="payment-webview"
-        />
-        {isLoading ? (
-          <View style={styles.spinner} pointerEvents="none">
-            <ActivityIndicator
-              size="large"
-              color={Colors.primary}
-              accessibilityLabel={AppLocale.t('payment_title')}
-              testID="payment-loading"
-            />
-          </View>
-        ) : null}
-      </View>
-    </View>
+    <PaymentPageFrame isLoading={isLoading} onClose={close}>
+      <WebView
+        ref={webViewRef}
+        source={{ uri: paymentUrl }}
+        javaScriptEnabled
+        originWhitelist={ALL_ORIGINS}
+        injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+        onLoadStart={onLoadStart}
+        onLoadEnd={onLoadEnd}
+        onMessage={onMessage}
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        style={styles.webView}
+        testID="payment-webview"
+      />
+    </PaymentPageFrame>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 8,
-    backgroundColor: Colors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.lightGrey,
-  },
-  closeButton: { padding: 8 },
-  title: {
-    flex: 1,
-    marginLeft: 8,
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: Colors.primary,
-    fontFamily: FONT_FAMILY,
-  },
-  page: { flex: 1 },
-  webView: { flex: 1 },
-  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});
+const styles = StyleSheet.create({ webView: { flex: 1 } });

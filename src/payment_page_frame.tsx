@@ -1,0 +1,82 @@
+// Frame of the payment page on every platform: top bar with the close cross, the page, and a
+// spinner over the page while it loads.
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from './constants';
+import { AppLocale, useCurrentLang } from './l10n';
+import { useInsets } from './ui/safe_insets';
+
+type PaymentPageFrameProps = { isLoading: boolean; onClose: () => void; children: ReactNode };
+
+export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFrameProps) {
+  useCurrentLang();
+  const insets = useInsets();
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.topBar}>
+        <Pressable
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.closeButton}
+          accessibilityRole="button"
+          accessibilityLabel={AppLocale.t('cancel')}
+          testID="payment-close"
+        >
+          <MaterialIcons name="close" size={24} color={Colors.primary} />
+        </Pressable>
+        <Text style={styles.title} role="heading" numberOfLines={1}>
+          {AppLocale.t('payment_title')}
+        </Text>
+      </View>
+      <View style={styles.page}>
+        {children}
+        {isLoading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator
+              size="large"
+              color={Colors.primary}
+              accessibilityLabel={AppLocale.t('payment_title')}
+              testID="payment-loading"
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 8,
+    backgroundColor: Colors.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.lightGrey,
+  },
+  closeButton: { padding: 8 },
+  title: {
+    flex: 1,
+    marginLeft: 8,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  page: { flex: 1 },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

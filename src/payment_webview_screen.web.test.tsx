@@ -1,0 +1,146 @@
+// The iframe variant in a real DOM: the frame's page is same-origin with the test document,
+// so the test moves it with history.replaceState and sends the frame's load event itself.
+import { act } from 'react';
+import { createRoot, Root } from 'react-dom/client';
+
+import { AppLocale } from './l10n';
+import { PaymentWebViewScreen } from './payment_webview_screen';
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+
+type GateWindow = Window & { TavrelGate?: { postMessage: (message: unknown) => void } };
+
+let root: Root;
+let container: HTMLElement;
+const onClose = jest.fn();
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const frame = () => byTestId('payment-webview') as HTMLIFrameElement;
+const page = () => frame().contentWindow as GateWindow;
+
+function show(paymentUrl: string) {
+  act(() => root.render(<PaymentWebViewScreen paymentUrl={paymentUrl} onClose={onClose} />));
+}
+
+/** The frame finishes loading `path` (same origin as the app). */
+function pageLoaded(path?: string) {
+  act(() => {
+    if (path !== undefined) page().history.replaceState(null, '', path);
+    frame().dispatchEvent(new Event('load'));
+  });
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  onClose.mockClear();
+  AppLocale.changeLang('en');
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  jest.useRealTimers();
+});
+
+describe('PaymentWebViewScreen on web', () => {
+  it('shows the gateway in a titled frame with a spinner until the page has loaded', () => {
+    show('/gateway/pay?session=s1');
+    expect(frame().src).toBe('http://localhost/gateway/pay?session=s1');
+    expect(frame().title).toBe('Payment');
+    expect(byTestId('payment-close')?.getAttribute('aria-label')).toBe('CANCEL');
+    expect(byTestId('payment-loading')).not.toBeNull();
+    pageLoaded();
+    expect(byTestId('payment-loading')).toBeNull();
+  });
+
+  it("turns the page's window.close() into a close, at once", () => {
+    show('/gateway/pay');
+    pageLoaded();
+    act(() => page().close());
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['close_window ', 'CLOSE_WINDOW', 'paid'])(
+    'ignores the channel message %j',
+    (message) => {
+      show('/gateway/pay');
+      pageLoaded();
+      act(() => page().TavrelGate?.postMessage(message));
+      expect(onClose).not.toHaveBeenCalled();
+      act(() => page().TavrelGate?.postMessage('close_window'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('closes 5 s after a page with "success" loaded, a later one moving the close', () => {
+    show('/gateway/pay');
+    pageLoaded('/gateway/result?state=success');
+    advance(3000);
+    pageLoaded('/gateway/done?success=1');
+    advance(4999);
+    expect(onClose).not.toHaveBeenCalled();
+    advance(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes with the cross at once, and the pending timer later does nothing', () => {
+    show('/gateway/pay');
+    pageLoaded('/gateway/payu_notify.php');
+    advance(1000);
+    act(() => byTestId('payment-close')?.click());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    advance(10_000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner again when the page is left for the next one', () => {
+    show('/gateway/pay');
+    pageLoaded();
+    act(() => {
+      page().dispatchEvent(new Event('pagehide'));
+    });
+    expect(byTestId('payment-loading')).not.toBeNull();
+  });
+
+  it('only shows a page it cannot read: no channel, no marker timer, loading cleared', () => {
+    show('/gateway/pay');
+    const hidden = {
+      get location(): Location {
+        throw new DOMException('Blocked a frame with another origin', 'SecurityError');
+      },
+    };
+    Object.defineProperty(frame(), 'contentWindow', { get: () => hidden });
+    pageLoaded();
+    expect(byTestId('payment-loading')).toBeNull();
+    expect('TavrelGate' in hidden).toBe(false);
+    advance(10_000);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('counts the return page on the app origin for its marker but not for "close_window"', () => {
+    // A gateway elsewhere that sends the user back to a page on the app's own origin.
+    show('http://pay.gateway.test/checkout');
+    const returnPage = {
+      location: { href: 'http://localhost/return?state=success' },
+      addEventListener: jest.fn(),
+      close: jest.fn(),
+    } as unknown as GateWindow;
+    Object.defineProperty(frame(), 'contentWindow', { get: () => returnPage });
+    pageLoaded();
+    act(() => returnPage.close());
+    act(() => returnPage.TavrelGate?.postMessage('close_window'));
+    expect(onClose).not.toHaveBeenCalled();
+    advance(5000);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,77 @@
+// The gateway's payment page on web, in an iframe.
+//
+// The app sees inside the frame only while the page shown there is on the app's own origin:
+// then it reads the page URL (the 5 s close after "success" / "payu_notify.php"), offers
+// `window.TavrelGate` and turns the page's `window.close()` into a close of this screen. A
+// gateway on another origin is shown and can take the payment, but the browser hides its URL
+// and its window from the app: no automatic close, and its `window.close()` does nothing; the
+// user leaves with the cross or the back action, and the settling after a close runs as usual.
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { PaymentPageFrame } from './payment_page_frame';
+import {
+  CHANNEL_NAME,
+  CLOSE_MESSAGE,
+  hasAutoCloseMarker,
+  isGatewayPage,
+  usePaymentScreenClose,
+} from './payment_webview_types';
+import type { PaymentWebViewScreenProps } from './payment_webview_types';
+import { AppLocale } from './l10n';
+
+export type { PaymentWebViewScreenProps };
+
+type Gate = { postMessage: (message: unknown) => void };
+type GateWindow = Window & { [CHANNEL_NAME]?: Gate };
+
+/** The page URL, or null when the frame shows a page of another origin. */
+function readableHref(frameWindow: Window): string | null {
+  try {
+    return frameWindow.location.href;
+  } catch {
+    return null;
+  }
+}
+
+export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScreenProps) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
+  // The frame needs an absolute address to compare origins with.
+  const gatewayUrl = useMemo(() => new URL(paymentUrl, window.location.href).href, [paymentUrl]);
+
+  const onFrameLoad = useCallback(() => {
+    setIsLoading(false);
+    const frameWindow = frameRef.current?.contentWindow as GateWindow | null | undefined;
+    if (frameWindow === null || frameWindow === undefined) return;
+    const href = readableHref(frameWindow);
+    if (href === null) return;
+    if (hasAutoCloseMarker(href)) startAutoCloseTimer();
+    frameWindow[CHANNEL_NAME] = {
+      postMessage: (message: unknown) => {
+        const pageUrl = readableHref(frameWindow) ?? undefined;
+        if (String(message) === CLOSE_MESSAGE && isGatewayPage(pageUrl, gatewayUrl)) close();
+      },
+    };
+    frameWindow.close = () => {
+      frameWindow[CHANNEL_NAME]?.postMessage(CLOSE_MESSAGE);
+    };
+    // Leaving the page is the nearest the frame gives to a page start.
+    frameWindow.addEventListener('pagehide', () => setIsLoading(true));
+  }, [close, gatewayUrl, startAutoCloseTimer]);
+
+  return (
+    <PaymentPageFrame isLoading={isLoading} onClose={close}>
+      <iframe
+        ref={frameRef}
+        src={gatewayUrl}
+        title={AppLocale.t('payment_title')}
+        onLoad={onFrameLoad}
+        style={frameStyle}
+        data-testid="payment-webview"
+      />
+    </PaymentPageFrame>
+  );
+}
+
+const frameStyle = { flex: 1, width: '100%', height: '100%', border: 0 } as const;
