@@ -1,0 +1,129 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Colors } from './constants';
+import { AppLocale } from './l10n';
+import { LoginScreen } from './login_screen';
+
+const LANGS = [
+  ['pl', 'ZALOGUJ SIĘ', 'Wszelkie prawa zastrzeżone.'],
+  ['en', 'SIGN IN', 'All rights reserved.'],
+  ['de', 'ANMELDEN', 'Alle Rechte vorbehalten.'],
+] as const;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  AppLocale.changeLang('pl');
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+function renderLogin() {
+  const onLogin = jest.fn();
+  render(<LoginScreen onLogin={onLogin} />);
+  return onLogin;
+}
+
+describe('LoginScreen', () => {
+  it('shows the title, the fields with their hints and the sign-in button', () => {
+    renderLogin();
+    expect(screen.getByText('Tavrel-Net Drennix')).toBeOnTheScreen();
+    expect(screen.getByText('ZALOGUJ SIĘ')).toBeOnTheScreen();
+    const email = screen.getByTestId('login-email');
+    expect(email.props.keyboardType).toBe('email-address');
+    expect(email.props.autoCapitalize).toBe('none');
+    expect(email.props.secureTextEntry).toBeFalsy();
+    const password = screen.getByTestId('login-password');
+    expect(password.props.secureTextEntry).toBe(true);
+    expect(password.props.placeholder).toBe('••••••••');
+  });
+
+  it('shows the footer line with the current year', () => {
+    renderLogin();
+    const year = String(new Date().getFullYear());
+    expect(
+      screen.getByText(`© ${year} Tavrel-Net Drennix. Wszelkie prawa zastrzeżone.`),
+    ).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', ''],
+    [' demo@tavrel.net ', ' demo1234'],
+    ['not an address', 'pass word'],
+  ])('passes e-mail %j and password %j as typed', (email, password) => {
+    const onLogin = renderLogin();
+    if (email) fireEvent.changeText(screen.getByTestId('login-email'), email);
+    if (password) fireEvent.changeText(screen.getByTestId('login-password'), password);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith(email, password);
+  });
+
+  it('does nothing on the keyboard enter key', () => {
+    const onLogin = renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
+    fireEvent(screen.getByTestId('login-email'), 'submitEditing');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(onLogin).not.toHaveBeenCalled();
+  });
+
+  it.each(LANGS)(
+    'tapping %s marks it, turns every text at once and keeps the typed e-mail',
+    (code, signIn, rights) => {
+      AppLocale.changeLang(code === 'pl' ? 'de' : 'pl');
+      renderLogin();
+      fireEvent.changeText(screen.getByTestId('login-email'), 'typed@tavrel.net');
+      fireEvent.press(screen.getByTestId(`lang-${code}`));
+
+      expect(log).toHaveBeenCalledWith(`Zmieniam język na: ${code}`);
+      expect(screen.getByText(signIn)).toBeOnTheScreen();
+      expect(screen.getByLabelText(signIn)).toBeOnTheScreen();
+      expect(screen.getByText(new RegExp(rights))).toBeOnTheScreen();
+      expect(screen.getByTestId('login-email').props.value).toBe('typed@tavrel.net');
+      expect(screen.getByTestId('login-email').props.accessibilityLabel).toBe(AppLocale.t('email'));
+      for (const [other] of LANGS) {
+        const button = screen.getByTestId(`lang-${other}`);
+        const current = other === code;
+        expect(button).toHaveProp('accessibilityState', { selected: current });
+        expect(button).toHaveStyle({ backgroundColor: current ? Colors.primary : Colors.white });
+        expect(button).toHaveStyle({ borderColor: Colors.primary });
+        expect(within(button).getByText(other.toUpperCase())).toHaveStyle({
+          color: current ? Colors.white : Colors.primary,
+        });
+      }
+    },
+  );
+
+  it.each([['en'], ['de']])('shows the field captions in %s', (code) => {
+    renderLogin();
+    fireEvent.press(screen.getByTestId(`lang-${code}`));
+    expect(screen.getByText(AppLocale.t('email'))).toBeOnTheScreen();
+    expect(screen.getByText(AppLocale.t('pass'))).toBeOnTheScreen();
+    expect(screen.queryByText('HASŁO')).toBeNull();
+  });
+
+  it('writes the console line but changes nothing for the current language', () => {
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'x@y.z');
+    fireEvent.press(screen.getByTestId('lang-pl'));
+    expect(log).toHaveBeenCalledWith('Zmieniam język na: pl');
+    expect(AppLocale.currentLang).toBe('pl');
+    expect(screen.getByText('ZALOGUJ SIĘ')).toBeOnTheScreen();
+    expect(screen.getByTestId('login-email').props.value).toBe('x@y.z');
+  });
+
+  it('names every control for screen readers', () => {
+    renderLogin();
+    for (const id of [
+      'login-email',
+      'login-password',
+      'login-submit',
+      'lang-pl',
+      'lang-en',
+      'lang-de',
+    ]) {
+      expect(screen.getByTestId(id).props.accessibilityLabel).toEqual(expect.any(String));
+    }
+  });
+});

@@ -1,0 +1,240 @@
+// The sign-in screen: two fields, the sign-in button and the language buttons.
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+
+import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from './constants';
+import { AppLocale, useCurrentLang } from './l10n';
+import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
+import { useInsets } from './ui/safe_insets';
+
+const LOGO = require('../assets/logo_clean.png');
+
+const EMAIL_HINT = 'name@example.com';
+const PASSWORD_HINT = '••••••••';
+
+export type LoginScreenProps = {
+  onLogin: (email: string, password: string) => void;
+};
+
+export function LoginScreen({ onLogin }: LoginScreenProps) {
+  useCurrentLang();
+  const [_email, _setEmail] = useState('');
+  const [_password, _setPassword] = useState('');
+  const year = String(new Date().getFullYear());
+  const insets = useInsets();
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+      testID="login-screen"
+    >
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Image
+            source={LOGO}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <Text style={styles.title} accessibilityRole="header">
+            {APP_TITLE}
+          </Text>
+          <View style={[EcStyles.cardDecoration, styles.card]}>
+            <FieldLabel text={AppLocale.t('email')} />
+            <LoginField
+              value={_email}
+              onChange={_setEmail}
+              hint={EMAIL_HINT}
+              label={AppLocale.t('email')}
+              testID="login-email"
+              obscured={false}
+            />
+            <FieldLabel text={AppLocale.t('pass')} />
+            <LoginField
+              value={_password}
+              onChange={_setPassword}
+              hint={PASSWORD_HINT}
+              label={AppLocale.t('pass')}
+              testID="login-password"
+              obscured
+            />
+            <Pressable
+              style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
+              onPress={() => onLogin(_email, _password)}
+              accessibilityRole="button"
+              accessibilityLabel={AppLocale.t('login')}
+              testID="login-submit"
+            >
+              <Text style={styles.submitCaption}>{AppLocale.t('login')}</Text>
+            </Pressable>
+          </View>
+          <Text style={styles.footer}>{AppLocale.t('footer', { arg: year })}</Text>
+        </ScrollView>
+        <View style={styles.langRow}>
+          {LANGUAGE_BUTTONS.map((button) => (
+            <LoginLangButton key={button.code} {...button} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
+type LoginFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  label: string;
+  testID: string;
+  obscured: boolean;
+};
+
+function LoginField({ value, onChange, hint, label, testID, obscured }: LoginFieldProps) {
+  const keyboardType: KeyboardTypeOptions = obscured ? 'default' : 'email-address';
+  return (
+    <TextInput
+      style={styles.field}
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      placeholderTextColor={Colors.grey}
+      secureTextEntry={obscured}
+      keyboardType={keyboardType}
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={obscured ? 'current-password' : 'email'}
+      textContentType={obscured ? 'password' : 'emailAddress'}
+      accessibilityLabel={label}
+      testID={testID}
+    />
+  );
+}
+
+function LoginLangButton({ caption, code, name }: LanguageButton) {
+  const current = useCurrentLang() === code;
+  return (
+    <Pressable
+      style={[styles.langButton, current && styles.langButtonCurrent]}
+      onPress={() => {
+        console.log(`Zmieniam język na: ${code}`);
+        AppLocale.changeLang(code);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      accessibilityState={{ selected: current }}
+      testID={`lang-${code}`}
+    >
+      <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  body: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 64,
+    paddingBottom: 24,
+  },
+  logo: { width: 160, height: 160, marginBottom: 16 },
+  title: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 28,
+    fontWeight: '900',
+    color: Colors.primary,
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+  card: { alignSelf: 'stretch', maxWidth: 480, width: '100%', padding: 24 },
+  label: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: Colors.grey,
+    letterSpacing: 1,
+    marginBottom: 8,
+  },
+  field: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    borderWidth: 1,
+    borderColor: Colors.tileBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    marginBottom: 20,
+    backgroundColor: Colors.white,
+  },
+  submit: {
+    alignSelf: 'stretch',
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  pressed: { opacity: 0.85 },
+  submitCaption: {
+    fontFamily: FONT_FAMILY,
+    color: Colors.white,
+    fontSize: 16,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+  },
+  footer: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    color: Colors.grey,
+    marginTop: 24,
+    textAlign: 'center',
+  },
+  langRow: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', zIndex: 1 },
+  langButton: {
+    marginLeft: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    backgroundColor: Colors.white,
+  },
+  langButtonCurrent: { backgroundColor: Colors.primary },
+  langCaption: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: Colors.primary,
+  },
+  langCaptionCurrent: { color: Colors.white },
+});
