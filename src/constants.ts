@@ -34,6 +34,11 @@ export const Colors = {
   // Accents at 10 % opacity, behind the icons of the usage tiles.
   primaryTint: 'rgba(0, 68, 148, 0.1)',
   successTint: 'rgba(72, 187, 120, 0.1)',
+  // The payment-method sheet: price box, tax text and the PayPal mark.
+  sheetBoxBackground: '#FAFAFA',
+  blueGrey: '#607D8B',
+  black: '#000000',
+  paypal: '#003087',
   // The profile editor's bars use the toolkit's standard palette.
   materialGreen: '#4CAF50',
   materialOrange: '#FF9800',
