@@ -1,0 +1,243 @@
+// Builds the sandbox's HTTP app from its settings: the account service under /api/api.php, the
+// gateway pages, and the app's web build at /.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import {
+  AccountRow,
+  ActionContext,
+  GET_ACTIONS,
+  loadAccount,
+  POST_ACTIONS,
+  type Reply,
+} from './actions';
+import { dummyPasswordHash, FailureLimiter, hashToken, newToken, verifyPassword } from './auth';
+import type { Db } from './db';
+import { makeFaultHook } from './faults';
+import { registerGateway } from './gateway';
+import type { Settings } from './settings';
+import { isPlainObject, Refusal, timezoneOffset } from './validate';
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+  /** Where request and fault lines go; never given a token, password or session id. */
+  log?: (line: string) => void;
+  random?: () => number;
+  now?: () => number;
+}
+
+function refusal(reply: FastifyReply, status: number, text: string, extra: Reply = {}) {
+  return reply.code(status).send({ success: false, ...extra, error: text, message: text });
+}
+
+function contentType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+/** Scheme, host and port as the caller addressed us, for links that must be same-origin. */
+function requestOrigin(request: FastifyRequest): string {
+  const host = request.host;
+  if (/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host)) {
+    return `${request.protocol}://${host}`;
+  }
+  const local = request.socket.localAddress ?? '127.0.0.1';
+  return `http://${local.includes(':') ? `[${local}]` : local}:${request.socket.localPort}`;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const log = options.log ?? (() => {});
+  const random = options.random ?? Math.random;
+  const now = options.now ?? Date.now;
+  const limiter = new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs, now);
+
+  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+  await app.register(formbody, { bodyLimit: settings.bodyLimit });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      // Tokens travel in a header, never in cookies, so any origin may call (the Metro dev server).
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', 'X-API-KEY, Content-Type, Accept, X-Timezone');
+      reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+  app.addHook('onRequest', makeFaultHook(settings, random, log));
+  if (!settings.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/api/') || path.startsWith('/gateway/')) {
+        log(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      }
+    });
+  }
+
+  app.setErrorHandler((err: Error & { code?: string; statusCode?: number }, request, reply) => {
+    const limit = settings.bodyLimit;
+    const known: Record<string, [number, string]> = {
+      FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The body is not valid JSON'],
+      FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The body is empty; send a JSON object'],
+      FST_ERR_CTP_BODY_TOO_LARGE: [413, `The body is larger than ${limit} bytes`],
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The body length does not match Content-Length'],
+    };
+    const hit = err.code ? known[err.code] : undefined;
+    if (hit) return refusal(reply, hit[0], hit[1]);
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) return refusal(reply, status, err.message);
+    log(`error on ${request.method} ${request.url.split('?')[0]}: ${err.stack ?? err.message}`);
+    return refusal(reply, 500, 'Internal error of the sandbox');
+  });
+
+  function authenticate(request: FastifyRequest): AccountRow {
+    const key = request.headers['x-api-key'];
+    if (typeof key !== 'string' || key.trim() === '') {
+      throw new Refusal(401, 'Missing X-API-KEY header: sign in first');
+    }
+    const row = db
+      .prepare('SELECT account_id FROM tokens WHERE token_hash = ?')
+      .get(hashToken(key.trim())) as { account_id: number } | undefined;
+    if (!row) throw new Refusal(401, 'Invalid or expired access token: sign in again');
+    return loadAccount(db, row.account_id);
+  }
+
+  async function login(request: FastifyRequest, reply: FastifyReply) {
+    const type = contentType(request);
+    if (type !== 'application/x-www-form-urlencoded' && type !== 'application/json') {
+      return refusal(reply, 415, 'Send email and token as form fields');
+    }
+    const body = request.body;
+    if (!isPlainObject(body)) return refusal(reply, 400, 'Send email and token as form fields');
+    const { email, token } = body;
+    if (typeof email !== 'string' || typeof token !== 'string') {
+      return refusal(reply, 400, 'email and token must each be given once, as text');
+    }
+    const address = email.trim().toLowerCase();
+    const password = token.trim();
+    if (address === '' || password === '') {
+      return refusal(reply, 400, 'Enter your e-mail address and password');
+    }
+    const keys = [`ip:${request.ip}`, `account:${address}`];
+    const blocked = keys.find((k) => limiter.isBlocked(k));
+    if (blocked) {
+      const minutes = Math.max(1, Math.ceil(limiter.retryAfterMs(blocked) / 60_000));
+      reply.header('Retry-After', String(minutes * 60));
+      return refusal(reply, 429, `Too many failed sign-ins. Try again in ${minutes} min.`);
+    }
+    const account = db
+      .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
+      .get(address) as { id: number; password_hash: string } | undefined;
+    const ok = await verifyPassword(
+      password,
+      account?.password_hash ?? (await dummyPasswordHash()),
+    );
+    if (!account || !ok) {
+      for (const k of keys) limiter.record(k);
+      return refusal(reply, 401, 'Incorrect e-mail address or password');
+    }
+    limiter.clear(keys[1]);
+    const accessToken = newToken();
+    db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
+      hashToken(accessToken),
+      account.id,
+      now(),
+    );
+    return reply.send({ success: true, token: accessToken });
+  }
+
+  async function api(request: FastifyRequest, reply: FastifyReply) {
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    // "//delete-ip" and "/delete-ip" name the same action.
+    const word = ((request.params as Record<string, string>)['*'] ?? '').replace(/^\/+/, '');
+    if (word === 'login') {
+      if (request.method !== 'POST') {
+        reply.header('Allow', 'POST');
+        return refusal(reply, 405, 'Sign in with POST');
+      }
+      return login(request, reply);
+    }
+    const wanted = Object.hasOwn(GET_ACTIONS, word)
+      ? 'GET'
+      : Object.hasOwn(POST_ACTIONS, word)
+        ? 'POST'
+        : null;
+    if (!wanted) return refusal(reply, 404, `Unknown action "${word.slice(0, 64)}"`);
+    const action = wanted === 'GET' ? GET_ACTIONS[word] : POST_ACTIONS[word];
+    try {
+      const account = authenticate(request);
+      if (request.method !== wanted) {
+        reply.header('Allow', wanted);
+        throw new Refusal(405, `${word} is called with ${wanted}`);
+      }
+      let body: ActionContext['body'] = {};
+      if (wanted === 'POST') {
+        if (contentType(request) !== 'application/json') {
+          throw new Refusal(
+            415,
+            'Send the fields as a JSON object (Content-Type: application/json)',
+          );
+        }
+        if (!isPlainObject(request.body)) throw new Refusal(400, 'The body must be a JSON object');
+        body = request.body;
+      }
+      const result = action({
+        db,
+        settings,
+        account,
+        body,
+        tzOffset: timezoneOffset(request.headers['x-timezone']),
+        origin: requestOrigin(request),
+        now: now(),
+      });
+      return reply.send(result);
+    } catch (err) {
+      if (err instanceof Refusal) return refusal(reply, err.status, err.message, err.extra);
+      throw err;
+    }
+  }
+
+  app.route({ method: ['GET', 'POST', 'OPTIONS'], url: '/api/api.php/*', handler: api });
+  app.route({
+    method: ['GET', 'POST', 'OPTIONS'],
+    url: '/api/api.php',
+    handler: (request, reply) =>
+      request.method === 'OPTIONS'
+        ? reply.code(204).send()
+        : refusal(reply, 404, 'Name an action after /api/api.php/'),
+  });
+
+  registerGateway(app, db, now);
+
+  const webDir = resolve(settings.webDir);
+  const index = resolve(webDir, 'index.html');
+  const hasWeb = existsSync(index);
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!DOCTYPE html><html><body><p>The sandbox is running, but there is no web build of the ' +
+            'app in its --web-dir. Build one with <code>npm run build:web</code> or start with ' +
+            '<code>npm start</code>.</p></body></html>',
+        ),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Routes of the single-page app load index.html; missing files stay 404.
+    if (hasWeb && isPage && !path.startsWith('/api/') && !/\.[A-Za-z0-9]+$/.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return refusal(reply, 404, `Nothing at ${path.slice(0, 100)}`);
+  });
+
+  return app;
+}

@@ -1,0 +1,93 @@
+// Checks of request fields. Each refusal carries the status and the text the caller sees.
+import { isIPv6 } from 'node:net';
+
+export class Refusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+  }
+}
+
+export type Body = Record<string, unknown>;
+
+export function isPlainObject(value: unknown): value is Body {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member, trimmed; refused when missing (unless optional), not text, or too long. */
+export function textField(body: Body, name: string, max: number): string {
+  const value = body[name];
+  if (value === undefined || value === null) throw new Refusal(400, `Missing field "${name}"`);
+  if (typeof value !== 'string') throw new Refusal(400, `Field "${name}" must be text`);
+  const text = value.trim();
+  if (text.length > max) throw new Refusal(400, `Field "${name}" is longer than ${max} characters`);
+  return text;
+}
+
+export function optionalText(body: Body, name: string, max: number): string | null {
+  return body[name] === undefined || body[name] === null ? null : textField(body, name, max);
+}
+
+/** A database id sent as a JSON number or as numeric text. */
+export function idField(body: Body, name: string): number {
+  const value = body[name];
+  if (value === undefined || value === null) throw new Refusal(400, `Missing field "${name}"`);
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^\s*\d{1,15}\s*$/.test(text)) {
+    throw new Refusal(400, `Field "${name}" must be a whole number`);
+  }
+  return Number(text);
+}
+
+const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/**
+ * The canonical form of an IPv4 (dotted quad, no leading zeros) or IPv6 address, or null when
+ * the text is neither. IPv6 is compressed and lower-cased so duplicates are caught in any spelling.
+ */
+export function canonicalIp(text: string): string | null {
+  if (IPV4.test(text)) return text;
+  if (!text.includes('%') && isIPv6(text)) {
+    try {
+      return new URL(`http://[${text}]/`).hostname.slice(1, -1);
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function isEmailAddress(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** The codes of the app's country list: EU VAT codes (Greece is EL), XI and EX. */
+export const COUNTRY_CODES = new Set(
+  'PL AT BE BG CY CZ DE DK EE EL ES FI FR HR HU IE IT LT LU LV MT NL PT RO SE SI SK XI EX'.split(
+    ' ',
+  ),
+);
+
+export const LANGUAGES = new Set(['pl', 'en', 'de']);
+
+/** Minutes east of UTC from an X-Timezone header such as "+02:00"; 0 when absent or malformed. */
+export function timezoneOffset(header: unknown): number {
+  if (typeof header !== 'string') return 0;
+  const m = /^([+-])(\d{2}):(\d{2})$/.exec(header.trim());
+  if (!m) return 0;
+  const hours = Number(m[2]);
+  const minutes = Number(m[3]);
+  if (hours > 14 || minutes > 59) return 0;
+  return (m[1] === '-' ? -1 : 1) * (hours * 60 + minutes);
+}
+
+/** "YYYY-MM-DD HH:MM" in the caller's time zone. */
+export function formatDate(epochMs: number, offsetMinutes: number): string {
+  const iso = new Date(epochMs + offsetMinutes * 60_000).toISOString();
+  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`;
+}
