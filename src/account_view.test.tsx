@@ -1,0 +1,170 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { AccountView } from './account_view';
+import { AppLocale } from './l10n';
+import { parseJson, type JsonObject } from './services/reply_values';
+import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: (props: object) => createElement('Icon', props) };
+});
+jest.mock('./tabs/usage_tab', () => ({
+  UsageTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('usage'),
+}));
+jest.mock('./tabs/access_tab', () => ({
+  AccessTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('access'),
+}));
+jest.mock('./tabs/promo_tab', () => ({
+  PromoTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('promo'),
+}));
+jest.mock('./tabs/shop_tab', () => ({
+  ShopTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('shop'),
+}));
+jest.mock('./tabs/billing_tab', () => ({
+  BillingTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('billing'),
+}));
+jest.mock('./tabs/settings_tab', () => ({
+  SettingsTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('settings'),
+}));
+jest.mock('./tabs/about_tab', () => ({
+  AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
+}));
+
+const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
+const DATA = parseJson('{"success":true,"cpu_seconds":3600}') as JsonObject;
+
+const onRefresh = jest.fn(async () => {});
+const onPurchaseDone = jest.fn(async () => {});
+const onLogout = jest.fn();
+
+function Harness({ start = 0, data = DATA }: { start?: number; data?: JsonObject }) {
+  const [index, setIndex] = useState(start);
+  return (
+    <AccountView
+      token="tok-1"
+      dashboardData={data}
+      tabController={{ index, jumpTo: setIndex }}
+      onRefresh={onRefresh}
+      onPurchaseDone={onPurchaseDone}
+      onLogout={onLogout}
+    />
+  );
+}
+
+function shownTabs(): string[] {
+  return TABS.filter((name) => screen.queryByTestId(name) !== null);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppLocale.changeLang('pl');
+  tabEvents.length = 0;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+// The pager fills in the pages beside the focused one a moment after it is built.
+function settle() {
+  act(() => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('AccountView', () => {
+  it('frames the tabs with the header and the footer', () => {
+    render(<Harness />);
+    expect(screen.getByTestId('app-header')).toBeOnTheScreen();
+    expect(screen.getByTestId('app-footer')).toBeOnTheScreen();
+  });
+
+  it.each(TABS.map((name, index) => [index, name]))(
+    'at tab %i builds the %s tab only',
+    (index, name) => {
+      render(<Harness start={index as number} />);
+      settle();
+      expect(shownTabs()).toEqual([name]);
+      expect(tabEvents).toEqual([`mount ${name}`]);
+    },
+  );
+
+  it.each([
+    ['usage', { dashboardData: DATA, onRefresh }],
+    ['access', { dashboardData: DATA, token: 'tok-1', onRefresh }],
+    ['promo', { token: 'tok-1', onRefresh }],
+    ['shop', { dashboardData: DATA, onPurchaseDone }],
+    ['billing', { token: 'tok-1', onRefresh }],
+    ['settings', { token: 'tok-1', onRefresh }],
+    ['about', {}],
+  ])('hands the %s tab its inputs', (name, props) => {
+    render(<Harness start={TABS.indexOf(name)} />);
+    expect(latestTabProps[name]).toEqual(props);
+  });
+
+  it('tapping a tab builds it anew and tears down the one left', () => {
+    render(<Harness />);
+    settle();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    settle();
+    expect(shownTabs()).toEqual(['shop']);
+    expect(screen.getByTestId('tab-3')).toHaveProp('accessibilityState', { selected: true });
+    fireEvent.press(screen.getByTestId('tab-0'));
+    settle();
+    expect(shownTabs()).toEqual(['usage']);
+    expect(tabEvents).toEqual([
+      'mount usage',
+      'unmount usage',
+      'mount shop',
+      'unmount shop',
+      'mount usage',
+    ]);
+    // A fresh screen: nothing of the first visit is kept.
+    expect(screen.getByTestId('usage-count')).toHaveTextContent('0');
+  });
+
+  it('a swipe moves the one selection of the tab bar and the tab view', () => {
+    render(<Harness start={1} />);
+    settle();
+    act(() => {
+      fireEvent(screen.getByTestId('access'), 'pageSelected', { nativeEvent: { position: 2 } });
+    });
+    settle();
+    expect(shownTabs()).toEqual(['promo']);
+    expect(screen.getByTestId('tab-2')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('tab-1')).toHaveProp('accessibilityState', { selected: false });
+  });
+
+  it('keeps the focused tab mounted with its state through a language change', () => {
+    render(<Harness start={5} />);
+    settle();
+    fireEvent.press(screen.getByTestId('settings-bump'));
+    fireEvent.press(screen.getByTestId('header-lang-de'));
+    settle();
+    expect(screen.getByTestId('tab-5')).toHaveProp('accessibilityLabel', 'EINSTELLUNGEN');
+    expect(screen.getByTestId('settings-count')).toHaveTextContent('1');
+    expect(tabEvents).toEqual(['mount settings']);
+  });
+
+  it('keeps the focused tab mounted and hands it the new map after a reload', () => {
+    const { rerender } = render(<Harness start={0} />);
+    settle();
+    fireEvent.press(screen.getByTestId('usage-bump'));
+    const reloaded = parseJson('{"success":true,"cpu_seconds":7200}') as JsonObject;
+    rerender(<Harness start={0} data={reloaded} />);
+    settle();
+    expect(screen.getByTestId('usage-data')).toHaveTextContent(
+      '{"success":true,"cpu_seconds":7200}',
+    );
+    expect(screen.getByTestId('usage-count')).toHaveTextContent('1');
+    expect(tabEvents).toEqual(['mount usage']);
+  });
+
+  it('signs out from the header', () => {
+    render(<Harness />);
+    fireEvent.press(screen.getByTestId('header-logout'));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,92 @@
+// The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { AppFooter } from './app_footer';
+import { AppHeader, type TabController } from './app_header';
+import { Colors } from './constants';
+import { useCurrentLang } from './l10n';
+import type { JsonObject } from './services/reply_values';
+import { AboutTab } from './tabs/about_tab';
+import { AccessTab } from './tabs/access_tab';
+import { BillingTab } from './tabs/billing_tab';
+import { PromoTab } from './tabs/promo_tab';
+import { SettingsTab } from './tabs/settings_tab';
+import { ShopTab } from './tabs/shop_tab';
+import { UsageTab } from './tabs/usage_tab';
+
+type TabRoute = { key: string };
+
+// Fixed keys: the tab view keeps each page by its key, so a redraw never remounts a page.
+const ROUTES: TabRoute[] = [
+  { key: 'usage' },
+  { key: 'access' },
+  { key: 'promo' },
+  { key: 'shop' },
+  { key: 'billing' },
+  { key: 'settings' },
+  { key: 'about' },
+];
+
+export const TAB_COUNT = ROUTES.length;
+
+export type AccountViewProps = {
+  token: string;
+  dashboardData: JsonObject;
+  tabController: TabController;
+  onRefresh: () => Promise<void>;
+  onPurchaseDone: () => Promise<void>;
+  onLogout: () => void;
+};
+
+export function AccountView(props: AccountViewProps) {
+  const { token, dashboardData, tabController, onRefresh, onPurchaseDone, onLogout } = props;
+  // Observed so that every text of the view follows a change of language.
+  useCurrentLang();
+  const { width } = useWindowDimensions();
+
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+    // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down
+    // and the next visit builds it anew.
+    if (ROUTES.findIndex((r) => r.key === route.key) !== tabController.index) {
+      return <View style={styles.placeholder} />;
+    }
+    switch (route.key) {
+      case 'usage':
+        return <UsageTab dashboardData={dashboardData} onRefresh={onRefresh} />;
+      case 'access':
+        return <AccessTab dashboardData={dashboardData} token={token} onRefresh={onRefresh} />;
+      case 'promo':
+        return <PromoTab token={token} onRefresh={onRefresh} />;
+      case 'shop':
+        return <ShopTab dashboardData={dashboardData} onPurchaseDone={onPurchaseDone} />;
+      case 'billing':
+        return <BillingTab token={token} onRefresh={onRefresh} />;
+      case 'settings':
+        return <SettingsTab token={token} onRefresh={onRefresh} />;
+      default:
+        return <AboutTab />;
+    }
+  };
+
+  return (
+    <View style={styles.view} testID="account-view">
+      <AppHeader onLogout={onLogout} tabController={tabController} />
+      <TabView
+        navigationState={{ index: tabController.index, routes: ROUTES }}
+        onIndexChange={tabController.jumpTo}
+        renderScene={renderScene}
+        renderTabBar={() => null}
+        initialLayout={{ width }}
+        style={styles.pages}
+      />
+      <AppFooter />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: Colors.background },
+  pages: { flex: 1, backgroundColor: Colors.background },
+  placeholder: { flex: 1, backgroundColor: Colors.background },
+});
