@@ -1,5 +1,5 @@
 // Modal panel that rises from the bottom edge; a tap on the scrim, back or Escape dismisses it.
-import { ReactNode, useEffect, useState } from 'react';
+import { ReactNode, useLayoutEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -35,7 +35,8 @@ export function BottomSheet({
   const insets = useInsets();
   const [offset] = useState(() => new Animated.Value(height));
 
-  useEffect(() => {
+  // Before paint, so an opening never shows the panel where the last one ended.
+  useLayoutEffect(() => {
     if (!visible) return;
     offset.setValue(height);
     const rise = Animated.timing(offset, {
@@ -59,15 +60,6 @@ export function BottomSheet({
       statusBarTranslucent
     >
       <View style={styles.fill}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no"
-          testID={testID !== undefined ? `${testID}-scrim` : undefined}
-        >
-          <View style={styles.scrim} />
-        </Pressable>
         <Animated.View
           testID={testID}
           accessibilityLabel={accessibilityLabel}
@@ -81,6 +73,16 @@ export function BottomSheet({
           <View style={styles.handle} />
           {children}
         </Animated.View>
+        {/* After the panel, so keyboard focus lands in it first. */}
+        <Pressable
+          style={styles.scrim}
+          onPress={onDismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          focusable={false}
+          tabIndex={-1}
+          testID={testID !== undefined ? `${testID}-scrim` : undefined}
+        />
       </View>
     </Modal>
   );
@@ -92,10 +94,15 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   scrim: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   panel: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 640,
     alignSelf: 'center',

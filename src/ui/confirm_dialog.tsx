@@ -69,15 +69,6 @@ export function DialogHost() {
     >
       {pending !== null && (
         <View style={styles.centre}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={cancel}
-            accessible={false}
-            importantForAccessibility="no"
-            testID="dialog-scrim"
-          >
-            <View style={styles.scrim} />
-          </Pressable>
           <View
             testID="dialog"
             role="alertdialog"
@@ -117,6 +108,16 @@ export function DialogHost() {
               </Pressable>
             </View>
           </View>
+          {/* After the card, so keyboard focus lands on the buttons first. */}
+          <Pressable
+            style={styles.scrim}
+            onPress={cancel}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+            testID="dialog-scrim"
+            tabIndex={-1}
+          />
         </View>
       )}
     </Modal>
@@ -131,10 +132,15 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scrim: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   card: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 400,
     backgroundColor: Colors.white,

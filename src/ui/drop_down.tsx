@@ -34,6 +34,7 @@ type Focusable = View & { focus?: () => void };
 // The web gets listbox semantics; native screen readers know menu items better.
 const ON_WEB = Platform.OS === 'web';
 // The web knows "listbox", the toolkit's role list does not.
+const ROW_HEIGHT = 48;
 const LIST_ROLE = { role: ON_WEB ? 'listbox' : 'list' } as Pick<ViewProps, 'role'>;
 
 export function DropDown({
@@ -51,6 +52,7 @@ export function DropDown({
   const triggerRef = useRef<Focusable>(null);
   const rowRefs = useRef(new Map<number, Focusable>());
   const focusedRow = useRef(-1);
+  const listRef = useRef<ScrollView>(null);
 
   const current = items.find((item) => !item.separator && item.value === selected);
   const shownLabel = current?.label ?? '';
@@ -59,10 +61,13 @@ export function DropDown({
   const openList = () => {
     if (!disabled) setOpen(true);
   };
-  const close = () => setOpen(false);
+  const close = () => {
+    focusedRow.current = -1;
+    setOpen(false);
+  };
   const choose = (item: DropDownItem) => {
     if (item.separator) return;
-    setOpen(false);
+    close();
     onSelect(item.value);
   };
 
@@ -153,15 +158,6 @@ export function DropDown({
         statusBarTranslucent
       >
         <View style={styles.centre}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessible={false}
-            importantForAccessibility="no"
-            testID={testID !== undefined ? `${testID}-scrim` : undefined}
-          >
-            <View style={styles.scrim} />
-          </Pressable>
           <View
             style={styles.popup}
             accessibilityViewIsModal
@@ -174,6 +170,7 @@ export function DropDown({
               </Text>
             )}
             <ScrollView
+              ref={listRef}
               {...LIST_ROLE}
               accessibilityLabel={accessibilityLabel}
               keyboardShouldPersistTaps="handled"
@@ -200,6 +197,15 @@ export function DropDown({
                     accessibilityLabel={item.label}
                     aria-selected={item.value === selected}
                     onPress={() => choose(item)}
+                    onLayout={
+                      item.value === selected
+                        ? (event) => {
+                            // Opens with the chosen row in view, a little below the top.
+                            const y = event.nativeEvent.layout.y - 2 * ROW_HEIGHT;
+                            listRef.current?.scrollTo({ y: Math.max(0, y), animated: false });
+                          }
+                        : undefined
+                    }
                     onFocus={() => {
                       focusedRow.current = index;
                     }}
@@ -220,6 +226,16 @@ export function DropDown({
               )}
             </ScrollView>
           </View>
+          {/* After the panel, so keyboard focus lands in it first. */}
+          <Pressable
+            style={styles.scrim}
+            onPress={close}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+            tabIndex={-1}
+            testID={testID !== undefined ? `${testID}-scrim` : undefined}
+          />
         </View>
       </Modal>
     </>
@@ -237,8 +253,10 @@ const styles = StyleSheet.create({
     borderColor: Colors.tileBorder,
     borderRadius: 8,
     backgroundColor: Colors.white,
+    cursor: 'pointer',
   },
   triggerDisabled: {
+    cursor: 'auto',
     backgroundColor: Colors.background,
   },
   triggerPressed: {
@@ -270,10 +288,15 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scrim: {
-    flex: 1,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.32)',
   },
   popup: {
+    zIndex: 1,
     width: '100%',
     maxWidth: 360,
     maxHeight: '80%',
@@ -295,7 +318,7 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   row: {
-    minHeight: 48,
+    minHeight: ROW_HEIGHT,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
