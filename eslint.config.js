@@ -8,6 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'var/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
