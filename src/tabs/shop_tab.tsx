@@ -1,14 +1,204 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// The shop of CPU-time packages: loads the price list and the client profile itself, shows one
+// card per package, and runs the purchase from a card's buy button.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import { PaymentWebViewScreen } from '../payment_webview_screen';
+import { Action } from '../services/actions';
+import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
+import { PaymentSheet } from './shop/payment_sheet';
+import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
+import { _initPayment } from './shop/purchase';
+import { applyPricingReply, applyProfileReply, INITIAL_PRICING } from './shop/shop_load';
+import { ShopItem } from './shop/shop_item';
+import { accountLang, taxDetailsForPlan } from './shop/tax';
 
 export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
 
-export function ShopTab(_props: ShopTabProps) {
+type SheetState = { plan: JsonObject; offer: PaymentSheetOffer };
+type PaymentPage = { url: string; key: number };
+
+// Marks a profile reply that leaves the client as it was.
+const KEEP_CLIENT: JsonObject = {};
+
+export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
+  useCurrentLang();
+  const mountedRef = useRef(false);
+  const [pricing, setPricing] = useState(INITIAL_PRICING);
+  const [client, setClient] = useState<JsonObject>({});
+  const [isLoading, setIsLoading] = useState(true);
+  const [sheet, setSheet] = useState<SheetState | null>(null);
+  const [paymentPage, setPaymentPage] = useState<PaymentPage | null>(null);
+  const paymentClosedRef = useRef<(() => void) | null>(null);
+  const paymentKeyRef = useRef(0);
+
+  // The load itself: state changes only once the token has been read, so creation can start
+  // it; the tab starts in its loading state.
+  const fetchAndApply = useCallback(
+    (): Promise<void> =>
+      ApiService.getStoredToken()
+        .then(async (token) => {
+          // Signed out under the tab: nothing to ask for; show the empty list, not a spinner.
+          if (token === null || token === '') return;
+          const [pricingReply, profileReply] = await Promise.all([
+            ApiService.get(Action.getPricing, token),
+            ApiService.get(Action.getProfile, token),
+          ]);
+          if (!mountedRef.current) return;
+          setPricing((previous) => applyPricingReply(previous, pricingReply));
+          const nextClient = applyProfileReply(KEEP_CLIENT, profileReply);
+          if (nextClient !== KEEP_CLIENT) setClient(nextClient);
+        })
+        .catch((error: unknown) => {
+          // What was applied before the failure stays.
+          console.log(`Shop load stopped: ${String(error)}`);
+        })
+        .then(() => {
+          if (mountedRef.current) setIsLoading(false);
+        }),
+    [],
+  );
+
+  const _loadAllData = useCallback(async () => {
+    if (!mountedRef.current) return;
+    setIsLoading(true);
+    await fetchAndApply();
+  }, [fetchAndApply]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    void fetchAndApply();
+    return () => {
+      mountedRef.current = false;
+      // The page goes with the tab; the purchase still settles.
+      paymentClosedRef.current?.();
+    };
+  }, [fetchAndApply]);
+
+  const openPaymentScreen = useCallback(
+    (url: string) =>
+      new Promise<void>((resolve) => {
+        if (!mountedRef.current) {
+          resolve();
+          return;
+        }
+        // A second session that opens while one page is up settles the first.
+        paymentClosedRef.current?.();
+        paymentClosedRef.current = () => {
+          paymentClosedRef.current = null;
+          resolve();
+        };
+        paymentKeyRef.current += 1;
+        setPaymentPage({ url, key: paymentKeyRef.current });
+      }),
+    [],
+  );
+
+  const closePaymentScreen = useCallback(() => {
+    setPaymentPage(null);
+    paymentClosedRef.current?.();
+  }, []);
+
+  const _processPurchase = (plan: JsonObject) => {
+    const taxDetails = taxDetailsForPlan(plan, client, pricing.nbpRate, dashboardData);
+    setSheet({
+      plan: { ...plan },
+      offer: {
+        taxDetails,
+        showPln: accountLang(client) === 'pl',
+        payuEnabled: pricing.payuEnabled,
+        paypalEnabled: pricing.paypalEnabled,
+      },
+    });
+  };
+
+  const onSelectMethod = (method: PaymentMethod) => {
+    if (sheet === null) return;
+    const { plan } = sheet;
+    setSheet(null);
+    void _initPayment(plan, method, { openPaymentScreen, onPurchaseDone });
+  };
+
   return (
-    <View testID="shop_tab">
-      <Text>ShopTab</Text>
+    <View style={styles.screen} testID="shop_tab">
+      {isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            accessibilityLabel={AppLocale.t('nav_shop')}
+            testID="shop-loading"
+          />
+        </View>
+      ) : (
+        <FlatList
+          data={pricing.plans}
+          keyExtractor={(_plan, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <ShopItem plan={item} onBuy={() => _processPurchase(item)} testID={`plan-${index}`} />
+          )}
+          ListFooterComponent={
+            <Text style={styles.disclaimer} testID="shop-disclaimer">
+              {AppLocale.t('pricing_disclaimer')}
+            </Text>
+          }
+          contentContainerStyle={styles.list}
+          refreshControl={
+            <RefreshControl
+              refreshing={isLoading}
+              onRefresh={() => void _loadAllData()}
+              colors={[Colors.primary]}
+              tintColor={Colors.primary}
+            />
+          }
+          testID="shop-list"
+        />
+      )}
+      <PaymentSheet
+        offer={sheet?.offer ?? null}
+        onSelect={onSelectMethod}
+        onDismiss={() => setSheet(null)}
+      />
+      <Modal
+        visible={paymentPage !== null}
+        animationType="slide"
+        onRequestClose={closePaymentScreen}
+        statusBarTranslucent
+        navigationBarTranslucent
+      >
+        {paymentPage !== null ? (
+          <PaymentWebViewScreen
+            key={paymentPage.key}
+            paymentUrl={paymentPage.url}
+            onClose={closePaymentScreen}
+          />
+        ) : null}
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 16 },
+  disclaimer: {
+    marginTop: 16,
+    marginHorizontal: 24,
+    fontSize: 11,
+    color: Colors.grey,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+});

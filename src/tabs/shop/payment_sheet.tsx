@@ -1,0 +1,126 @@
+// The payment-method sheet: gross price, the PLN figure for Polish accounts, the tax treatment
+// and one row per enabled method.
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { doubleText } from '../../services/reply_values';
+import { BottomSheet } from '../../ui/bottom_sheet';
+import type { TaxDetails } from './tax';
+
+export type PaymentMethod = 'payu' | 'paypal';
+
+export type PaymentSheetOffer = {
+  taxDetails: TaxDetails;
+  /** The PLN line is for accounts whose language is Polish, whatever the app shows. */
+  showPln: boolean;
+  payuEnabled: boolean;
+  paypalEnabled: boolean;
+};
+
+type PaymentSheetProps = {
+  offer: PaymentSheetOffer | null;
+  onSelect: (method: PaymentMethod) => void;
+  onDismiss: () => void;
+};
+
+export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) {
+  const heading =
+    offer === null
+      ? ''
+      : `${AppLocale.t('payment_method_select')} (${doubleText(offer.taxDetails.final_eur)} EUR)`;
+  return (
+    <BottomSheet
+      visible={offer !== null}
+      onDismiss={onDismiss}
+      testID="payment-sheet"
+      accessibilityLabel={heading}
+    >
+      {offer !== null ? (
+        <View style={styles.content}>
+          <Text style={styles.heading} role="heading" testID="payment-sheet-heading">
+            {heading}
+          </Text>
+          <View style={styles.box}>
+            {offer.showPln ? (
+              <Text style={styles.pln} testID="payment-sheet-pln">
+                {`~ ${doubleText(offer.taxDetails.final_pln)} PLN`}
+              </Text>
+            ) : null}
+            <Text style={styles.taxText} testID="payment-sheet-tax">
+              {AppLocale.t(offer.taxDetails.tax_key)}
+            </Text>
+          </View>
+          {offer.payuEnabled ? (
+            <MethodRow
+              icon={<MaterialIcons name="credit-card" size={26} color={Colors.primary} />}
+              title="PayU (EUR - Card / GPay)"
+              onPress={() => onSelect('payu')}
+              testID="payment-method-payu"
+            />
+          ) : null}
+          {offer.paypalEnabled ? (
+            <MethodRow
+              icon={<FontAwesome name="paypal" size={24} color={Colors.paypal} />}
+              title="PayPal (EUR)"
+              onPress={() => onSelect('paypal')}
+              testID="payment-method-paypal"
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </BottomSheet>
+  );
+}
+
+type MethodRowProps = { icon: ReactNode; title: string; onPress: () => void; testID: string };
+
+function MethodRow({ icon, title, onPress, testID }: MethodRowProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <View style={styles.rowIcon}>{icon}</View>
+      <Text style={styles.rowTitle}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 8 },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    marginVertical: 12,
+    fontFamily: FONT_FAMILY,
+  },
+  box: {
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.lightGrey,
+    backgroundColor: Colors.sheetBoxBackground,
+  },
+  pln: {
+    fontSize: 26,
+    fontWeight: '900',
+    color: Colors.black,
+    marginBottom: 6,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  taxText: { fontSize: 14, color: Colors.blueGrey, textAlign: 'center', fontFamily: FONT_FAMILY },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, paddingHorizontal: 4 },
+  rowPressed: { backgroundColor: Colors.lightGrey },
+  rowIcon: { width: 36, alignItems: 'center' },
+  rowTitle: { marginLeft: 12, fontSize: 15, color: Colors.nearBlack, fontFamily: FONT_FAMILY },
+});

@@ -1,0 +1,104 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { parseJson } from '../../services/reply_values';
+import type { JsonObject } from '../../services/reply_values';
+import { ShopItem } from './shop_item';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: (props: { name: string }) => createElement('Icon', props) };
+});
+
+const plan = (json: string) => parseJson(json) as JsonObject;
+const text = (part: string) => screen.queryByTestId(`card-${part}`)?.props.children ?? null;
+const style = (part: string) => StyleSheet.flatten(screen.getByTestId(`card-${part}`).props.style);
+
+function renderCard(json: string, onBuy = jest.fn()) {
+  render(<ShopItem plan={plan(json)} onBuy={onBuy} testID="card" />);
+  return onBuy;
+}
+
+beforeEach(() => AppLocale.changeLang('en'));
+
+describe('ShopItem', () => {
+  it('shows title, CPU time, description and the net price without a discount', () => {
+    renderCard(
+      '{"name": "plan_pro", "price_eur": "12.34", "cpu_seconds": 5400, "promotion": null}',
+    );
+    expect(text('title')).toBe('PRO');
+    expect(text('cpu')).toBe('90 min ( 1.5 hrs. )');
+    expect(text('description')).toBe('Medium-sized projects work.');
+    expect(text('price')).toBe('12.34 EUR *');
+    expect(style('price')).toMatchObject({ fontWeight: 'bold', color: Colors.primary });
+    expect(text('badge')).toBeNull();
+    expect(text('old-price')).toBeNull();
+    expect(text('promotion')).toBeNull();
+    expect(screen.getByTestId('card-description').props.numberOfLines).toBe(2);
+    expect(screen.getByTestId('card-title').props.numberOfLines).toBe(1);
+  });
+
+  it('with percent 15 shows the badge, the struck-through net price and the discounted price', () => {
+    renderCard(
+      '{"name": "plan_business", "price_eur": 49.99, "percent": 15, "promotion": "Spring -15%"}',
+    );
+    expect(screen.getByTestId('card-badge')).toHaveAccessibleName('-15%');
+    expect(screen.getByText('-15%')).toBeOnTheScreen();
+    expect(style('badge')).toMatchObject({ backgroundColor: Colors.discount });
+    expect(text('old-price')).toBe('49.99 EUR');
+    expect(style('old-price')).toMatchObject({
+      textDecorationLine: 'line-through',
+      color: Colors.grey,
+    });
+    expect(text('price')).toBe('42.49 EUR *');
+    expect(style('price')).toMatchObject({ color: Colors.discount });
+    expect(text('promotion')).toBe('Spring -15%');
+  });
+
+  it.each([
+    ['the text 12.5', '"12.5"'],
+    ['the number 15.0', '15.0'],
+    ['0', '0'],
+    ['an unreadable text', '"much"'],
+  ])('shows no discount for a percent of %s', (_label, percent) => {
+    renderCard(`{"name": "plan_mini", "price_eur": 10, "percent": ${percent}}`);
+    expect(text('badge')).toBeNull();
+    expect(text('old-price')).toBeNull();
+    expect(text('price')).toBe('10.00 EUR *');
+  });
+
+  it.each([
+    [
+      '{"name": "plan_day", "cpu_seconds": 86400}',
+      '24H',
+      'Intensive project building.',
+      '1440 min ( 24 hrs. )',
+    ],
+    ['{"cpu_seconds": 0}', 'PACKAGE', null, '0 MIN'],
+    ['{"name": "plan_custom", "cpu_seconds": "abc"}', 'CUSTOM', 'plan_custom_desc', '0 MIN'],
+  ])('%s is titled %s, described as %p, with CPU time %s', (json, title, description, cpu) => {
+    renderCard(json);
+    expect(text('title')).toBe(title);
+    expect(text('description')).toBe(description);
+    expect(text('cpu')).toBe(cpu);
+    expect(text('price')).toBe('0.00 EUR *');
+  });
+
+  it('runs onBuy from the buy button, named with the package for screen readers', () => {
+    const onBuy = renderCard('{"name": "plan_heavy", "price_eur": 99}');
+    const button = screen.getByTestId('card-buy');
+    expect(button).toHaveAccessibleName('Buy HEAVY');
+    expect(screen.getByText('Buy')).toBeOnTheScreen();
+    fireEvent.press(button);
+    expect(onBuy).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows the current language', () => {
+    AppLocale.changeLang('de');
+    renderCard('{"name": "plan_pro", "cpu_seconds": 3600}');
+    expect(text('cpu')).toBe('60 min ( 1 Std. )');
+    expect(screen.getByTestId('card-buy')).toHaveAccessibleName(`${AppLocale.t('buy_now')} PRO`);
+  });
+});

@@ -1,0 +1,160 @@
+// The card of one package: icon tile, title with any discount badge, CPU time, description,
+// promotion, price and the buy button.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import type { JsonObject } from '../../services/reply_values';
+import { _formatCpuTime } from './cpu_time';
+import {
+  planCardDiscount,
+  planCpuSeconds,
+  planDescriptionKey,
+  planDiscountedPrice,
+  planNetPrice,
+  planPromotion,
+  planTitle,
+  priceText,
+} from './plan_values';
+
+type ShopItemProps = { plan: JsonObject; onBuy: () => void; testID?: string };
+
+export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
+  const title = planTitle(plan);
+  const descriptionKey = planDescriptionKey(plan);
+  const description = descriptionKey === null ? '' : AppLocale.t(descriptionKey);
+  const discount = planCardDiscount(plan);
+  const promotion = planPromotion(plan);
+  const netText = `${priceText(planNetPrice(plan))} EUR`;
+  const id = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
+
+  return (
+    <View style={[EcStyles.cardDecoration, styles.card]} testID={testID}>
+      <View style={styles.tile}>
+        <MaterialIcons name="speed" size={28} color={Colors.primary} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={id('title')}>
+            {title}
+          </Text>
+          {discount !== null ? (
+            <View
+              style={styles.badge}
+              accessible
+              accessibilityRole="text"
+              accessibilityLabel={`-${discount}%`}
+              testID={id('badge')}
+            >
+              <Text style={styles.badgeText}>{`-${discount}%`}</Text>
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.cpuTime} testID={id('cpu')}>
+          {_formatCpuTime(planCpuSeconds(plan))}
+        </Text>
+        {description !== '' ? (
+          <Text
+            style={styles.description}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            testID={id('description')}
+          >
+            {description}
+          </Text>
+        ) : null}
+        {promotion !== null ? (
+          <Text style={styles.promotion} testID={id('promotion')}>
+            {promotion}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.right}>
+        {discount === null ? (
+          <Text style={styles.price} testID={id('price')}>{`${netText} *`}</Text>
+        ) : (
+          <>
+            <Text style={styles.oldPrice} testID={id('old-price')}>
+              {netText}
+            </Text>
+            <Text style={[styles.price, styles.discountedPrice]} testID={id('price')}>
+              {`${priceText(planDiscountedPrice(plan, discount))} EUR *`}
+            </Text>
+          </>
+        )}
+        <Pressable
+          onPress={onBuy}
+          style={({ pressed }) => [styles.buyButton, pressed && styles.buyButtonPressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`${AppLocale.t('buy_now')} ${title}`}
+          testID={id('buy')}
+        >
+          <Text style={styles.buyText}>{AppLocale.t('buy_now')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 14,
+    marginHorizontal: 16,
+    marginTop: 12,
+  },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: Colors.primaryTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, marginHorizontal: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  badge: {
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    borderRadius: 6,
+    backgroundColor: Colors.discount,
+  },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: Colors.white, fontFamily: FONT_FAMILY },
+  cpuTime: { marginTop: 2, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },
+  description: { marginTop: 2, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
+  promotion: {
+    marginTop: 4,
+    fontSize: 12,
+    fontWeight: 'bold',
+    color: Colors.discount,
+    fontFamily: FONT_FAMILY,
+  },
+  right: { alignItems: 'flex-end' },
+  price: { fontSize: 15, fontWeight: 'bold', color: Colors.primary, fontFamily: FONT_FAMILY },
+  oldPrice: {
+    fontSize: 12,
+    color: Colors.grey,
+    textDecorationLine: 'line-through',
+    fontFamily: FONT_FAMILY,
+  },
+  discountedPrice: { color: Colors.discount },
+  buyButton: {
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+  },
+  buyButtonPressed: { opacity: 0.8 },
+  buyText: { color: Colors.white, fontWeight: 'bold', fontSize: 14, fontFamily: FONT_FAMILY },
+});

@@ -1,0 +1,486 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppLocale } from '../l10n';
+import { Action } from '../services/actions';
+import { ApiService } from '../services/api_service';
+import { parseJson } from '../services/reply_values';
+import type { JsonObject } from '../services/reply_values';
+import { ShopTab } from './shop_tab';
+
+jest.mock(
+  '../services/api_service',
+  () => ({ ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() } }),
+  { virtual: true },
+);
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const icon = (props: { name: string; color?: string }) => createElement('Icon', props);
+  return { MaterialIcons: icon, FontAwesome: icon };
+});
+
+// The web view's callbacks stay on a plain view, so the test plays the gateway page.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ ref: _ref, ...props }: Record<string, unknown>) => <View {...props} /> };
+});
+
+const api = ApiService as jest.Mocked<typeof ApiService>;
+const obj = (json: string) => parseJson(json) as JsonObject;
+
+type Deferred = { promise: Promise<JsonObject>; resolve: (reply: JsonObject) => void };
+function deferred(): Deferred {
+  let resolve: (reply: JsonObject) => void = () => {};
+  const promise = new Promise<JsonObject>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const PRO = '{"name": "plan_pro", "price_eur": 19.99, "cpu_seconds": 18000}';
+const pricing = (
+  plans = `[${PRO}]`,
+  extra = '"nbp_rate": 4.45, "paypal_enabled": true, "payu_enabled": true',
+) => obj(`{"success": true, "plans": ${plans}, ${extra}}`);
+const profile = (client: string) => obj(`{"success": true, "client": ${client}}`);
+const FAILED = '{"success": false, "error": "Connection failed", "is_network_error": true}';
+
+/** Each load answers with the next pair of replies; the last pair repeats. */
+function serve(...loads: [JsonObject, JsonObject][]) {
+  let index = 0;
+  api.get.mockImplementation(async (action: string) => {
+    const [pricingReply, profileReply] = loads[Math.min(index, loads.length - 1)];
+    if (action === Action.getProfile) index += 1;
+    return action === Action.getPricing ? pricingReply : profileReply;
+  });
+}
+
+const onPurchaseDone = jest.fn(async () => {});
+
+async function renderShop(dashboardData: JsonObject = {}) {
+  const view = render(<ShopTab dashboardData={dashboardData} onPurchaseDone={onPurchaseDone} />);
+  await act(async () => {});
+  return view;
+}
+
+async function pullToRefresh() {
+  await act(async () => {
+    screen.getByTestId('shop-list').props.refreshControl.props.onRefresh();
+  });
+}
+
+const sheetText = (part: string) =>
+  screen.queryByTestId(`payment-sheet-${part}`)?.props.children ?? null;
+
+async function buy(index = 0) {
+  await act(async () => fireEvent.press(screen.getByTestId(`plan-${index}-buy`)));
+}
+
+async function choose(method: 'payu' | 'paypal') {
+  await act(async () => fireEvent.press(screen.getByTestId(`payment-method-${method}`)));
+}
+
+const postsOf = (action: string) =>
+  api.post.mock.calls.filter(([called]: unknown[]) => called === action);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppLocale.changeLang('en');
+  api.getStoredToken.mockResolvedValue('tok-1');
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ShopTab loading', () => {
+  it('sends both requests at once, shows only the spinner meanwhile, then the cards and the note', async () => {
+    const pricingReply = deferred();
+    const profileReply = deferred();
+    api.get.mockImplementation((action: string) =>
+      action === Action.getPricing ? pricingReply.promise : profileReply.promise,
+    );
+    render(<ShopTab dashboardData={{}} onPurchaseDone={onPurchaseDone} />);
+    await act(async () => {});
+    expect(api.get.mock.calls).toEqual([
+      [Action.getPricing, 'tok-1'],
+      [Action.getProfile, 'tok-1'],
+    ]);
+    expect(screen.getByTestId('shop-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('shop-list')).toBeNull();
+    expect(screen.queryByTestId('shop-disclaimer')).toBeNull();
+
+    await act(async () => pricingReply.resolve(pricing(`[${PRO}, {"name": "plan_day"}]`)));
+    expect(screen.getByTestId('shop-loading')).toBeOnTheScreen();
+    await act(async () => profileReply.resolve(profile('{}')));
+    expect(screen.queryByTestId('shop-loading')).toBeNull();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+    expect(screen.getByTestId('plan-1-title')).toHaveTextContent('24H');
+    expect(screen.getByTestId('shop-disclaimer')).toHaveTextContent(
+      AppLocale.t('pricing_disclaimer'),
+    );
+  });
+
+  it.each([
+    ['not an array', '{"plan": 1}'],
+    ['missing', null],
+  ])(
+    'keeps the list and the rate when plans is %s, and shows the note alone at first',
+    async (_l, plans) => {
+      serve(
+        [pricing(`[${PRO}]`, '"nbp_rate": 4.0, "payu_enabled": true'), profile('{"lang": "pl"}')],
+        [
+          obj(
+            `{"success": true, ${plans === null ? '' : `"plans": ${plans}, `}"nbp_rate": 9.99, "payu_enabled": true}`,
+          ),
+          profile('{"lang": "pl"}'),
+        ],
+      );
+      await renderShop();
+      await pullToRefresh();
+      expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+      await buy();
+      // 24.59 EUR at the first rate 4.0, not 9.99
+      expect(sheetText('pln')).toBe('~ 98.36 PLN');
+    },
+  );
+
+  it('shows only the note when the first price list is not usable', async () => {
+    serve([obj('{"success": true, "plans": "none"}'), profile('{}')]);
+    await renderShop();
+    expect(screen.queryByTestId('plan-0')).toBeNull();
+    expect(screen.getByTestId('shop-disclaimer')).toBeOnTheScreen();
+    expect(screen.queryByText(AppLocale.t('no_products'))).toBeNull();
+  });
+
+  it('keeps the list but switches both payment methods off after a failed price list', async () => {
+    serve([pricing(), profile('{}')], [obj(FAILED), profile('{}')]);
+    await renderShop();
+    await buy();
+    expect(screen.getByTestId('payment-method-payu')).toBeOnTheScreen();
+    await act(async () =>
+      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+    );
+    await pullToRefresh();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+    await buy();
+    expect(screen.getByTestId('payment-sheet-heading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-method-payu')).toBeNull();
+    expect(screen.queryByTestId('payment-method-paypal')).toBeNull();
+  });
+
+  it('keeps the client after a failed profile reply', async () => {
+    serve(
+      [pricing(), profile('{"country_code": "DE", "is_vies_active": 1}')],
+      [pricing(), obj(FAILED)],
+    );
+    await renderShop();
+    await pullToRefresh();
+    await buy();
+    expect(sheetText('tax')).toBe('Reverse Charge (EU B2B)');
+    expect(sheetText('heading')).toBe('Select payment method (19.99 EUR)');
+  });
+
+  it('taxes as a domestic sale when the first profile reply failed', async () => {
+    serve([pricing(), obj(FAILED)]);
+    await renderShop();
+    await buy();
+    expect(sheetText('tax')).toBe('Domestic sale (VAT 23%)');
+  });
+
+  it('stops at a client that is not an object, keeping the price list it applied', async () => {
+    serve([pricing(), obj('{"success": true, "client": "broken"}')]);
+    await renderShop();
+    expect(screen.queryByTestId('shop-loading')).toBeNull();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+  });
+
+  it('sends nothing without a stored token and shows the note, not a spinner', async () => {
+    api.getStoredToken.mockResolvedValue(null);
+    await renderShop();
+    expect(api.get).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('shop-loading')).toBeNull();
+    expect(screen.getByTestId('shop-disclaimer')).toBeOnTheScreen();
+  });
+
+  it('loads anew on each visit; a left visit applies nothing', async () => {
+    const late = deferred();
+    api.get.mockImplementationOnce(() => late.promise).mockImplementationOnce(() => late.promise);
+    const first = render(<ShopTab dashboardData={{}} onPurchaseDone={onPurchaseDone} />);
+    await act(async () => {});
+    first.unmount();
+    serve([pricing(`[{"name": "plan_mini"}]`), profile('{}')]);
+    await renderShop();
+    await act(async () => late.resolve(pricing(`[${PRO}]`)));
+    expect(api.get).toHaveBeenCalledTimes(4);
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('MINI');
+    expect(screen.queryByTestId('plan-1')).toBeNull();
+  });
+});
+
+describe('payment-method sheet', () => {
+  it.each([
+    [
+      'PL at the price list rate 4.30',
+      PRO.replace('19.99', '100'),
+      '{"country_code": "PL", "lang": "PL"}',
+      '"nbp_rate": 4.30',
+      '123.0',
+      '~ 528.9 PLN',
+      'Domestic sale (VAT 23%)',
+    ],
+    [
+      'PL at the default rate',
+      PRO,
+      '{"lang": " pl "}',
+      '"payu_enabled": true',
+      '24.59',
+      '~ 109.43 PLN',
+      'Domestic sale (VAT 23%)',
+    ],
+    [
+      'DE with VIES true',
+      PRO,
+      '{"country_code": "DE", "is_vies_active": true, "lang": "pl"}',
+      '"nbp_rate": null',
+      '24.59',
+      '~ 109.43 PLN',
+      'EU Consumer (VAT 23%)',
+    ],
+    [
+      'lower-case ex',
+      PRO,
+      '{"country_code": " ex ", "lang": "pl"}',
+      '"nbp_rate": "4.45"',
+      '19.99',
+      '~ 88.96 PLN',
+      'Export of services (VAT 0% / NP)',
+    ],
+    [
+      'DE discounted at 4.2567',
+      '{"name": "plan_business", "price_eur": "49.99", "percent": 15}',
+      '{"country_code": "DE", "lang": "pl"}',
+      '"nbp_rate": 4.2567',
+      '52.26',
+      '~ 222.46 PLN',
+      'EU Consumer (VAT 23%)',
+    ],
+    [
+      '12.5 % that no card shows',
+      '{"name": "plan_x", "price_eur": 80, "percent": "12.5"}',
+      '{"country_code": "EX", "lang": "pl"}',
+      '"nbp_rate": 1',
+      '70.0',
+      '~ 70.0 PLN',
+      'Export of services (VAT 0% / NP)',
+    ],
+  ])('%s', async (_label, plan, client, extra, eur, pln, tax) => {
+    serve([pricing(`[${plan}]`, extra), profile(client)]);
+    await renderShop();
+    await buy();
+    expect(sheetText('heading')).toBe(`Select payment method (${eur} EUR)`);
+    expect(sheetText('pln')).toBe(pln);
+    expect(sheetText('tax')).toBe(tax);
+  });
+
+  it('takes the dashboard rate when the price list has none', async () => {
+    serve([pricing(`[${PRO}]`, '"payu_enabled": true'), profile('{"lang": "pl"}')]);
+    await renderShop(obj('{"nbp_rate": "4.30"}'));
+    await buy();
+    expect(sheetText('pln')).toBe('~ 105.74 PLN');
+  });
+
+  it.each([
+    ['PL', 'en', true],
+    ['pl', 'de', true],
+    [null, 'pl', false],
+    ['de', 'pl', false],
+    ['en', 'pl', false],
+  ])('account lang %p with the app in %s shows the PLN line: %p', async (lang, appLang, shown) => {
+    AppLocale.changeLang(appLang);
+    serve([pricing(), profile(lang === null ? '{}' : `{"lang": "${lang}"}`)]);
+    await renderShop();
+    await buy();
+    expect(screen.queryByTestId('payment-sheet-pln') !== null).toBe(shown);
+  });
+
+  it.each([
+    ['both', true, true, ['payu', 'paypal']],
+    ['only PayPal', false, true, ['paypal']],
+    ['only PayU', true, false, ['payu']],
+    ['none', false, false, []],
+  ])('offers %s', async (_label, payu, paypal, methods) => {
+    serve([
+      pricing(`[${PRO}]`, `"payu_enabled": ${payu}, "paypal_enabled": ${paypal}`),
+      profile('{}'),
+    ]);
+    await renderShop();
+    await buy();
+    const shown = ['payu', 'paypal'].filter(
+      (m) => screen.queryByTestId(`payment-method-${m}`) !== null,
+    );
+    expect(shown).toEqual(methods);
+    expect(screen.getByTestId('payment-sheet-heading')).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-sheet-tax')).toBeOnTheScreen();
+  });
+
+  it('names the rows and draws the PayPal mark in its blue', async () => {
+    serve([pricing(), profile('{}')]);
+    await renderShop();
+    await buy();
+    expect(screen.getByTestId('payment-method-payu')).toHaveAccessibleName(
+      'PayU (EUR - Card / GPay)',
+    );
+    expect(screen.getByTestId('payment-method-paypal')).toHaveAccessibleName('PayPal (EUR)');
+    expect(screen.UNSAFE_getByProps({ name: 'paypal' }).props.color).toBe('#003087');
+    expect(screen.UNSAFE_getByProps({ name: 'credit-card' }).props.color).toBe('#004494');
+  });
+
+  it('sends nothing when dismissed without a choice', async () => {
+    serve([pricing(), profile('{}')]);
+    await renderShop();
+    await buy();
+    await act(async () =>
+      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+    );
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+});
+
+describe('payment', () => {
+  const GATEWAY = 'https://pay.example.test/gateway?s=77';
+
+  async function openPayment(createReply: string, method: 'payu' | 'paypal' = 'payu') {
+    serve([pricing(), profile('{}')]);
+    api.post.mockImplementation(async (action: string) =>
+      action === Action.createPayment ? obj(createReply) : obj('{"success": true}'),
+    );
+    await renderShop();
+    jest.useFakeTimers();
+    await buy();
+    await choose(method);
+  }
+
+  const webView = () => screen.getByTestId('payment-webview');
+  const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+  it('creates the session with the plan, the method and the origin, in that order, and shows the gateway', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`, 'paypal');
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    const [action, token, body] = api.post.mock.calls[0];
+    expect([action, token]).toEqual([Action.createPayment, 'tok-1']);
+    expect(Object.keys(body)).toEqual(['plan_name', 'method', 'origin']);
+    expect(body).toEqual({ plan_name: 'plan_pro', method: 'paypal', origin: 'mobile' });
+    expect(webView().props.source).toEqual({ uri: GATEWAY });
+  });
+
+  it('after the cross waits 2 s, cancels the session, then calls onPurchaseDone', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(1999);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(0);
+    await advance(1);
+    expect(postsOf(Action.cancelPayment)).toEqual([
+      [Action.cancelPayment, 'tok-1', { session_id: '77' }],
+    ]);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes at once when the gateway page calls window.close, and the back action closes too', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": "s-9"}`);
+    await act(async () =>
+      fireEvent(webView(), 'message', { nativeEvent: { data: 'close_window', url: GATEWAY } }),
+    );
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(2000);
+    expect(postsOf(Action.cancelPayment)).toEqual([
+      [Action.cancelPayment, 'tok-1', { session_id: 's-9' }],
+    ]);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+
+    await buy();
+    await choose('payu');
+    await act(async () =>
+      screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose(),
+    );
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(2000);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(2);
+  });
+
+  it('closes by itself 5 s after a page with "success" started', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 1}`);
+    await act(async () =>
+      fireEvent(webView(), 'loadStart', { nativeEvent: { url: `${GATEWAY}&r=success` } }),
+    );
+    await advance(4999);
+    expect(screen.getByTestId('payment-webview')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(2000);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('without session_id sends no cancel and calls onPurchaseDone 2 s after the close', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}"}`);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+    await advance(1999);
+    expect(onPurchaseDone).not.toHaveBeenCalled();
+    await advance(1);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(0);
+  });
+
+  it.each([
+    ['success false', `{"success": false, "payment_url": "${GATEWAY}"}`],
+    ['success 1', `{"success": 1, "payment_url": "${GATEWAY}"}`],
+    ['no payment_url', '{"success": true, "session_id": 5}'],
+    ['a null payment_url', '{"success": true, "payment_url": null}'],
+    ['a network error', FAILED],
+  ])('shows nothing and ends after a create-payment with %s', async (_label, reply) => {
+    await openPayment(reply);
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(10_000);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(0);
+    expect(onPurchaseDone).not.toHaveBeenCalled();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+  });
+
+  it('sends no create-payment when the token is gone by then', async () => {
+    serve([pricing(), profile('{}')]);
+    await renderShop();
+    api.getStoredToken.mockResolvedValue(null);
+    await buy();
+    await choose('payu');
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it('writes a thrown error to the console only', async () => {
+    serve([pricing(), profile('{}')]);
+    api.post.mockRejectedValue(new Error('socket closed'));
+    await renderShop();
+    await buy();
+    await choose('payu');
+    expect(console.log).toHaveBeenCalledWith('API Error: Error: socket closed');
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    expect(onPurchaseDone).not.toHaveBeenCalled();
+  });
+
+  it('still cancels and calls onPurchaseDone when the shop has gone during the wait', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`);
+    await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+    screen.unmount();
+    await advance(2000);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(1);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('settles the purchase when the shop goes while the gateway is shown', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`);
+    await act(async () => screen.unmount());
+    await advance(2000);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(1);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+});
