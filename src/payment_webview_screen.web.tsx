@@ -33,12 +33,20 @@ function readableHref(frameWindow: Window): string | null {
   }
 }
 
+function absoluteUrl(url: string): string {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
+}
+
 export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScreenProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [isLoading, setIsLoading] = useState(true);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
   // The frame needs an absolute address to compare origins with.
-  const gatewayUrl = useMemo(() => new URL(paymentUrl, window.location.href).href, [paymentUrl]);
+  const gatewayUrl = useMemo(() => absoluteUrl(paymentUrl), [paymentUrl]);
 
   const onFrameLoad = useCallback(() => {
     setIsLoading(false);
