@@ -221,8 +221,10 @@ export type ParseOutcome =
   | { kind: 'help'; text: string }
   | { kind: 'error'; text: string };
 
+export type Env = Record<string, string | undefined>;
+
 /** Flags win over environment variables, which win over the defaults. */
-export function parseSettings(argv: string[], env: NodeJS.ProcessEnv): ParseOutcome {
+export function parseSettings(argv: string[], env: Env): ParseOutcome {
   const options: Record<string, { type: 'string' | 'boolean' }> = { help: { type: 'boolean' } };
   for (const row of ROWS) options[row.flag] = { type: row.kind === 'flag' ? 'boolean' : 'string' };
   let values: Record<string, string | boolean | undefined>;
