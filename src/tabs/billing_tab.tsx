@@ -1,14 +1,140 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// The purchase history: loads on every visit and on a pull, one card per purchase.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../services/reply_values';
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import { Action } from '../services/actions';
+import { ApiService } from '../services/api_service';
+import { field, JsonObject, JsonValue } from '../services/reply_values';
+import { PackageItem } from './billing/package_item';
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
-export function BillingTab(_props: BillingTabProps) {
+export function BillingTab({ token, onRefresh }: BillingTabProps) {
+  useCurrentLang();
+  const [_history, setHistory] = useState<JsonValue[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [isPulling, setIsPulling] = useState(false);
+  const mounted = useRef(false);
+
+  // The load itself: state changes only in the reply's callbacks, so creation can start it.
+  const loadHistory = useCallback(
+    (): Promise<void> =>
+      ApiService.get(Action.purchaseHistory, token).then(
+        (reply: JsonObject) => {
+          if (!mounted.current) return;
+          const history = field(reply, 'history');
+          setHistory(Array.isArray(history) ? [...history] : []);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          console.error('purchase-history:', error);
+          // The list keeps what it showed.
+          if (mounted.current) setIsLoading(false);
+        },
+      ),
+    [token],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // `_isLoading` starts true, so the first load needs no redraw before it.
+    void loadHistory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadHistory]);
+
+  const _fetchPurchaseHistory = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    await loadHistory();
+  }, [loadHistory]);
+
+  const _handleRefresh = useCallback(async (): Promise<void> => {
+    await _fetchPurchaseHistory();
+    // The pull indicator closes while the dashboard may still be reloading.
+    void onRefresh();
+  }, [_fetchPurchaseHistory, onRefresh]);
+
+  const onPull = useCallback(() => {
+    setIsPulling(true);
+    void _handleRefresh().finally(() => {
+      if (mounted.current) setIsPulling(false);
+    });
+  }, [_handleRefresh]);
+
+  const header = (
+    <View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {AppLocale.t('billing_title').toUpperCase()}
+      </Text>
+      <View style={styles.divider} />
+    </View>
+  );
+
+  const empty = _isLoading ? (
+    <ActivityIndicator
+      testID="billing-loading"
+      color={Colors.primary}
+      size="large"
+      style={styles.spinner}
+    />
+  ) : (
+    <Text testID="billing-empty" style={styles.empty}>
+      {AppLocale.t('billing_empty')}
+    </Text>
+  );
+
   return (
-    <View testID="billing_tab">
-      <Text>BillingTab</Text>
+    <View testID="billing_tab" style={styles.screen}>
+      <FlatList
+        testID="billing-list"
+        data={_isLoading ? [] : _history}
+        keyExtractor={(_item, index) => String(index)}
+        renderItem={({ item }) => <PackageItem purchase={item} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={isPulling}
+            onRefresh={onPull}
+            colors={[Colors.primary]}
+            tintColor={Colors.primary}
+          />
+        }
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, paddingBottom: 16 },
+  title: {
+    marginTop: 20,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  divider: {
+    height: 1,
+    backgroundColor: Colors.lightGrey,
+    marginHorizontal: 16,
+    marginVertical: 16,
+  },
+  spinner: { marginVertical: 32 },
+  empty: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontSize: 14,
+    color: Colors.grey,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,14 +1,35 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// Redeem a promo code, and the list of codes already used.
+import { useCallback, useRef } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import type { JsonObject } from '../services/reply_values';
+import { Colors } from '../constants';
+import { PromoCodeItem } from './promo/promo_code_item';
+import { UsedPromoItem, UsedPromoItemHandle } from './promo/used_promo_item';
 
 export type PromoTabProps = { token: string; onRefresh: () => Promise<void> };
 
-export function PromoTab(_props: PromoTabProps) {
+export function PromoTab({ token, onRefresh }: PromoTabProps) {
+  // The tab holds the handle to its own history list; it is empty while no list is shown.
+  const historyKey = useRef<UsedPromoItemHandle>(null);
+
+  const onSuccess = useCallback(() => {
+    void onRefresh();
+    void historyKey.current?.fetchHistory();
+  }, [onRefresh]);
+
   return (
-    <View testID="promo_tab">
-      <Text>PromoTab</Text>
-    </View>
+    <ScrollView
+      testID="promo_tab"
+      style={styles.screen}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+    >
+      <PromoCodeItem token={token} onSuccess={onSuccess} />
+      <UsedPromoItem ref={historyKey} token={token} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+});

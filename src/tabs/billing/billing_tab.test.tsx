@@ -1,0 +1,211 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppLocale } from '../../l10n';
+import { ApiService } from '../../services/api_service';
+import { JsonObject, parseJson } from '../../services/reply_values';
+import { UiHost } from '../../ui/ui_host';
+import { BillingTab } from '../billing_tab';
+
+jest.mock('../../services/api_service', () => ({
+  ApiService: { get: jest.fn(), post: jest.fn() },
+}));
+
+const get = jest.mocked(ApiService.get);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function reply(json: string): JsonObject {
+  return parseJson(json) as JsonObject;
+}
+
+const TWO_PURCHASES = reply(
+  '{"success":true,"history":[' +
+    '{"plan":"plan_pro","date":"2024-05-01 12:30","amount":12.5,"currency":"PLN","percent":20,' +
+    '"promotion":"Spring sale","cpu_seconds_ordered":7200,"status":"Completed"},' +
+    '{"plan":null,"status":"refunded"}]}',
+);
+const NETWORK_FAILURE_JSON = '{"success":false,"error":"No connection","is_network_error":true}';
+const NETWORK_FAILURE = reply(NETWORK_FAILURE_JSON);
+
+function renderTab(onRefresh: () => Promise<void> = jest.fn(async () => {})) {
+  const view = render(
+    <>
+      <BillingTab token="tok" onRefresh={onRefresh} />
+      <UiHost />
+    </>,
+  );
+  return { onRefresh, view };
+}
+
+/** Renders the tab and lets the first reply be applied. */
+async function renderLoaded(first: JsonObject, onRefresh?: () => Promise<void>) {
+  get.mockResolvedValueOnce(first);
+  const tab = renderTab(onRefresh);
+  await act(async () => {});
+  return tab;
+}
+
+function styleOf(element: { props: { style?: unknown } }) {
+  return StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+}
+
+function refreshControl() {
+  return screen.getByTestId('billing-list').props.refreshControl.props as {
+    refreshing: boolean;
+    onRefresh: () => void;
+    colors: string[];
+  };
+}
+
+beforeEach(() => {
+  get.mockReset();
+  act(() => AppLocale.changeLang('en'));
+});
+
+describe('BillingTab', () => {
+  it('shows the spinner while loading, then the cards in reply order', async () => {
+    const pending = deferred<JsonObject>();
+    get.mockReturnValueOnce(pending.promise);
+    renderTab();
+
+    expect(screen.getByText('PURCHASE HISTORY')).toBeTruthy();
+    expect(screen.getByTestId('billing-loading')).toBeTruthy();
+    expect(screen.queryByText('No packages purchased.')).toBeNull();
+    expect(get).toHaveBeenCalledWith('purchase-history', 'tok');
+
+    await act(async () => pending.resolve(TWO_PURCHASES));
+
+    expect(screen.queryByTestId('billing-loading')).toBeNull();
+    const titles = screen.getAllByTestId('package-title').map((t) => t.props.children);
+    expect(titles).toEqual(['PRO', 'PACKAGE']);
+  });
+
+  it('draws a purchase with every field, and one with only defaults', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    const [full, bare] = screen.getAllByTestId('package-item');
+
+    const fullCard = within(full);
+    expect(fullCard.getByText('-20%')).toBeTruthy();
+    expect(fullCard.getByText('120 min ( 2 hrs. )')).toBeTruthy();
+    expect(fullCard.getByText('Spring sale')).toBeTruthy();
+    expect(fullCard.getByText('2024-05-01 12:30')).toBeTruthy();
+    expect(fullCard.getByText('12.50 PLN')).toBeTruthy();
+    expect(fullCard.getByText('DATE')).toBeTruthy();
+    expect(fullCard.getByText('COST')).toBeTruthy();
+    const chip = fullCard.getByTestId('package-status');
+    expect(chip.props.accessibilityLabel).toBe('Status: COMPLETED');
+    expect(styleOf(chip).backgroundColor).toBe('#48BB781A');
+    expect(styleOf(fullCard.getByText('COMPLETED')).color).toBe('#48BB78');
+
+    const bareCard = within(bare);
+    expect(bareCard.getByText('0 MIN')).toBeTruthy();
+    expect(bareCard.getByText('0.00 EUR')).toBeTruthy();
+    expect(bareCard.queryByTestId('package-discount')).toBeNull();
+    expect(bareCard.queryByTestId('package-promotion')).toBeNull();
+    expect(styleOf(bareCard.getByText('UNKNOWN')).color).toBe('#C53030');
+    expect(styleOf(bareCard.getByTestId('package-status')).backgroundColor).toBe('#C530301A');
+  });
+
+  it.each([
+    ['an empty history', '{"success":true,"history":[]}'],
+    ['a network failure', NETWORK_FAILURE_JSON],
+    ['a reply without history', '{"success":true}'],
+    ['a history that is no list', '{"success":true,"history":{"0":{"plan":"plan_pro"}}}'],
+  ])('shows "No packages purchased." for %s', async (_name, json) => {
+    await renderLoaded(reply(json));
+    expect(screen.getByText('No packages purchased.')).toBeTruthy();
+    expect(screen.queryByTestId('package-item')).toBeNull();
+  });
+
+  it('does not consult success: a list in a refusal is still shown', async () => {
+    await renderLoaded(reply('{"success":false,"history":[{"plan":"plan_mini"}]}'));
+    expect(screen.getByText('MINI')).toBeTruthy();
+  });
+
+  it('switches the language without loading again', async () => {
+    await renderLoaded(TWO_PURCHASES);
+
+    act(() => AppLocale.changeLang('de'));
+
+    expect(screen.getByText('KAUFVERLAUF')).toBeTruthy();
+    expect(screen.getByText('ABGESCHLOSSEN')).toBeTruthy();
+    expect(screen.getByText('UNBEKANNT')).toBeTruthy();
+    expect(screen.getAllByText('DATUM')).toHaveLength(2);
+    expect(screen.getAllByText('KOSTEN')).toHaveLength(2);
+    expect(screen.getByText('120 min ( 2 Std. )')).toBeTruthy();
+    expect(screen.getAllByTestId('package-status')[0].props.accessibilityLabel).toBe(
+      'Status: ABGESCHLOSSEN',
+    );
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads on a pull, then asks for the dashboard without waiting for it', async () => {
+    const dashboard = deferred<void>();
+    const onRefresh = jest.fn(() => dashboard.promise);
+    await renderLoaded(TWO_PURCHASES, onRefresh);
+    expect(screen.getAllByTestId('package-item')).toHaveLength(2);
+    expect(refreshControl().colors).toEqual(['#004494']);
+
+    const offline = deferred<JsonObject>();
+    get.mockReturnValueOnce(offline.promise);
+    act(() => refreshControl().onRefresh());
+
+    expect(refreshControl().refreshing).toBe(true);
+    expect(screen.getByTestId('billing-loading')).toBeTruthy();
+    expect(onRefresh).not.toHaveBeenCalled();
+
+    await act(async () => offline.resolve(NETWORK_FAILURE));
+
+    expect(screen.getByText('No packages purchased.')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // The dashboard reload is still running, yet the pull indicator has closed.
+    expect(refreshControl().refreshing).toBe(false);
+  });
+
+  it('keeps the list it had when a load breaks on the way', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    get.mockRejectedValueOnce(new Error('broken'));
+    await act(async () => refreshControl().onRefresh());
+
+    expect(screen.queryByTestId('billing-loading')).toBeNull();
+    expect(screen.getAllByTestId('package-item')).toHaveLength(2);
+    jest.mocked(console.error).mockRestore();
+  });
+
+  it('applies no reply after the tab is gone', async () => {
+    const pending = deferred<JsonObject>();
+    get.mockReturnValueOnce(pending.promise);
+    const spy = jest.spyOn(console, 'error');
+    const { view } = renderTab();
+    view.rerender(<UiHost />);
+
+    await act(async () => pending.resolve(TWO_PURCHASES));
+
+    expect(screen.queryByTestId('package-item')).toBeNull();
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  it('renders only a window of a long history', async () => {
+    const many = Array.from(
+      { length: 3000 },
+      (_, i) => `{"plan":"plan_${i}","status":"completed"}`,
+    );
+    await renderLoaded(reply(`{"history":[${many.join(',')}]}`));
+    const drawn = screen.getAllByTestId('package-item');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByText('0')).toBeTruthy();
+  });
+});

@@ -1,0 +1,101 @@
+// The card of one purchase: title, discount, status, CPU time, promotion, date and cost.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang } from '../../l10n';
+import type { JsonValue } from '../../services/reply_values';
+import { _formatCpuTime } from '../shop/cpu_time';
+import { readPurchase } from './purchase_values';
+
+export type PackageItemProps = { purchase: JsonValue };
+
+/** The status colour at 10 % opacity, for the chip's background. */
+function tint(colour: string): string {
+  return `${colour}1A`;
+}
+
+export function PackageItem({ purchase }: PackageItemProps) {
+  useCurrentLang();
+  const p = readPurchase(purchase);
+  const statusText = AppLocale.t(p.status.key).toUpperCase();
+
+  return (
+    <View testID="package-item" style={[EcStyles.cardDecoration, styles.card]}>
+      <View style={styles.topRow}>
+        <View style={styles.titleRow}>
+          <Text testID="package-title" numberOfLines={1} style={styles.title}>
+            {p.title}
+          </Text>
+          {p.discountBadge !== null && (
+            <View testID="package-discount" style={styles.badge}>
+              <Text style={styles.badgeText}>{p.discountBadge}</Text>
+            </View>
+          )}
+        </View>
+        <View
+          testID="package-status"
+          accessible
+          accessibilityLabel={`Status: ${statusText}`}
+          style={[styles.chip, { backgroundColor: tint(p.status.colour) }]}
+        >
+          <Text style={[styles.chipText, { color: p.status.colour }]}>{statusText}</Text>
+        </View>
+      </View>
+      <Text testID="package-cpu-time" style={styles.cpuTime}>
+        {_formatCpuTime(p.cpuSeconds)}
+      </Text>
+      {p.promotion !== null && (
+        <Text testID="package-promotion" style={styles.promotion}>
+          {p.promotion}
+        </Text>
+      )}
+      <View style={styles.divider} />
+      <View style={styles.bottomRow}>
+        <View style={styles.column}>
+          <Text style={styles.label}>{AppLocale.t('billing_purchased')}</Text>
+          <Text testID="package-date" style={styles.value}>
+            {p.date}
+          </Text>
+        </View>
+        <View style={[styles.column, styles.right]}>
+          <Text style={styles.label}>{AppLocale.t('billing_cost')}</Text>
+          <Text testID="package-cost" style={[styles.value, styles.cost]}>
+            {p.cost}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginHorizontal: 16, marginBottom: 12, padding: 16 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  title: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  badge: {
+    marginLeft: 8,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 4,
+    backgroundColor: Colors.discount,
+  },
+  badgeText: { fontSize: 11, fontWeight: 'bold', color: Colors.white, fontFamily: FONT_FAMILY },
+  chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
+  chipText: { fontSize: 11, fontWeight: 'bold', fontFamily: FONT_FAMILY },
+  cpuTime: { marginTop: 6, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },
+  promotion: { marginTop: 4, fontSize: 12, color: Colors.discount, fontFamily: FONT_FAMILY },
+  divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 12 },
+  bottomRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  column: { flexShrink: 1 },
+  right: { alignItems: 'flex-end' },
+  label: { fontSize: 11, color: Colors.grey, fontFamily: FONT_FAMILY },
+  value: { marginTop: 2, fontSize: 13, color: Colors.nearBlack, fontFamily: FONT_FAMILY },
+  cost: { fontWeight: 'bold', textAlign: 'right' },
+});

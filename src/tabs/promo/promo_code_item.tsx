@@ -1,0 +1,121 @@
+// The card where a promo code is typed and redeemed.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, JsonObject } from '../../services/reply_values';
+import { showMessage } from '../../ui/message_bar';
+
+export type PromoCodeItemProps = { token: string; onSuccess: () => void };
+
+export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
+  useCurrentLang();
+  const [_code, setCode] = useState('');
+  const [_isLoading, setIsLoading] = useState(false);
+  // Refs, so two presses before the next render still start one redeem.
+  const codeRef = useRef('');
+  const busy = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const changeCode = (text: string) => {
+    codeRef.current = text;
+    setCode(text);
+  };
+
+  const _redeem = async (): Promise<void> => {
+    if (busy.current) return;
+    const code = codeRef.current.trim();
+    if (code === '') return;
+    busy.current = true;
+    setIsLoading(true);
+    let reply: JsonObject;
+    try {
+      reply = await ApiService.post(Action.promoRedeem, token, { code });
+    } finally {
+      busy.current = false;
+      if (mounted.current) setIsLoading(false);
+    }
+    if (isSuccess(reply)) {
+      if (mounted.current) changeCode('');
+      // Called even when the card is gone, so the dashboard still reloads.
+      onSuccess();
+      if (mounted.current) showMessage(AppLocale.t('promo_success'), Colors.success);
+    } else if (mounted.current) {
+      showMessage(AppLocale.t('promo_error'), Colors.error);
+    }
+  };
+
+  const label = AppLocale.t('promo_btn').toUpperCase();
+
+  return (
+    <View style={[EcStyles.cardDecoration, styles.card]}>
+      <TextInput
+        testID="promo-code-input"
+        accessibilityLabel={AppLocale.t('promo_hint')}
+        placeholder={AppLocale.t('promo_hint')}
+        placeholderTextColor={Colors.grey}
+        value={_code}
+        onChangeText={changeCode}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        style={styles.input}
+      />
+      <Pressable
+        testID="promo-redeem-button"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ busy: _isLoading, disabled: _isLoading }}
+        disabled={_isLoading}
+        onPress={() => void _redeem()}
+        style={({ pressed }) => [styles.button, pressed && !_isLoading && styles.pressed]}
+      >
+        {_isLoading ? (
+          <ActivityIndicator testID="promo-redeem-spinner" size="small" color={Colors.white} />
+        ) : (
+          <Text style={styles.buttonText}>{label}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, padding: 16 },
+  input: {
+    borderWidth: 1,
+    borderColor: Colors.tileBorder,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  button: {
+    marginTop: 12,
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    color: Colors.white,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,0 +1,122 @@
+// The list of codes this account has used; the Promo tab asks it to reload after a redeem.
+import { Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ApiService } from '../../services/api_service';
+import { field, JsonObject, JsonValue } from '../../services/reply_values';
+import { readPromoEntry } from './promo_values';
+
+export type UsedPromoItemHandle = { fetchHistory: () => Promise<void> };
+
+export type UsedPromoItemProps = { token: string; ref?: Ref<UsedPromoItemHandle> };
+
+export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
+  useCurrentLang();
+  const [_history, setHistory] = useState<JsonValue[]>([]);
+  const [_isLoading, setIsLoading] = useState(true);
+  const mounted = useRef(false);
+
+  // The load itself: state changes only in the reply's callbacks, so creation can start it.
+  const loadHistory = useCallback(
+    (): Promise<void> =>
+      ApiService.get(Action.promoHistory, token).then(
+        (reply: JsonObject) => {
+          if (!mounted.current) return;
+          const history = field(reply, 'history');
+          setHistory(Array.isArray(history) ? history : []);
+          setIsLoading(false);
+        },
+        (error: unknown) => {
+          console.error('promo-history:', error);
+          if (!mounted.current) return;
+          setHistory([]);
+          setIsLoading(false);
+        },
+      ),
+    [token],
+  );
+
+  const fetchHistory = useCallback(async (): Promise<void> => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    await loadHistory();
+  }, [loadHistory]);
+
+  useImperativeHandle(ref, () => ({ fetchHistory }), [fetchHistory]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // `_isLoading` starts true, so the first load needs no redraw before it.
+    void loadHistory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadHistory]);
+
+  const usedAtLabel = AppLocale.t('promo_used_at');
+
+  let body;
+  if (_isLoading) {
+    body = <ActivityIndicator testID="promo-history-loading" color={Colors.primary} size="large" />;
+  } else if (_history.length === 0) {
+    body = (
+      <Text testID="promo-history-empty" style={styles.empty}>
+        --
+      </Text>
+    );
+  } else {
+    body = _history.map((entry, index) => {
+      const reading = readPromoEntry(entry, usedAtLabel);
+      return (
+        <View
+          key={index}
+          testID="promo-history-card"
+          accessible
+          style={[EcStyles.cardDecoration, styles.card]}
+        >
+          <Text style={styles.code}>{reading.code}</Text>
+          <Text style={styles.hours}>{reading.hours}</Text>
+          <Text style={styles.usedAt}>{reading.usedAt}</Text>
+        </View>
+      );
+    });
+  }
+
+  return (
+    <View testID="promo-history" style={styles.list}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {AppLocale.t('promo_title').toUpperCase()}
+      </Text>
+      <View style={styles.divider} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { marginHorizontal: 16, marginBottom: 24 },
+  title: {
+    marginTop: 8,
+    textAlign: 'center',
+    fontSize: 14,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  divider: { height: 1, backgroundColor: Colors.lightGrey, marginVertical: 12 },
+  empty: { textAlign: 'center', fontSize: 16, color: Colors.grey, fontFamily: FONT_FAMILY },
+  card: { alignItems: 'center', padding: 14, marginBottom: 10 },
+  code: { fontSize: 13, fontWeight: 'bold', color: Colors.primary, fontFamily: FONT_FAMILY },
+  hours: {
+    marginTop: 4,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Colors.success,
+    fontFamily: FONT_FAMILY,
+  },
+  usedAt: { marginTop: 4, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
+});
