@@ -1,14 +1,125 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// Account settings: the billing data, read-only or in the editor, loaded on every visit.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import { Action } from '../services/actions';
+import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
+import { ClientEditWidget } from './settings/client_edit_widget';
+import { ClientInfoWidget } from './settings/client_info_widget';
+import { loadedClient } from './settings/profile_values';
 
 export type SettingsTabProps = { token: string; onRefresh: () => Promise<void> };
 
-export function SettingsTab(_props: SettingsTabProps) {
+export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
+  useCurrentLang();
+  const [_client, setClient] = useState<JsonObject | null>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isEditing, setIsEditing] = useState(false);
+  const [isPulling, setIsPulling] = useState(false);
+  // Counts finished loads; the editor is keyed by it so a reload opens it afresh.
+  const [loadCount, setLoadCount] = useState(0);
+  const mounted = useRef(true);
+
+  const _loadProfile = useCallback(async () => {
+    if (!mounted.current) return;
+    setIsLoading(true);
+    try {
+      const reply = await ApiService.get(Action.getProfile, token);
+      if (!mounted.current) return;
+      setClient((previous) => loadedClient(reply, previous));
+    } finally {
+      if (mounted.current) {
+        setIsLoading(false);
+        setLoadCount((count) => count + 1);
+      }
+    }
+  }, [token]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _loadProfile();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_loadProfile]);
+
+  const onPull = useCallback(async () => {
+    setIsPulling(true);
+    try {
+      await _loadProfile();
+    } finally {
+      if (mounted.current) setIsPulling(false);
+    }
+  }, [_loadProfile]);
+
+  const onSaved = useCallback(() => {
+    void _loadProfile();
+    // The dashboard reload reports its own failures; nothing to add here.
+    onRefresh().catch(() => undefined);
+    setIsEditing(false);
+  }, [_loadProfile, onRefresh]);
+
+  let body: ReactNode = null;
+  if (_isLoading) {
+    body = (
+      <ActivityIndicator
+        testID="settings-loading"
+        size="large"
+        color={Colors.primary}
+        style={styles.spinner}
+      />
+    );
+  } else if (_client !== null && _isEditing) {
+    body = (
+      <ClientEditWidget
+        key={loadCount}
+        client={_client}
+        token={token}
+        onSaved={onSaved}
+        onCancel={() => setIsEditing(false)}
+      />
+    );
+  } else if (_client !== null) {
+    body = <ClientInfoWidget client={_client} onEdit={() => setIsEditing(true)} />;
+  }
+
   return (
-    <View testID="settings_tab">
-      <Text>SettingsTab</Text>
-    </View>
+    <ScrollView
+      testID="settings_tab"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={isPulling}
+          onRefresh={() => void onPull()}
+          colors={[Colors.primary]}
+          tintColor={Colors.primary}
+        />
+      }
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {AppLocale.t('set_title').toUpperCase()}
+      </Text>
+      {body}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  title: {
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    marginBottom: 20,
+    fontFamily: FONT_FAMILY,
+  },
+  spinner: { marginTop: 32 },
+});

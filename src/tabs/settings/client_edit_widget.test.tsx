@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppLocale } from '../../l10n';
+import { ApiService } from '../../services/api_service';
+import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
+import * as messageBar from '../../ui/message_bar';
+import { UiHost } from '../../ui/ui_host';
+import { ClientEditWidget } from './client_edit_widget';
+
+jest.mock('../../services/api_service', () => ({
+  ApiService: { get: jest.fn(), post: jest.fn() },
+}));
+
+const post = jest.mocked(ApiService.post);
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+};
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const client = parseJson(
+  '{"email":"demo@tavrel.net","display_name":"Demo","contact_email":"billing@tavrel.net",' +
+    '"TaxId":5260250995,"phone":"","address":"Main St 1","zip_city":"00-001 Warsaw",' +
+    '"country_code":"pl","lang":"en"}',
+) as JsonObject;
+
+const FIELD_IDS = [
+  'profile-display-name',
+  'profile-contact-email',
+  'profile-tax-id',
+  'profile-phone',
+  'profile-address',
+  'profile-zip-city',
+];
+
+function renderEditor(props: Partial<Parameters<typeof ClientEditWidget>[0]> = {}) {
+  const onSaved = jest.fn();
+  const onCancel = jest.fn();
+  const view = render(
+    <>
+      <ClientEditWidget
+        client={client}
+        token="tok"
+        onSaved={onSaved}
+        onCancel={onCancel}
+        {...props}
+      />
+      <UiHost />
+    </>,
+  );
+  return { onSaved, onCancel, view };
+}
+
+function bar() {
+  const element = screen.getByTestId('message-bar');
+  return {
+    text: screen.getByTestId('message-bar-text').props.children as string,
+    colour: StyleSheet.flatten(element.props.style).backgroundColor as string,
+  };
+}
+
+const sentBody = () => toJson(post.mock.calls[0][2]);
+
+beforeAll(() => AppLocale.changeLang('en'));
+beforeEach(() => post.mockReset());
+
+describe('ClientEditWidget', () => {
+  it('starts from the profile: TaxId digits, country upper-cased, cancel and save idle', () => {
+    const { onCancel } = renderEditor();
+    expect(FIELD_IDS.map((id) => screen.getByTestId(id).props.value)).toEqual([
+      'Demo',
+      'billing@tavrel.net',
+      '5260250995',
+      '',
+      'Main St 1',
+      '00-001 Warsaw',
+    ]);
+    expect(screen.getByTestId('profile-country')).toHaveTextContent('Polska (PL)');
+    expect(screen.getByLabelText('Tax ID')).toBe(screen.getByTestId('profile-tax-id'));
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('sends the edited, trimmed values under the nine keys', async () => {
+    post.mockResolvedValue({ success: true });
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId('profile-display-name'), '  Demo  User ');
+    fireEvent.changeText(screen.getByTestId('profile-phone'), ' +48 600 ');
+    fireEvent.changeText(screen.getByTestId('profile-address'), '');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0].slice(0, 2)).toEqual(['update-profile', 'tok']);
+    expect(sentBody()).toBe(
+      '{"email":"demo@tavrel.net","display_name":"Demo  User",' +
+        '"contact_email":"billing@tavrel.net","TaxId":"5260250995","phone":"+48 600",' +
+        '"address":"","zip_city":"00-001 Warsaw","country_code":"PL","lang":"en"}',
+    );
+  });
+
+  it('picks a country from the list and ignores the separators', async () => {
+    post.mockResolvedValue({ success: false });
+    renderEditor();
+    const dropDown = () => screen.getByTestId('profile-country');
+    fireEvent.press(dropDown());
+    expect(screen.getByText('Deutschland (DE)')).toBeTruthy();
+    expect(screen.getByText('Export (EX)')).toBeTruthy();
+    expect(screen.queryByText('divider')).toBeNull();
+    // Separators are hidden from screen readers, so the queries must be told to look at them.
+    const hidden = { includeHiddenElements: true };
+    const user = userEvent.setup();
+    await user.press(screen.getByTestId('profile-country-option-SEP_1', hidden));
+    await user.press(screen.getByTestId('profile-country-option-SEP_2', hidden));
+    expect(screen.getAllByTestId(/^profile-country-option-/)).toHaveLength(29);
+    expect(dropDown()).toHaveTextContent('Polska (PL)');
+    fireEvent.press(screen.getByTestId('profile-country-option-DE'));
+    expect(dropDown()).toHaveTextContent('Deutschland (DE)');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post.mock.calls[0][2].country_code).toBe('DE');
+  });
+
+  it('shows the green bar first, then reports the save', async () => {
+    post.mockResolvedValue({ success: true, message: 'OK' });
+    const events: string[] = [];
+    const show = jest.spyOn(messageBar, 'showMessage');
+    show.mockImplementation((text) => {
+      events.push(`bar ${text}`);
+    });
+    const onSaved = jest.fn(() => events.push('saved'));
+    renderEditor({ onSaved });
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(events).toEqual(['bar Profile has been successfully updated.', 'saved']);
+    expect(show).toHaveBeenCalledWith('Profile has been successfully updated.', '#4CAF50');
+    show.mockRestore();
+  });
+
+  it.each([
+    ['{"success":false,"message":"Brak zmian lub błąd"}', 'No changes to save.'],
+    ['{"success":false,"message":"Invalid VAT"}', 'An error occurred while saving data.'],
+    [
+      '{"success":false,"error":"timeout","is_network_error":true}',
+      'An error occurred while saving data.',
+    ],
+    ['{"success":"true"}', 'An error occurred while saving data.'],
+  ])('refusal %s shows "%s" on orange and keeps the form open', async (reply, text) => {
+    post.mockResolvedValue(parseJson(reply) as JsonObject);
+    const { onSaved } = renderEditor();
+    fireEvent.changeText(screen.getByTestId('profile-tax-id'), 'DE123');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(bar()).toEqual({ text, colour: '#FF9800' });
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByTestId('profile-tax-id').props.value).toBe('DE123');
+    expect(screen.getByTestId('profile-tax-id')).toBeEnabled();
+    expect(screen.getByText('CANCEL')).toBeTruthy();
+  });
+
+  it('shows an unexpected failure on red with its description and unlocks', async () => {
+    post.mockRejectedValue(new Error('socket hang up'));
+    const { onSaved } = renderEditor();
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(bar()).toEqual({
+      text: 'An error occurred while saving data.: socket hang up',
+      colour: '#F44336',
+    });
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.getByText('SAVE CHANGES')).toBeTruthy();
+    post.mockResolvedValue({ success: true });
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('locks the form while saving and sends one request for two quick presses', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderEditor();
+    const save = screen.getByTestId('client-edit-save');
+    // Both presses land before React re-renders the disabled button.
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    for (const id of FIELD_IDS) expect(screen.getByTestId(id)).toBeDisabled();
+    expect(screen.getByTestId('profile-country')).toBeDisabled();
+    expect(screen.queryByText('CANCEL')).toBeNull();
+    expect(screen.queryByText('SAVE CHANGES')).toBeNull();
+    expect(screen.getByTestId('client-edit-saving')).toBeTruthy();
+    expect(screen.getByTestId('client-edit-save')).toBeDisabled();
+
+    await act(async () => reply.resolve({ success: false }));
+    for (const id of FIELD_IDS) expect(screen.getByTestId(id)).toBeEnabled();
+    expect(screen.getByTestId('profile-country')).toBeEnabled();
+    expect(screen.getByText('CANCEL')).toBeTruthy();
+  });
+
+  it('drops a reply that arrives after the editor was closed', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    const onSaved = jest.fn();
+    const view = render(
+      <>
+        <ClientEditWidget client={client} token="tok" onSaved={onSaved} onCancel={jest.fn()} />
+        <UiHost />
+      </>,
+    );
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    view.rerender(
+      <>
+        {null}
+        <UiHost />
+      </>,
+    );
+    await act(async () => reply.resolve({ success: true }));
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});

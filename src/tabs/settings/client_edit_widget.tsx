@@ -1,0 +1,217 @@
+// The billing data form; saves with update-profile and reports back to the Settings tab.
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ApiService } from '../../services/api_service';
+import type { JsonObject } from '../../services/reply_values';
+import { DropDown } from '../../ui/drop_down';
+import { showMessage } from '../../ui/message_bar';
+import {
+  countryItems,
+  failureDescription,
+  initialCountryCode,
+  initialFields,
+  pickedCountry,
+  profileBody,
+  saveOutcome,
+  type ProfileFields,
+} from './profile_values';
+
+export type ClientEditWidgetProps = {
+  client: JsonObject;
+  token: string;
+  onSaved: () => void;
+  onCancel: () => void;
+};
+
+const FIELDS: readonly { name: keyof ProfileFields; labelKey: string; testID: string }[] = [
+  { name: 'displayName', labelKey: 'set_user', testID: 'profile-display-name' },
+  { name: 'contactEmail', labelKey: 'set_contact_email', testID: 'profile-contact-email' },
+  { name: 'taxId', labelKey: 'set_taxid', testID: 'profile-tax-id' },
+  { name: 'phone', labelKey: 'set_phone', testID: 'profile-phone' },
+  { name: 'address', labelKey: 'set_address', testID: 'profile-address' },
+  { name: 'zipCity', labelKey: 'set_city', testID: 'profile-zip-city' },
+];
+
+const COUNTRY_ITEMS = countryItems();
+
+export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEditWidgetProps) {
+  useCurrentLang();
+  const t = AppLocale.t;
+  const [fields, setFields] = useState<ProfileFields>(() => initialFields(client));
+  const [countryCode, setCountryCode] = useState(() => initialCountryCode(client));
+  const [isSaving, setIsSaving] = useState(false);
+  // State updates land later than a second tap, so the guard against a double save is a ref.
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setField = (name: keyof ProfileFields, text: string) =>
+    setFields((current) => ({ ...current, [name]: text }));
+
+  const onCountry = (value: string | null | undefined) => {
+    const code = pickedCountry(value);
+    if (code !== null) setCountryCode(code);
+  };
+
+  const _saveProfile = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setIsSaving(true);
+    try {
+      const reply = await ApiService.post(
+        Action.updateProfile,
+        token,
+        profileBody(client, fields, countryCode),
+      );
+      if (!mounted.current) return;
+      const outcome = saveOutcome(reply);
+      if (outcome.kind === 'success') {
+        showMessage(AppLocale.t(outcome.textKey), Colors.materialGreen);
+        onSaved();
+      } else {
+        showMessage(AppLocale.t(outcome.textKey), Colors.materialOrange);
+      }
+    } catch (failure) {
+      if (mounted.current) {
+        showMessage(
+          `${AppLocale.t('profile_update_error')}: ${failureDescription(failure)}`,
+          Colors.materialRed,
+        );
+      }
+    } finally {
+      if (mounted.current) {
+        savingRef.current = false;
+        setIsSaving(false);
+      }
+    }
+  };
+
+  return (
+    <View testID="client-edit">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('set_billing_title')}
+        </Text>
+        {!isSaving && (
+          <Pressable
+            testID="client-edit-cancel"
+            accessibilityRole="button"
+            accessibilityLabel={t('cancel')}
+            onPress={onCancel}
+            hitSlop={8}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>{t('cancel')}</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={[EcStyles.cardDecoration, styles.card]}>
+        {FIELDS.map((field) => (
+          <View key={field.name} style={styles.field}>
+            <Text style={styles.label}>{t(field.labelKey)}</Text>
+            <TextInput
+              testID={field.testID}
+              accessibilityLabel={t(field.labelKey)}
+              value={fields[field.name]}
+              onChangeText={(text) => setField(field.name, text)}
+              editable={!isSaving}
+              accessibilityState={{ disabled: isSaving }}
+              multiline={false}
+              autoCapitalize={field.name === 'contactEmail' ? 'none' : 'sentences'}
+              autoCorrect={false}
+              keyboardType={
+                field.name === 'contactEmail'
+                  ? 'email-address'
+                  : field.name === 'phone'
+                    ? 'phone-pad'
+                    : 'default'
+              }
+              style={[styles.input, isSaving && styles.inputLocked]}
+            />
+          </View>
+        ))}
+        <Text style={styles.countryLabel}>{t('set_country')}</Text>
+        <DropDown
+          testID="profile-country"
+          accessibilityLabel={t('set_country')}
+          items={COUNTRY_ITEMS}
+          selected={countryCode}
+          onSelect={onCountry}
+          disabled={isSaving}
+        />
+      </View>
+      <Pressable
+        testID="client-edit-save"
+        accessibilityRole="button"
+        accessibilityLabel={t('set_save_btn')}
+        accessibilityState={{ busy: isSaving, disabled: isSaving }}
+        disabled={isSaving}
+        onPress={() => void _saveProfile()}
+        style={({ pressed }) => [styles.save, pressed && styles.pressed]}
+      >
+        {isSaving ? (
+          <ActivityIndicator testID="client-edit-saving" size="small" color={Colors.white} />
+        ) : (
+          <Text style={styles.saveText}>{t('set_save_btn')}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+    minHeight: 40,
+  },
+  title: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.grey,
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+  cancel: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
+  cancelText: { color: Colors.primary, fontWeight: 'bold', fontFamily: FONT_FAMILY },
+  pressed: { opacity: 0.6 },
+  card: { padding: 16 },
+  field: { marginBottom: 12 },
+  label: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.tileBorder,
+    paddingVertical: 6,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  inputLocked: { color: Colors.grey },
+  countryLabel: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
+  save: {
+    marginTop: 16,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    fontSize: 16,
+    fontFamily: FONT_FAMILY,
+  },
+});

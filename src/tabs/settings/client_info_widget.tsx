@@ -1,0 +1,79 @@
+// Read-only billing data with the button that opens the editor.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang } from '../../l10n';
+import type { JsonObject } from '../../services/reply_values';
+import { infoRows } from './profile_values';
+
+export type ClientInfoWidgetProps = { client: JsonObject; onEdit: () => void };
+
+export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
+  useCurrentLang();
+  const t = AppLocale.t;
+  const rows = infoRows(client);
+  return (
+    <View testID="client-info">
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('set_billing_title')}
+        </Text>
+        <Pressable
+          testID="client-info-edit"
+          accessibilityRole="button"
+          accessibilityLabel={t('set_edit_title')}
+          onPress={onEdit}
+          hitSlop={8}
+          style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
+        >
+          <MaterialIcons name="edit" size={24} color={Colors.primary} />
+        </Pressable>
+      </View>
+      <View style={[EcStyles.cardDecoration, styles.card]}>
+        {rows.map((row, index) => (
+          <Fragment key={row.labelKey}>
+            {index > 0 && <View style={styles.divider} />}
+            <View style={styles.row} testID={`client-info-row-${row.labelKey}`}>
+              <Text style={styles.label}>{t(row.labelKey)}</Text>
+              <Text style={styles.value} testID={`client-info-value-${row.labelKey}`}>
+                {row.value}
+              </Text>
+            </View>
+          </Fragment>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  title: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.grey,
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+  editButton: { padding: 8, borderRadius: 20 },
+  pressed: { opacity: 0.6 },
+  card: { paddingHorizontal: 16, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.tileBorder },
+  label: { color: Colors.grey, fontSize: 14, marginRight: 12, fontFamily: FONT_FAMILY },
+  value: {
+    flex: 1,
+    textAlign: 'right',
+    color: Colors.nearBlack,
+    fontSize: 14,
+    fontWeight: '500',
+    fontFamily: FONT_FAMILY,
+  },
+});

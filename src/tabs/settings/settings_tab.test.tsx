@@ -1,0 +1,214 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppLocale } from '../../l10n';
+import { ApiService } from '../../services/api_service';
+import type { JsonObject } from '../../services/reply_values';
+import { UiHost } from '../../ui/ui_host';
+import { SettingsTab } from '../settings_tab';
+
+jest.mock('../../services/api_service', () => ({
+  ApiService: { get: jest.fn(), post: jest.fn() },
+}));
+
+const get = jest.mocked(ApiService.get);
+const post = jest.mocked(ApiService.post);
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+/** Replies to `get` in turn, each released by the test. */
+function queuedGets() {
+  const pending: Deferred<JsonObject>[] = [];
+  get.mockImplementation(() => {
+    const reply = deferred<JsonObject>();
+    pending.push(reply);
+    return reply.promise;
+  });
+  return {
+    get count() {
+      return pending.length;
+    },
+    answer: async (index: number, reply: JsonObject) => {
+      await act(async () => pending[index].resolve(reply));
+    },
+  };
+}
+
+const profile: JsonObject = {
+  email: 'demo@tavrel.net',
+  display_name: 'Demo',
+  contact_email: 'billing@tavrel.net',
+  taxid: 'PL111',
+  TaxId: 'PL222',
+  phone: '',
+  address: 'Main St 1',
+  zip_city: '00-001 Warsaw',
+  country_code: 'DE',
+  lang: 'en',
+};
+
+const ROW_KEYS = [
+  'set_user',
+  'set_contact_email',
+  'set_taxid',
+  'set_phone',
+  'set_address',
+  'set_city',
+  'set_country',
+];
+const rowValues = () =>
+  ROW_KEYS.map((key) => screen.getByTestId(`client-info-value-${key}`).props.children as string);
+
+function renderTab(onRefresh = jest.fn(async () => undefined)) {
+  const view = render(
+    <>
+      <SettingsTab token="tok" onRefresh={onRefresh} />
+      <UiHost />
+    </>,
+  );
+  return { onRefresh, view };
+}
+
+/** Pulls the list down, as the pull gesture does; the load it starts stays pending. */
+const pull = async () => {
+  const refresh = screen.getByTestId('settings_tab').props.refreshControl;
+  expect(refresh.props.colors).toEqual(['#004494']);
+  await act(async () => refresh.props.onRefresh());
+};
+
+beforeAll(() => AppLocale.changeLang('en'));
+beforeEach(() => {
+  get.mockReset();
+  post.mockReset();
+});
+
+describe('SettingsTab', () => {
+  it('shows the title and a spinner, then the billing rows', async () => {
+    const gets = queuedGets();
+    renderTab();
+    expect(screen.getByText('ACCOUNT SETTINGS')).toBeTruthy();
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(screen.queryByTestId('client-info')).toBeNull();
+    expect(get).toHaveBeenCalledWith('get-profile', 'tok');
+
+    await gets.answer(0, { success: true, client: profile });
+    expect(screen.queryByTestId('settings-loading')).toBeNull();
+    expect(screen.getByText('BILLING DETAILS')).toBeTruthy();
+    expect(screen.getByText('Billing Email')).toBeTruthy();
+    expect(rowValues()).toEqual([
+      'Demo',
+      'billing@tavrel.net',
+      'PL111',
+      '',
+      'Main St 1',
+      '00-001 Warsaw',
+      'DE',
+    ]);
+  });
+
+  it('shows seven placeholders after a failed load, and a pull loads again', async () => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { success: false, error: 'offline', is_network_error: true });
+    expect(rowValues()).toEqual(Array(7).fill('\u2014'));
+
+    await pull();
+    expect(gets.count).toBe(2);
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(screen.queryByTestId('client-info')).toBeNull();
+    await gets.answer(1, { client: profile });
+    expect(rowValues()[0]).toBe('Demo');
+  });
+
+  it('shows nothing below the title when the first client is not an object', async () => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { success: true, client: 'broken' });
+    expect(screen.queryByTestId('settings-loading')).toBeNull();
+    expect(screen.queryByTestId('client-info')).toBeNull();
+    expect(screen.getByText('ACCOUNT SETTINGS')).toBeTruthy();
+  });
+
+  it('opens the editor from the edit button and cancels without a service call', async () => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: profile });
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    expect(screen.getByTestId('client-edit')).toBeTruthy();
+    expect(screen.getByTestId('profile-tax-id').props.value).toBe('PL222');
+    fireEvent.changeText(screen.getByTestId('profile-display-name'), 'Changed');
+    fireEvent.press(screen.getByText('CANCEL'));
+    expect(screen.queryByTestId('client-edit')).toBeNull();
+    expect(rowValues()[0]).toBe('Demo');
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    expect(screen.getByTestId('profile-display-name').props.value).toBe('Demo');
+  });
+
+  it('a pull while editing reopens the editor from the reloaded profile', async () => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: profile });
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    fireEvent.changeText(screen.getByTestId('profile-address'), 'unsaved');
+
+    await pull();
+    expect(screen.getByTestId('settings_tab').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    expect(screen.queryByTestId('client-edit')).toBeNull();
+    await gets.answer(1, { client: { ...profile, address: 'Reloaded 2', country_code: 'XI' } });
+    expect(screen.getByTestId('profile-address').props.value).toBe('Reloaded 2');
+    expect(screen.getByTestId('profile-country')).toHaveTextContent('Northern Ireland (XI)');
+    expect(screen.getByTestId('settings_tab').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('after a save reloads the profile, asks for a dashboard reload and shows the card', async () => {
+    const gets = queuedGets();
+    const { onRefresh } = renderTab();
+    await gets.answer(0, { client: profile });
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    fireEvent.changeText(screen.getByTestId('profile-tax-id'), ' DE999 ');
+    post.mockResolvedValue({ success: true });
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+
+    expect(post.mock.calls[0][2]).toMatchObject({ TaxId: 'DE999', country_code: 'DE' });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(gets.count).toBe(2);
+    expect(screen.getByTestId('settings-loading')).toBeTruthy();
+    const barElement = screen.getByTestId('message-bar');
+    expect(StyleSheet.flatten(barElement.props.style).backgroundColor).toBe('#4CAF50');
+
+    await gets.answer(1, { client: { ...profile, taxid: 'DE999' } });
+    expect(screen.queryByTestId('client-edit')).toBeNull();
+    expect(rowValues()[2]).toBe('DE999');
+  });
+
+  it('drops a save reply that arrives after the tab was left', async () => {
+    const gets = queuedGets();
+    const { onRefresh, view } = renderTab();
+    await gets.answer(0, { client: profile });
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    view.rerender(
+      <>
+        {null}
+        <UiHost />
+      </>,
+    );
+    await act(async () => reply.resolve({ success: true }));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(gets.count).toBe(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
