@@ -110,7 +110,7 @@ describe('AccountView', () => {
     fireEvent.press(screen.getByTestId('tab-3'));
     settle();
     expect(shownTabs()).toEqual(['shop']);
-    expect(screen.getByTestId('tab-3')).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByTestId('tab-3')).toBeSelected();
     fireEvent.press(screen.getByTestId('tab-0'));
     settle();
     expect(shownTabs()).toEqual(['usage']);
@@ -133,8 +133,8 @@ describe('AccountView', () => {
     });
     settle();
     expect(shownTabs()).toEqual(['promo']);
-    expect(screen.getByTestId('tab-2')).toHaveProp('accessibilityState', { selected: true });
-    expect(screen.getByTestId('tab-1')).toHaveProp('accessibilityState', { selected: false });
+    expect(screen.getByTestId('tab-2')).toBeSelected();
+    expect(screen.getByTestId('tab-1')).not.toBeSelected();
   });
 
   it('keeps the focused tab mounted with its state through a language change', () => {

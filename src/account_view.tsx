@@ -77,6 +77,7 @@ export function AccountView(props: AccountViewProps) {
         onIndexChange={tabController.jumpTo}
         renderScene={renderScene}
         renderTabBar={() => null}
+        lazy
         initialLayout={{ width }}
         style={styles.pages}
       />

@@ -39,9 +39,7 @@ describe('AppHeader', () => {
     renderHeader();
     expect(screen.getByText('Tavrel-Net Drennix')).toBeOnTheScreen();
     expect(screen.getByTestId('header-lang-en')).toHaveStyle({ backgroundColor: Colors.white });
-    expect(screen.getByTestId('header-lang-en')).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByTestId('header-lang-en')).toBeSelected();
     expect(within(screen.getByTestId('header-lang-en')).getByText('EN')).toHaveStyle({
       color: Colors.primary,
     });
@@ -62,9 +60,7 @@ describe('AppHeader', () => {
     renderHeader();
     fireEvent.press(screen.getByTestId(`header-lang-${code}`));
     expect(AppLocale.currentLang).toBe(code);
-    expect(screen.getByTestId(`header-lang-${code}`)).toHaveProp('accessibilityState', {
-      selected: true,
-    });
+    expect(screen.getByTestId(`header-lang-${code}`)).toBeSelected();
     expect(screen.getByTestId('header-logout')).toHaveProp('accessibilityLabel', logout);
     expect(screen.getByTestId('tab-0')).toHaveProp('accessibilityLabel', stats);
     expect(log).not.toHaveBeenCalled();
@@ -87,7 +83,8 @@ describe('AppHeader', () => {
     for (let i = 0; i < 7; i += 1) {
       const tab = screen.getByTestId(`tab-${i}`);
       expect(tab).toHaveProp('accessibilityRole', 'tab');
-      expect(tab).toHaveProp('accessibilityState', { selected: i === index });
+      if (i === index) expect(tab).toBeSelected();
+      else expect(tab).not.toBeSelected();
       expect(iconOf(`tab-${i}`).props.color).toBe(
         i === index ? Colors.white : 'rgba(255, 255, 255, 0.54)',
       );

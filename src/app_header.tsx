@@ -69,7 +69,7 @@ export function AppHeader({ onLogout, tabController }: AppHeaderProps) {
               onPress={() => tabController.jumpTo(index)}
               accessibilityRole="tab"
               accessibilityLabel={AppLocale.t(labelKey)}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`tab-${index}`}
             >
               <MaterialIcons
@@ -94,7 +94,7 @@ function HeaderLangButton({ caption, code, name }: LanguageButton) {
       onPress={() => AppLocale.changeLang(code)}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       testID={`header-lang-${code}`}
     >
       <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>{caption}</Text>

@@ -85,7 +85,8 @@ describe('LoginScreen', () => {
       for (const [other] of LANGS) {
         const button = screen.getByTestId(`lang-${other}`);
         const current = other === code;
-        expect(button).toHaveProp('accessibilityState', { selected: current });
+        if (current) expect(button).toBeSelected();
+        else expect(button).not.toBeSelected();
         expect(button).toHaveStyle({ backgroundColor: current ? Colors.primary : Colors.white });
         expect(button).toHaveStyle({ borderColor: Colors.primary });
         expect(within(button).getByText(other.toUpperCase())).toHaveStyle({

@@ -146,7 +146,7 @@ function LoginLangButton({ caption, code, name }: LanguageButton) {
       }}
       accessibilityRole="button"
       accessibilityLabel={name}
-      accessibilityState={{ selected: current }}
+      aria-selected={current}
       testID={`lang-${code}`}
     >
       <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>{caption}</Text>

@@ -1,0 +1,141 @@
+// The tab view in a real DOM with react-native-web: taps and mouse swipes on its web pager.
+import { act, useState } from 'react';
+import { createRoot, Root } from 'react-dom/client';
+
+import { AccountView } from './account_view';
+import { AppLocale } from './l10n';
+import { tabEvents } from './test_doubles/shell_tabs';
+
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement('i', { 'data-icon': name }),
+  };
+});
+jest.mock('./tabs/usage_tab', () => ({
+  UsageTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('usage'),
+}));
+jest.mock('./tabs/access_tab', () => ({
+  AccessTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('access'),
+}));
+jest.mock('./tabs/promo_tab', () => ({
+  PromoTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('promo'),
+}));
+jest.mock('./tabs/shop_tab', () => ({
+  ShopTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('shop'),
+}));
+jest.mock('./tabs/billing_tab', () => ({
+  BillingTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('billing'),
+}));
+jest.mock('./tabs/settings_tab', () => ({
+  SettingsTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('settings'),
+}));
+jest.mock('./tabs/about_tab', () => ({
+  AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
+}));
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
+
+let root: Root;
+let container: HTMLElement;
+
+function Harness({ start }: { start: number }) {
+  const [index, setIndex] = useState(start);
+  return (
+    <AccountView
+      token="tok-1"
+      dashboardData={{}}
+      tabController={{ index, jumpTo: setIndex }}
+      onRefresh={async () => {}}
+      onPurchaseDone={async () => {}}
+      onLogout={() => {}}
+    />
+  );
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const shownTabs = () => TABS.filter((name) => byTestId(name) !== null);
+
+function mount(start = 0) {
+  act(() => root.render(<Harness start={start} />));
+}
+
+beforeEach(() => {
+  AppLocale.changeLang('en');
+  tabEvents.length = 0;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+// jsdom's mouse events lack pageX/pageY, which the responder system reads as browsers give them.
+function mouse(type: string, target: EventTarget, x: number) {
+  const init = { bubbles: true, cancelable: true, clientX: x, clientY: 100, buttons: 1 };
+  const event = new MouseEvent(type, init);
+  Object.defineProperties(event, { pageX: { value: x }, pageY: { value: 100 } });
+  target.dispatchEvent(event);
+}
+
+async function swipe(from: HTMLElement, dx: number) {
+  act(() => {
+    mouse('mousedown', from, 600);
+  });
+  for (let step = 1; step <= 10; step += 1) {
+    act(() => {
+      mouse('mousemove', from, 600 + (dx * step) / 10);
+    });
+    await new Promise((done) => setTimeout(done, 5));
+  }
+  act(() => {
+    mouse('mouseup', from, 600 + dx);
+  });
+}
+
+async function waitUntil(check: () => boolean) {
+  for (let i = 0; i < 100 && !check(); i += 1) {
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+  }
+}
+
+describe('AccountView on the web', () => {
+  it('builds only the focused tab', () => {
+    mount(2);
+    expect(shownTabs()).toEqual(['promo']);
+  });
+
+  it('a click on the tab bar moves the tab view', () => {
+    mount(0);
+    act(() => byTestId('tab-4')?.click());
+    expect(shownTabs()).toEqual(['billing']);
+    expect(byTestId('tab-4')?.getAttribute('aria-selected')).toBe('true');
+    expect(tabEvents).toEqual(['mount usage', 'unmount usage', 'mount billing']);
+  });
+
+  it.each([
+    ['left', 1, 'promo', -400],
+    ['right', 1, 'usage', 400],
+    ['left', 5, 'about', -400],
+  ])('a swipe to the %s moves from tab %i to %s', async (_dir, start, expected, dx) => {
+    mount(start);
+    await swipe(byTestId(TABS[start]) as HTMLElement, dx);
+    await waitUntil(() => byTestId(expected) !== null);
+    expect(shownTabs()).toEqual([expected]);
+    expect(byTestId(`tab-${TABS.indexOf(expected)}`)?.getAttribute('aria-selected')).toBe('true');
+    expect(byTestId(`tab-${start}`)?.getAttribute('aria-selected')).toBe('false');
+    expect(tabEvents).toEqual([
+      `mount ${TABS[start]}`,
+      `unmount ${TABS[start]}`,
+      `mount ${expected}`,
+    ]);
+  });
+});
