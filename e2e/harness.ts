@@ -1,0 +1,218 @@
+// Helpers of the browser tests: a sandbox with a fresh database serving the web build, and
+// Debian's chromium driven by playwright-core (never a downloaded browser).
+import { ChildProcess, spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join, resolve } from 'node:path';
+import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'e2e', 'artifacts', 'web');
+
+export const DEMO = { email: 'demo@tavrel.net', password: 'demo1234' };
+export const TRIAL = { email: 'trial@tavrel.net', password: 'trial1234' };
+
+export interface SandboxOptions {
+  /** Delay before an added IP address turns verified (default 1500 ms). */
+  verifyDelayMs?: number;
+  /** More sandbox flags, e.g. ['--usage-step', '0.5'] or ['--fault-html', '1']. */
+  args?: string[];
+}
+
+export interface Sandbox {
+  /** Origin of the sandbox, e.g. http://127.0.0.1:41234 (the app is at its "/"). */
+  url: string;
+  /** Everything the sandbox printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  if (!existsSync(join(WEB_DIR, 'index.html'))) {
+    throw new Error(`no web build in ${WEB_DIR}: run the tests through e2e/run.sh`);
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
+  const args = [
+    '--import',
+    'tsx',
+    join(ROOT, 'server', 'main.ts'),
+    '--host',
+    '127.0.0.1',
+    '--port',
+    '0',
+    '--db',
+    join(dir, 'sandbox.db'),
+    '--reset',
+    '--web-dir',
+    WEB_DIR,
+    '--verify-delay-ms',
+    String(opts.verifyDelayMs ?? 1500),
+    ...(opts.args ?? []),
+  ];
+  // The sandbox reads SANDBOX_* variables; keep the caller's out of the tests.
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  for (const key of Object.keys(env)) if (key.startsWith('SANDBOX_')) delete env[key];
+  const child: ChildProcess = spawn(process.execPath, args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr?.on('data', (c: Buffer) => (output += c.toString()));
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${output}`)), 30_000);
+    const check = () => {
+      const m = /^listening on (http:\/\/\S+)$/m.exec(output);
+      if (m) {
+        clearTimeout(timer);
+        resolveUrl(m[1]);
+      }
+    };
+    child.stdout?.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited with ${code}:\n${output}`));
+    });
+  });
+
+  return {
+    url,
+    output: () => output,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timeout = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timeout);
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function findOnPath(names: string[]): string | null {
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null;
+}
+
+export function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH || findOnPath(['chromium', 'chromium-browser']);
+  if (!path) {
+    throw new Error(
+      'No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
+  }
+  return path;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    // The machine's network is closed: keep the browser from calling home at every start.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+    ],
+  });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught errors of the page. */
+  errors: string[];
+}
+
+/** A fresh browser context (no stored token) with the app loaded, phone-sized, in `locale`. */
+export async function openApp(
+  browser: Browser,
+  sandbox: Sandbox,
+  options: { locale?: string } = {},
+): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: options.locale ?? 'en-US',
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(sandbox.url + '/');
+  return { context, page, errors };
+}
+
+/** Fills the sign-in form and presses the button; does not wait for the outcome. */
+export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login-email').fill(email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signs in and waits for the account view. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await submitSignIn(page, email, password);
+  await page.getByTestId('app-header').waitFor({ state: 'visible' });
+}
+
+/** Retries `check` until it stops throwing, or throws its last error after `timeoutMs`. */
+export async function eventually<T>(check: () => Promise<T>, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+/** Waits until the locator's text matches, and returns that text. */
+export async function waitForText(
+  locator: Locator,
+  pattern: RegExp,
+  timeoutMs = 15_000,
+): Promise<string> {
+  return eventually(async () => {
+    const text = (await locator.first().textContent({ timeout: 1000 })) ?? '';
+    if (!pattern.test(text)) throw new Error(`text "${text}" does not match ${pattern}`);
+    return text;
+  }, timeoutMs);
+}
+
+/** Waits until the locator's accessibility label (aria-label) matches, and returns it. */
+export async function waitForLabel(
+  locator: Locator,
+  pattern: RegExp,
+  timeoutMs = 15_000,
+): Promise<string> {
+  return eventually(async () => {
+    const label = (await locator.first().getAttribute('aria-label', { timeout: 1000 })) ?? '';
+    if (!pattern.test(label)) throw new Error(`label "${label}" does not match ${pattern}`);
+    return label;
+  }, timeoutMs);
+}
+
+/** The text of the message bar once it shows. */
+export async function messageBarText(page: Page): Promise<string> {
+  const bar = page.getByTestId('message-bar-text');
+  await bar.waitFor({ state: 'visible' });
+  return (await bar.textContent()) ?? '';
+}

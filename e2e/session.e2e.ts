@@ -1,0 +1,95 @@
+// Sign-in, language, log-out and a restart with a stored token, in a real browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  DEMO,
+  launchBrowser,
+  messageBarText,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  submitSignIn,
+  waitForLabel,
+  waitForText,
+} from './harness';
+
+describe('session', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('a wrong password shows the refusal and the sign-in screen again, fields empty', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await submitSignIn(page, DEMO.email, 'not-the-password');
+    assert.equal(await messageBarText(page), 'Incorrect e-mail address or password');
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('login-email').inputValue(), '');
+    assert.equal(await page.getByTestId('app-header').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('signs in to the account view: title, balance and version in the footer', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForText(page.getByTestId('app-header'), /Tavrel-Net Drennix/);
+    await waitForText(page.getByTestId('app-footer'), /v0\.9\.21/);
+    // The seeded 754.5 minutes, as the Usage tab writes them.
+    await page.getByText('754,5').first().waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the header language buttons turn the labels Polish, then German', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTICS$/);
+    await page.getByTestId('header-lang-pl').click();
+    await waitForLabel(page.getByTestId('tab-0'), /^STATYSTYKI$/);
+    await waitForLabel(page.getByTestId('tab-1'), /^DOSTĘP$/);
+    await waitForLabel(page.getByTestId('header-logout'), /^WYLOGUJ Z SYSTEMU$/);
+    await page.getByTestId('header-lang-de').click();
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTIKEN$/);
+    await waitForLabel(page.getByTestId('header-logout'), /^VOM SYSTEM ABMELDEN$/);
+    await context.close();
+  });
+
+  it("starts in the browser's language, then takes the account's after sign-in", async () => {
+    const { page, context } = await openApp(browser, sandbox, { locale: 'de-DE' });
+    await waitForText(page.getByTestId('login-submit'), /ANMELDEN/);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTICS$/);
+    await context.close();
+  });
+
+  it('log-out returns to the sign-in screen, also after a reload', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('header-logout').click();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('app-header').count(), 0);
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('app-header').count(), 0);
+    await context.close();
+  });
+
+  it('a restart with the stored token lands in the account view without signing in', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.reload();
+    await page.getByTestId('app-header').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('login-submit').count(), 0);
+    await page.getByText('754,5').first().waitFor({ state: 'visible' });
+    await context.close();
+  });
+});

@@ -1,0 +1,5 @@
+# Sourced by start.sh and dev.sh: runs `npm ci` when node_modules is missing or older than the lock.
+if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  echo "==> Installing packages (npm ci)"
+  npm ci
+fi
