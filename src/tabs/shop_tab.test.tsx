@@ -7,11 +7,9 @@ import { parseJson } from '../services/reply_values';
 import type { JsonObject } from '../services/reply_values';
 import { ShopTab } from './shop_tab';
 
-jest.mock(
-  '../services/api_service',
-  () => ({ ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() } }),
-  { virtual: true },
-);
+jest.mock('../services/api_service', () => ({
+  ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() },
+}));
 
 jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
