@@ -1,7 +1,14 @@
-// Placeholder until the tab is built.
-import { Text, View } from 'react-native';
+// The Access tab: the add form and the list of authorised addresses from the dashboard data,
+// reloaded every 10 s unless a request of the tab runs or the user works in the field.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Colors } from '../constants';
+import { useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { IpFormWidget } from './access/ip_form_widget';
+import { IpListWidget } from './access/ip_list_widget';
+import { ipEntries } from './access/ip_rules';
 
 export type AccessTabProps = {
   dashboardData: JsonObject;
@@ -9,10 +16,84 @@ export type AccessTabProps = {
   onRefresh: () => Promise<void>;
 };
 
-export function AccessTab(_props: AccessTabProps) {
+export const ACCESS_REFRESH_MS = 10_000;
+
+// A failed reload is reported by the app root.
+function ignoreFailure(): void {}
+
+export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
+  useCurrentLang();
+  const [_isLoading, setLoading] = useState(false);
+  // The timer reads the flags at its tick; neither waits for a redraw.
+  const loadingNow = useRef(false);
+  const _isInteracting = useRef(false);
+  const refresh = useRef(onRefresh);
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
+
+  const _updateLoading = useCallback((flag: boolean) => {
+    loadingNow.current = flag;
+    setLoading(flag);
+  }, []);
+
+  const onInteraction = useCallback((flag: boolean) => {
+    _isInteracting.current = flag;
+  }, []);
+
+  useEffect(() => {
+    // _startTimer: a skipped tick is not made up later.
+    const timer = setInterval(() => {
+      if (loadingNow.current || _isInteracting.current) return;
+      refresh.current().catch(ignoreFailure);
+    }, ACCESS_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, []);
+
+  const entries = useMemo(() => ipEntries(dashboardData), [dashboardData]);
+
   return (
-    <View testID="access_tab">
-      <Text>AccessTab</Text>
+    <View testID="access_tab" style={styles.screen}>
+      <View style={styles.screen} aria-hidden={_isLoading}>
+        <IpListWidget
+          ipList={entries}
+          token={token}
+          onRefresh={onRefresh}
+          onLoading={_updateLoading}
+          header={
+            <IpFormWidget
+              token={token}
+              onRefresh={onRefresh}
+              onLoading={_updateLoading}
+              onInteraction={onInteraction}
+            />
+          }
+        />
+      </View>
+      {_isLoading && (
+        // Takes every touch until the request has been handled.
+        <View
+          testID="access-loading"
+          style={[StyleSheet.absoluteFill, styles.overlay]}
+          onStartShouldSetResponder={() => true}
+          accessibilityViewIsModal
+          accessibilityState={{ busy: true }}
+        >
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      )}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: Colors.background,
+  },
+  overlay: {
+    backgroundColor: Colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -5,6 +5,7 @@ import {
   ipEntries,
   ipEntryKind,
   ipIdOf,
+  ipRowKeys,
   isInteracting,
 } from './ip_rules';
 
@@ -119,5 +120,22 @@ describe('address list', () => {
     ['{}', 'null'],
   ])('%s sends back the id %s', (json, written) => {
     expect(toJson({ id: ipIdOf(data(json)) })).toBe(`{"id":${written}}`);
+  });
+});
+
+describe('ipRowKeys', () => {
+  it('uses unique ids and falls back to the position for missing or repeated ones', () => {
+    const list = data(
+      '{"l": [{"id": 1}, {"id": "1"}, {"id": 2}, {"id": 2}, {}, {"id": null}, {"id": 12345678901234567890}]}',
+    ).l as JsonObject[];
+    expect(ipRowKeys(list)).toEqual([
+      'id:1',
+      'id:"1"',
+      'at:2',
+      'at:3',
+      'at:4',
+      'at:5',
+      'id:12345678901234567890',
+    ]);
   });
 });

@@ -6,6 +6,7 @@ import {
   isNumberOne,
   parseInteger,
   textOf,
+  toJson,
   type JsonObject,
   type JsonValue,
 } from '../../services/reply_values';
@@ -60,4 +61,16 @@ export function isVpnAddress(address: string): boolean {
 export function ipEntryKind(entry: JsonObject): IpEntryKind {
   if (isVpnAddress(ipAddressOf(entry) ?? '')) return 'vpn';
   return isNumberOne(entry.is_verified) ? 'active' : 'waiting';
+}
+
+/** Row keys: the entry's id when it is present and unique in the list, else its position. */
+export function ipRowKeys(entries: JsonObject[]): string[] {
+  const ids = entries.map((entry) =>
+    entry.id === undefined || entry.id === null ? null : toJson(entry.id),
+  );
+  const counts = new Map<string, number>();
+  ids.forEach((id) => {
+    if (id !== null) counts.set(id, (counts.get(id) ?? 0) + 1);
+  });
+  return ids.map((id, index) => (id !== null && counts.get(id) === 1 ? `id:${id}` : `at:${index}`));
 }

@@ -1,0 +1,48 @@
+// Helpers for the Access tab's screen tests: the tab with the app-wide hosts beside it.
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { parseJson, type JsonObject } from '../../services/reply_values';
+import { UiHost } from '../../ui/ui_host';
+import { AccessTab } from '../access_tab';
+
+export function data(json: string): JsonObject {
+  return parseJson(json) as JsonObject;
+}
+
+export type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
+
+export function deferred<T>(): Deferred<T> {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+type Setup = { json?: string; onRefresh?: jest.Mock<Promise<void>, []> };
+
+/** Renders the tab beside the hosts; `hideTab` tears the tab down and keeps the hosts. */
+export function renderAccess({ json = '{}', onRefresh = jest.fn(async () => {}) }: Setup = {}) {
+  const tree = (shown: boolean) => (
+    <>
+      {shown && <AccessTab dashboardData={data(json)} token="tok-1" onRefresh={onRefresh} />}
+      <UiHost />
+    </>
+  );
+  const view = render(tree(true));
+  return {
+    ...view,
+    onRefresh,
+    hideTab: () => view.rerender(tree(false)),
+    showTab: () => view.rerender(tree(true)),
+  };
+}
+
+/** The message bar on view: its text and background colour, or null. */
+export function messageBar(): { text: string; colour: string } | null {
+  const bar = screen.queryByTestId('message-bar');
+  if (bar === null) return null;
+  const text = String(screen.getByTestId('message-bar-text').props.children);
+  return { text, colour: String(StyleSheet.flatten(bar.props.style).backgroundColor) };
+}

@@ -1,0 +1,172 @@
+// The card that adds a public IP address. It refuses private ranges on the device and tells the
+// tab while the user works in the field, so the tab's reload waits.
+import { useRef, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
+import { showMessage } from '../../ui/message_bar';
+import { _isPrivateIp, isInteracting } from './ip_rules';
+import { useMountedRef } from './use_mounted';
+
+export type IpFormWidgetProps = {
+  token: string;
+  onRefresh: () => Promise<void>;
+  onLoading: (flag: boolean) => void;
+  onInteraction: (flag: boolean) => void;
+};
+
+export const IP_FORM_MESSAGE_MS = 2000;
+
+// iOS's decimal pad shows the locale's separator (a comma in Polish and German), so it gets the
+// keyboard with punctuation; Android's decimal pad always has a dot and accepts any character.
+const KEYBOARD = Platform.select({
+  ios: 'numbers-and-punctuation',
+  default: 'decimal-pad',
+} as const);
+
+function _showMsg(text: string, colour: string): void {
+  showMessage(text, colour, IP_FORM_MESSAGE_MS);
+}
+
+// A failed reload is reported by the app root.
+function ignoreFailure(): void {}
+
+export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpFormWidgetProps) {
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // Event handlers read these, since state set in the same event is not visible yet.
+  const textNow = useRef('');
+  const focusedNow = useRef(false);
+  const input = useRef<TextInput>(null);
+  const mounted = useMountedRef();
+
+  const _handleInteraction = () => {
+    onInteraction(isInteracting(focusedNow.current, textNow.current));
+  };
+
+  const changeText = (value: string) => {
+    textNow.current = value;
+    setText(value);
+    _handleInteraction();
+  };
+
+  const changeFocus = (value: boolean) => {
+    focusedNow.current = value;
+    setFocused(value);
+    _handleInteraction();
+  };
+
+  const _submitIp = async () => {
+    const ip = textNow.current.trim();
+    if (ip === '') return;
+    if (_isPrivateIp(ip)) {
+      _showMsg(`${AppLocale.t('ip_err_private')} (${ip})`, Colors.error);
+      return;
+    }
+    onLoading(true);
+    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }).catch(() => ({}));
+    if (!mounted.current) return;
+    if (isSuccess(reply)) {
+      textNow.current = '';
+      setText('');
+      Keyboard.dismiss();
+      input.current?.blur();
+      // Blurring a field that already lost the focus fires nothing, so report here as well.
+      changeFocus(false);
+      _showMsg(`${AppLocale.t('ip_added')} ${ip}`, Colors.success);
+      onRefresh().catch(ignoreFailure);
+    } else {
+      _showMsg(refusalText(reply, AppLocale.t('ip_err_add')), Colors.error);
+    }
+    onLoading(false);
+  };
+
+  return (
+    <View style={[EcStyles.cardDecoration, styles.card]}>
+      <Text accessibilityRole="header" style={styles.title}>
+        {AppLocale.t('ip_form_title')}
+      </Text>
+      <TextInput
+        ref={input}
+        testID="ip-input"
+        value={text}
+        onChangeText={changeText}
+        onSelectionChange={_handleInteraction}
+        onFocus={() => changeFocus(true)}
+        onBlur={() => changeFocus(false)}
+        onSubmitEditing={() => void _submitIp()}
+        placeholder={AppLocale.t('ip_hint')}
+        placeholderTextColor={Colors.grey}
+        accessibilityLabel={AppLocale.t('ip_hint')}
+        keyboardType={KEYBOARD}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        spellCheck={false}
+        returnKeyType="done"
+        style={[styles.input, focused && styles.inputFocused]}
+      />
+      <Pressable
+        testID="ip-save"
+        accessibilityRole="button"
+        accessibilityLabel={AppLocale.t('ip_save_btn')}
+        onPress={() => void _submitIp()}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{AppLocale.t('ip_save_btn')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    padding: 20,
+    marginBottom: 20,
+  },
+  title: {
+    color: Colors.primary,
+    fontSize: 16,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textAlign: 'center',
+    marginBottom: 16,
+    fontFamily: FONT_FAMILY,
+  },
+  input: {
+    backgroundColor: Colors.background,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  inputFocused: {
+    borderColor: Colors.primary,
+  },
+  button: {
+    marginTop: 14,
+    backgroundColor: Colors.success,
+    borderRadius: 8,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.85,
+  },
+  buttonText: {
+    color: Colors.white,
+    fontWeight: 'bold',
+    fontSize: 15,
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+});

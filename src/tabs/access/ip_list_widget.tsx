@@ -1,0 +1,279 @@
+// The card of authorised addresses. It is the tab's scroll container: a virtualised list with the
+// form above it as the header, so hundreds of rows stay smooth.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../../constants';
+import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ApiService } from '../../services/api_service';
+import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
+import { askConfirmation } from '../../ui/confirm_dialog';
+import { showMessage } from '../../ui/message_bar';
+import {
+  ipAddressOf,
+  ipEntryKind,
+  ipIdOf,
+  ipRowKeys,
+  isVpnAddress,
+  type IpEntryKind,
+} from './ip_rules';
+import { useMountedRef } from './use_mounted';
+
+export type IpListWidgetProps = {
+  ipList: JsonObject[];
+  token: string;
+  onRefresh: () => Promise<void>;
+  onLoading: (flag: boolean) => void;
+  /** Shown above the list inside the same scrolling column (the add form). */
+  header?: ReactElement;
+};
+
+const UNKNOWN_ADDRESS = 'Unknown';
+
+const KIND_LOOK: Record<
+  IpEntryKind,
+  { icon: 'vpn-lock' | 'public'; iconColour: string; textColour: string; statusKey: string }
+> = {
+  vpn: {
+    icon: 'vpn-lock',
+    iconColour: Colors.primary,
+    textColour: Colors.primary,
+    statusKey: 'ip_status_vpn',
+  },
+  active: {
+    icon: 'public',
+    iconColour: Colors.success,
+    textColour: Colors.nearBlack,
+    statusKey: 'ip_status_active',
+  },
+  waiting: {
+    icon: 'public',
+    iconColour: Colors.orange,
+    textColour: Colors.nearBlack,
+    statusKey: 'ip_status_wait',
+  },
+};
+
+function _showMsg(text: string, colour: string): void {
+  showMessage(text, colour);
+}
+
+// A failed reload is reported by the app root.
+function ignoreFailure(): void {}
+
+type IpRowProps = {
+  entry: JsonObject;
+  index: number;
+  lang: LangCode;
+  onDelete: (entry: JsonObject) => void;
+};
+
+const IpRow = memo(function IpRow({ entry, index, onDelete }: IpRowProps) {
+  const kind = ipEntryKind(entry);
+  const look = KIND_LOOK[kind];
+  const shown = ipAddressOf(entry) ?? UNKNOWN_ADDRESS;
+  return (
+    <View style={styles.rowSlot}>
+      <View testID={`ip-row-${index}`} style={styles.row}>
+        <MaterialIcons
+          testID={`ip-icon-${index}`}
+          name={look.icon}
+          size={26}
+          color={look.iconColour}
+        />
+        <View style={styles.rowTexts}>
+          <Text
+            testID={`ip-address-${index}`}
+            style={[styles.address, { color: look.textColour }]}
+            selectable
+          >
+            {shown}
+          </Text>
+          <Text testID={`ip-status-${index}`} style={styles.status}>
+            {AppLocale.t(look.statusKey)}
+          </Text>
+        </View>
+        {kind === 'vpn' ? (
+          <View
+            testID={`ip-lock-${index}`}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`${AppLocale.t('ip_status_vpn')} ${shown}`}
+            style={styles.control}
+          >
+            <MaterialIcons name="lock" size={22} color={Colors.grey} />
+          </View>
+        ) : (
+          <Pressable
+            testID={`ip-delete-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${AppLocale.t('delete')} ${shown}`}
+            onPress={() => onDelete(entry)}
+            hitSlop={8}
+            style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+          >
+            <MaterialIcons name="delete" size={24} color={Colors.error} />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+});
+
+export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: IpListWidgetProps) {
+  const lang = useCurrentLang();
+  const mounted = useMountedRef();
+  // Rows keep one delete handler; it reads the latest inputs from here.
+  const inputs = useRef({ token, onRefresh, onLoading });
+  useEffect(() => {
+    inputs.current = { token, onRefresh, onLoading };
+  }, [token, onRefresh, onLoading]);
+
+  const _deleteIp = useCallback(
+    async (entry: JsonObject) => {
+      const address = ipAddressOf(entry) ?? '';
+      const id = ipIdOf(entry);
+      if (isVpnAddress(address)) return;
+      const confirmed = await askConfirmation({
+        title: AppLocale.t('ip_del_title'),
+        message: `${AppLocale.t('ip_del_confirm')} ${address}?`,
+        cancelLabel: AppLocale.t('cancel'),
+        confirmLabel: AppLocale.t('delete'),
+        confirmColour: Colors.error,
+      });
+      if (!confirmed || !mounted.current) return;
+      const current = inputs.current;
+      current.onLoading(true);
+      const reply: JsonObject = await ApiService.post(Action.deleteIp, current.token, {
+        id,
+      }).catch(() => ({}));
+      if (!mounted.current) return;
+      if (isSuccess(reply)) {
+        _showMsg(`${AppLocale.t('ip_deleted')} ${address}`, Colors.primary);
+        inputs.current.onRefresh().catch(ignoreFailure);
+      } else {
+        _showMsg(refusalText(reply, AppLocale.t('ip_err_del')), Colors.error);
+      }
+      inputs.current.onLoading(false);
+    },
+    [mounted],
+  );
+
+  const onDelete = useCallback((entry: JsonObject) => void _deleteIp(entry), [_deleteIp]);
+  const keys = useMemo(() => ipRowKeys(ipList), [ipList]);
+
+  return (
+    <FlatList
+      testID="ip-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={ipList}
+      extraData={lang}
+      keyExtractor={(_entry, index) => keys[index]}
+      renderItem={({ item, index }) => (
+        <IpRow entry={item} index={index} lang={lang} onDelete={onDelete} />
+      )}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      ListHeaderComponent={
+        <>
+          {header}
+          <View style={styles.cardTop}>
+            <Text testID="ip-list-title" accessibilityRole="header" style={styles.title}>
+              {AppLocale.t('ip_list_title')}
+            </Text>
+          </View>
+        </>
+      }
+      ListEmptyComponent={
+        <View style={styles.rowSlot}>
+          <Text testID="ip-empty" style={styles.empty}>
+            {AppLocale.t('ip_empty')}
+          </Text>
+        </View>
+      }
+      ListFooterComponent={<View style={styles.cardBottom} />}
+    />
+  );
+}
+
+// The list card is drawn in pieces (top with the title, one slot per row, bottom) so that the
+// rows can be virtualised; together they have the card's fill and corners.
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+  },
+  content: {
+    padding: 16,
+  },
+  cardTop: {
+    backgroundColor: Colors.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingTop: 20,
+    paddingBottom: 8,
+    paddingHorizontal: 16,
+  },
+  cardBottom: {
+    backgroundColor: Colors.white,
+    borderBottomLeftRadius: 12,
+    borderBottomRightRadius: 12,
+    height: 16,
+  },
+  title: {
+    color: Colors.primary,
+    fontSize: 16,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  rowSlot: {
+    backgroundColor: Colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.background,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  rowTexts: {
+    flex: 1,
+    marginLeft: 12,
+  },
+  address: {
+    fontWeight: 'bold',
+    fontSize: 16,
+    fontFamily: FONT_FAMILY,
+  },
+  status: {
+    color: Colors.grey,
+    fontWeight: 'bold',
+    fontSize: 11,
+    marginTop: 2,
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+  control: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  pressed: {
+    backgroundColor: 'rgba(197, 48, 48, 0.1)',
+  },
+  empty: {
+    color: Colors.grey,
+    textAlign: 'center',
+    paddingVertical: 16,
+    fontFamily: FONT_FAMILY,
+  },
+});

@@ -1,0 +1,320 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { Colors } from '../constants';
+import { AppLocale } from '../l10n';
+import { ApiService } from '../services/api_service';
+import { toJson, type JsonObject } from '../services/reply_values';
+import { data, deferred, messageBar, renderAccess } from './access/access_test_support';
+
+jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
+// Icons load their font asynchronously; a plain element keeps the name and colour visible.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MaterialIcons: (props: { name: string; color?: string }) => createElement('Icon', props),
+  };
+});
+
+const post = ApiService.post as jest.MockedFunction<typeof ApiService.post>;
+
+const LIST = `{"ips": {"list": [
+  {"id": 7, "ip_address": "10.8.0.2", "is_verified": 1},
+  {"id": 12345678901234567890123, "ip_address": "203.0.113.7", "is_verified": 1},
+  {"id": 9, "ip_address": "198.51.100.4", "is_verified": 1.0},
+  {"id": 10, "ip_address": "198.51.100.5", "is_verified": 0},
+  {"id": 11, "ip_address": "198.51.100.6", "is_verified": "1"},
+  {"id": 12, "ip_address": "198.51.100.7", "is_verified": true},
+  {"id": 13, "ip_address": "198.51.100.8"},
+  {"id": 14}
+]}}`;
+
+const colourOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+beforeEach(() => {
+  AppLocale.changeLang('en');
+  post.mockReset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function flush() {
+  await act(async () => {});
+}
+
+describe('address list', () => {
+  it.each([
+    [0, '10.8.0.2', 'VPN CONNECTION', 'vpn-lock', Colors.primary, Colors.primary],
+    [1, '203.0.113.7', 'ACTIVE', 'public', Colors.success, Colors.nearBlack],
+    [2, '198.51.100.4', 'ACTIVE', 'public', Colors.success, Colors.nearBlack],
+    [3, '198.51.100.5', 'PENDING', 'public', Colors.orange, Colors.nearBlack],
+    [4, '198.51.100.6', 'PENDING', 'public', Colors.orange, Colors.nearBlack],
+    [5, '198.51.100.7', 'PENDING', 'public', Colors.orange, Colors.nearBlack],
+    [6, '198.51.100.8', 'PENDING', 'public', Colors.orange, Colors.nearBlack],
+    [7, 'Unknown', 'PENDING', 'public', Colors.orange, Colors.nearBlack],
+  ])('row %i shows %s as %s', (index, address, status, icon, iconColour, textColour) => {
+    renderAccess({ json: LIST });
+    expect(screen.getByTestId(`ip-address-${index}`)).toHaveTextContent(address);
+    expect(screen.getByTestId(`ip-status-${index}`)).toHaveTextContent(status);
+    expect(colourOf(`ip-address-${index}`)).toBe(textColour);
+    const iconProps = screen.getByTestId(`ip-icon-${index}`).props;
+    expect([iconProps.name, iconProps.color]).toEqual([icon, iconColour]);
+  });
+
+  it('gives a VPN row a grey lock and every other row a red delete button', () => {
+    renderAccess({ json: LIST });
+    expect(screen.queryByTestId('ip-delete-0')).toBeNull();
+    expect(screen.getByTestId('ip-lock-0')).toHaveAccessibleName('VPN CONNECTION 10.8.0.2');
+    expect(screen.getByTestId('ip-delete-1')).toHaveAccessibleName('DELETE 203.0.113.7');
+    expect(screen.getByTestId('ip-delete-7')).toHaveAccessibleName('DELETE Unknown');
+    expect(screen.getByTestId('ip-lock-0').props.accessibilityRole).toBe('image');
+    const lock = screen.UNSAFE_getAllByType('Icon' as never).find((i) => i.props.name === 'lock');
+    expect(lock?.props.color).toBe(Colors.grey);
+    const bins = screen
+      .UNSAFE_getAllByType('Icon' as never)
+      .filter((i) => i.props.name === 'delete');
+    expect(bins.map((bin) => bin.props.color)).toEqual(Array(7).fill(Colors.error));
+  });
+
+  it('follows a change of language', () => {
+    renderAccess({ json: LIST });
+    act(() => AppLocale.changeLang('pl'));
+    expect(screen.getByTestId('ip-list-title')).toHaveTextContent('AUTORYZOWANE ADRESY IP');
+    expect(screen.getByTestId('ip-status-1')).toHaveTextContent('AKTYWNY');
+    expect(screen.getByTestId('ip-delete-1')).toHaveAccessibleName('USUŃ 203.0.113.7');
+  });
+
+  it.each([
+    '{}',
+    '{"ips": null}',
+    '{"ips": {"list": null}}',
+    '{"ips": {"list": []}}',
+    '{"ips": {"list": 5}}',
+    '{"ips": [{"ip_address": "1.2.3.4"}]}',
+  ])('%s shows the empty text and keeps the form', (json) => {
+    renderAccess({ json });
+    expect(screen.getByTestId('ip-empty')).toHaveTextContent('No IP addresses added');
+    expect(screen.getByTestId('ip-list-title')).toHaveTextContent('AUTHORIZED IP ADDRESSES');
+    expect(screen.getByTestId('ip-save')).toBeOnTheScreen();
+  });
+
+  it('shows an entry that is not an object as an unknown pending row', () => {
+    renderAccess({ json: '{"ips": {"list": ["1.2.3.4", 5]}}' });
+    expect(screen.getByTestId('ip-address-0')).toHaveTextContent('Unknown');
+    expect(screen.getByTestId('ip-status-1')).toHaveTextContent('PENDING');
+  });
+
+  it('renders only a window of a long list', () => {
+    const rows = Array.from({ length: 500 }, (_, i) => `{"id": ${i}, "ip_address": "1.1.${i}.1"}`);
+    renderAccess({ json: `{"ips": {"list": [${rows.join(',')}]}}` });
+    expect(screen.getByTestId('ip-row-0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ip-row-499')).toBeNull();
+  });
+});
+
+describe('deleting an address', () => {
+  async function askToDelete(index: number) {
+    fireEvent.press(screen.getByTestId(`ip-delete-${index}`));
+    await flush();
+  }
+
+  it('asks first, then sends the id unchanged and reports on the blue bar', async () => {
+    jest.useFakeTimers();
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    const { onRefresh } = renderAccess({ json: LIST });
+    await askToDelete(1);
+    expect(screen.getByTestId('dialog')).toHaveAccessibleName('Delete IP');
+    expect(screen.getByText('Are you sure you want to delete 203.0.113.7?')).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-cancel')).toHaveTextContent('CANCEL');
+    expect(screen.getByTestId('dialog-confirm')).toHaveTextContent('DELETE');
+    const confirmStyle = StyleSheet.flatten(screen.getByText('DELETE').props.style);
+    expect(confirmStyle.color).toBe(Colors.error);
+    expect(post).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    const [action, token, body] = post.mock.calls[0];
+    expect([action, token]).toEqual(['/delete-ip', 'tok-1']);
+    expect(toJson(body)).toBe('{"id":12345678901234567890123}');
+    expect(screen.getByTestId('access-loading')).toBeOnTheScreen();
+
+    await act(async () => reply.resolve(data('{"success": true}')));
+    expect(messageBar()).toEqual({ text: 'Address deleted 203.0.113.7', colour: Colors.primary });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    act(() => jest.advanceTimersByTime(3999));
+    expect(messageBar()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(messageBar()).toBeNull();
+  });
+
+  it.each([
+    ['{"success": false, "message": "Address in use"}', 'Address in use'],
+    ['{"success": false, "message": null, "error": "Network down"}', 'Network down'],
+    ['{"success": false, "error": "timeout", "is_network_error": true}', 'timeout'],
+    ['{"success": false}', 'Error during deletion'],
+    ['{"success": "true"}', 'Error during deletion'],
+    ['{"success": 1, "message": "odd"}', 'odd'],
+    ['{"success": false, "message": {"pl": "x"}}', 'Error during deletion'],
+    ['{"success": false, "message": ["x"], "error": "fallback"}', 'fallback'],
+  ])('a reply %s shows %j on the red bar and reloads nothing', async (json, text) => {
+    post.mockResolvedValue(data(json));
+    const { onRefresh } = renderAccess({ json: LIST });
+    await askToDelete(3);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(messageBar()).toEqual({ text, colour: Colors.error });
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(screen.getByTestId('ip-address-3')).toHaveTextContent('198.51.100.5');
+  });
+
+  it.each([
+    ['the cancel button', () => fireEvent.press(screen.getByTestId('dialog-cancel'))],
+    [
+      'a tap outside',
+      () => fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+  ])('closing the dialog with %s sends nothing', async (_how, close) => {
+    const { onRefresh } = renderAccess({ json: LIST });
+    await askToDelete(1);
+    close();
+    await flush();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(post).not.toHaveBeenCalled();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(messageBar()).toBeNull();
+  });
+
+  it('uses an empty address for an entry without one and sends a missing id as null', async () => {
+    post.mockResolvedValue(data('{"success": true}'));
+    renderAccess({ json: LIST });
+    await askToDelete(7);
+    expect(screen.getByText('Are you sure you want to delete ?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(toJson(post.mock.calls[0][2])).toBe('{"id":14}');
+    expect(messageBar()?.text).toBe('Address deleted ');
+  });
+
+  it('sends null for an entry with no id', async () => {
+    post.mockResolvedValue(data('{"success": true}'));
+    renderAccess({ json: '{"ips": {"list": [{"ip_address": "203.0.113.9"}]}}' });
+    await askToDelete(0);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(toJson(post.mock.calls[0][2])).toBe('{"id":null}');
+  });
+
+  it('drops a reply that comes after the tab left', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    const { onRefresh, hideTab } = renderAccess({ json: LIST });
+    await askToDelete(1);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    hideTab();
+    await act(async () => reply.resolve(data('{"success": true}')));
+    expect(messageBar()).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('hides the tab from touch and screen readers while the request runs', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderAccess({ json: LIST });
+    await askToDelete(1);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    const overlay = screen.getByTestId('access-loading');
+    expect(overlay.props.onStartShouldSetResponder()).toBe(true);
+    expect(StyleSheet.flatten(overlay.props.style).backgroundColor).toBe(Colors.overlay);
+    expect(screen.queryByTestId('ip-save')).toBeNull();
+    expect(screen.getByTestId('ip-save', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => reply.resolve(data('{"success": false}')));
+    expect(screen.getByTestId('ip-save')).toBeOnTheScreen();
+  });
+});
+
+describe('10-second reload', () => {
+  it('ticks from creation, stops at unmount and counts afresh on return', () => {
+    jest.useFakeTimers();
+    const { onRefresh, hideTab, showTab } = renderAccess({ json: LIST });
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(15_000));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    hideTab();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    showTab();
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not wait for a reload it started', () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(() => new Promise<void>(() => {}));
+    renderAccess({ onRefresh });
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('skips ticks while a request runs and does not make them up', async () => {
+    jest.useFakeTimers();
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    const onRefresh = jest.fn(async () => {});
+    renderAccess({ json: LIST, onRefresh });
+    await askToDelete(1);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    act(() => jest.advanceTimersByTime(25_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await act(async () => reply.resolve(data('{"success": false}')));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(4_999));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  async function askToDelete(index: number) {
+    fireEvent.press(screen.getByTestId(`ip-delete-${index}`));
+    await flush();
+  }
+
+  it.each([
+    ['the field has the focus', [['focus']], false],
+    ['the field holds text', [['focus'], ['changeText', '203.0'], ['blur']], false],
+    ['the field holds only spaces', [['focus'], ['changeText', '  '], ['blur']], false],
+    [
+      'the field has the focus with all text deleted',
+      [['focus'], ['changeText', '1'], ['changeText', '']],
+      false,
+    ],
+    [
+      'the field lost the focus and is empty',
+      [['focus'], ['changeText', '1'], ['changeText', ''], ['blur']],
+      true,
+    ],
+  ])('when %s, the next tick reloads: %p', (_case, events, reloads) => {
+    jest.useFakeTimers();
+    const { onRefresh } = renderAccess();
+    const input = screen.getByTestId('ip-input');
+    for (const [name, value] of events) fireEvent(input, name, value);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onRefresh).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+});
