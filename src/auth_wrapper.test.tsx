@@ -1,0 +1,440 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { getLocales } from 'expo-localization';
+import * as SplashScreen from 'expo-splash-screen';
+
+import { Colors } from './constants';
+import { AppLocale } from './l10n';
+import { AuthWrapper } from './auth_wrapper';
+import { ApiService } from './services/api_service';
+import { parseJson, type JsonObject } from './services/reply_values';
+import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
+import { UiHost } from './ui/ui_host';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('./services/api_service', () => ({
+  ApiService: {
+    login: jest.fn(),
+    getStats: jest.fn(),
+    getProfile: jest.fn(),
+    getStoredToken: jest.fn(),
+    logout: jest.fn(),
+  },
+}));
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: (props: object) => createElement('Icon', props) };
+});
+jest.mock('./tabs/usage_tab', () => ({
+  UsageTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('usage'),
+}));
+jest.mock('./tabs/access_tab', () => ({
+  AccessTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('access'),
+}));
+jest.mock('./tabs/promo_tab', () => ({
+  PromoTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('promo'),
+}));
+jest.mock('./tabs/shop_tab', () => ({
+  ShopTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('shop'),
+}));
+jest.mock('./tabs/billing_tab', () => ({
+  BillingTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('billing'),
+}));
+jest.mock('./tabs/settings_tab', () => ({
+  SettingsTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('settings'),
+}));
+jest.mock('./tabs/about_tab', () => ({
+  AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
+}));
+
+const api = jest.mocked(ApiService);
+const splash = jest.mocked(SplashScreen);
+const locales = jest.mocked(getLocales);
+
+type Reply = JsonObject;
+const reply = (json: string): Reply => parseJson(json) as Reply;
+
+const STATS = '{"success":true,"cpu_seconds":3600}';
+const PROFILE_EN = '{"success":true,"client":{"lang":"en","name":"Demo"}}';
+const NO_PROFILE = '{"success":false,"error":"Brak profilu"}';
+
+// Lets every pending reply and the state changes after it run.
+async function flush() {
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+type Locales = ReturnType<typeof getLocales>;
+// The type promises one locale at least; a device can still report none.
+const NO_LOCALES = [] as unknown as Locales;
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  AppLocale.changeLang('pl');
+  tabEvents.length = 0;
+  locales.mockReturnValue(NO_LOCALES);
+  api.getStoredToken.mockResolvedValue(null);
+  api.getStats.mockResolvedValue(reply(STATS));
+  api.getProfile.mockResolvedValue(reply(PROFILE_EN));
+  api.login.mockResolvedValue(reply('{"success":true,"token":"tok-new"}'));
+  api.logout.mockResolvedValue(undefined);
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+function locale(languageTag: string) {
+  const [languageCode] = languageTag.split('-');
+  return { languageTag, languageCode } as Locales[number];
+}
+
+function renderApp() {
+  render(
+    <>
+      <AuthWrapper />
+      <UiHost />
+    </>,
+  );
+}
+
+async function startSignedOut() {
+  renderApp();
+  await flush();
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+}
+
+async function startSignedIn(stats = STATS, profile = PROFILE_EN) {
+  api.getStoredToken.mockResolvedValue('tok-stored');
+  api.getStats.mockResolvedValue(reply(stats));
+  api.getProfile.mockResolvedValue(reply(profile));
+  renderApp();
+  await flush();
+  expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+}
+
+async function signIn(email = 'demo@tavrel.net', password = 'demo1234') {
+  fireEvent.changeText(screen.getByTestId('login-email'), email);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  fireEvent.press(screen.getByTestId('login-submit'));
+  await flush();
+}
+
+function expectErrorBar(text: string) {
+  expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.error });
+  expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+}
+
+const shownTab = () =>
+  ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'].filter(
+    (name) => screen.queryByTestId(name) !== null,
+  );
+
+describe('start-up', () => {
+  it.each([
+    ['no locales', 'pl', []],
+    ['de-AT', 'de', [locale('de-AT')]],
+    ['fr-FR', 'en', [locale('fr-FR')]],
+    ['en-GB', 'en', [locale('en-GB')]],
+    ['iw-IL', 'en', [locale('iw-IL')]],
+    ['pl-PL then de-DE', 'pl', [locale('pl-PL'), locale('de-DE')]],
+  ])('takes the first language from the device: %s gives %s', async (_name, lang, list) => {
+    locales.mockReturnValue(list as Locales);
+    await startSignedOut();
+    expect(AppLocale.currentLang).toBe(lang);
+    expect(screen.getByTestId('lang-' + lang)).toBeSelected();
+  });
+
+  it('shows the loading view under the splash until the stored token is read', async () => {
+    const stored = deferred<string | null>();
+    api.getStoredToken.mockReturnValue(stored.promise);
+    renderApp();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(splash.hideAsync).not.toHaveBeenCalled();
+    await act(async () => stored.resolve(null));
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it('holds the splash until both dashboard replies are in, then shows the account view', async () => {
+    const stats = deferred<Reply>();
+    const profile = deferred<Reply>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(stats.promise);
+    api.getProfile.mockReturnValue(profile.promise);
+    renderApp();
+    await flush();
+    expect(api.getStats).toHaveBeenCalledWith('tok-stored');
+    // One after the other: the profile is asked for only once the stats are in.
+    expect(api.getProfile).not.toHaveBeenCalled();
+    await act(async () => stats.resolve(reply(STATS)));
+    expect(api.getProfile).toHaveBeenCalledWith('tok-stored');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(splash.hideAsync).not.toHaveBeenCalled();
+    await act(async () => profile.resolve(reply(PROFILE_EN)));
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(shownTab()).toEqual(['usage']);
+    expect(latestTabProps.usage.dashboardData).toEqual(
+      reply('{"success":true,"cpu_seconds":3600,"client":{"lang":"en","name":"Demo"}}'),
+    );
+  });
+
+  it('a refused stored token leads to the sign-in screen with the error bar; the token stays', async () => {
+    api.getStoredToken.mockResolvedValue('tok-old');
+    api.getStats.mockResolvedValue(reply('{"success":false,"error":"Nieprawidłowy token"}'));
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expectErrorBar('Nieprawidłowy token');
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(api.logout).not.toHaveBeenCalled();
+  });
+
+  it('a failed profile load shows the stats alone, no error bar, the device language', async () => {
+    locales.mockReturnValue([locale('de-AT')]);
+    await startSignedIn(STATS, NO_PROFILE);
+    expect(latestTabProps.usage.dashboardData).toEqual(reply(STATS));
+    expect(AppLocale.currentLang).toBe('de');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('a profile client replaces the client of the stats reply', async () => {
+    await startSignedIn(
+      '{"success":true,"client":"old"}',
+      '{"success":true,"client":{"lang":"pl","id":7}}',
+    );
+    expect(latestTabProps.usage.dashboardData).toEqual(
+      reply('{"success":true,"client":{"lang":"pl","id":7}}'),
+    );
+  });
+});
+
+describe('dashboard loads', () => {
+  it.each([
+    ['no lang', 'en', 'de', 'en', '{"success":true,"client":{}}'],
+    ['lang null', 'en', 'pl', 'en', '{"success":true,"client":{"lang":null}}'],
+    ['lang de', 'de', 'en', 'de', '{"success":true,"client":{"lang":"de"}}'],
+    ['lang fr', 'pl', 'de', 'de', '{"success":true,"client":{"lang":"fr"}}'],
+    ['lang DE', 'pl', 'en', 'en', '{"success":true,"client":{"lang":"DE"}}'],
+  ])(
+    'a profile with %s gives %s; after choosing %s a reload gives %s',
+    async (_name, atStart, picked, afterReload, profile) => {
+      await startSignedIn(STATS, profile);
+      expect(AppLocale.currentLang).toBe(atStart);
+      fireEvent.press(screen.getByTestId(`header-lang-${picked}`));
+      expect(AppLocale.currentLang).toBe(picked);
+      await act(() => latestTabProps.usage.onRefresh!());
+      expect(AppLocale.currentLang).toBe(afterReload);
+      expect(screen.getByTestId(`header-lang-${afterReload}`)).toBeSelected();
+    },
+  );
+
+  it.each([
+    ['a lang that is a number', STATS, '{"success":true,"client":{"lang":5}}'],
+    ['a client that is a text', STATS, '{"success":true,"client":"x"}'],
+    ['a stats error that is a number', '{"success":false,"error":500}', PROFILE_EN],
+  ])('%s is a processing failure', async (_name, stats, profile) => {
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockResolvedValue(reply(stats));
+    api.getProfile.mockResolvedValue(reply(profile));
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expectErrorBar('Błąd przetwarzania danych');
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^BŁĄD: \S/));
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['{"success":false,"error":"Sesja wygasła"}', 'Sesja wygasła'],
+    ['{"success":false}', 'Błąd API'],
+    ['{"success":"true","cpu_seconds":1}', 'Błąd API'],
+    [
+      '{"success":false,"error":"Brak połączenia z serwerem","is_network_error":true}',
+      'Brak połączenia z serwerem',
+    ],
+  ])('a refused reload (%s) shows %j and keeps the view and data', async (stats, text) => {
+    await startSignedIn();
+    const before = latestTabProps.usage.dashboardData;
+    api.getStats.mockResolvedValue(reply(stats));
+    await act(() => latestTabProps.usage.onRefresh!());
+    expectErrorBar(text);
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(latestTabProps.usage.dashboardData).toBe(before);
+  });
+
+  it('a reload replaces the data without the loading view and keeps the tab mounted', async () => {
+    await startSignedIn();
+    api.getStats.mockResolvedValue(reply('{"success":true,"cpu_seconds":7200}'));
+    await act(() => latestTabProps.usage.onRefresh!());
+    expect(screen.getByTestId('usage-data')).toHaveTextContent(/"cpu_seconds":7200/);
+    expect(tabEvents).toEqual(['mount usage']);
+  });
+
+  it.each([
+    ['the first started', [0, 1], 'B'],
+    ['the second started', [1, 0], 'A'],
+  ])(
+    'of two overlapping reloads the one that ends last wins (%s ends first)',
+    async (_n, order, winner) => {
+      await startSignedIn();
+      const pending = [deferred<Reply>(), deferred<Reply>()];
+      api.getStats.mockReturnValueOnce(pending[0].promise).mockReturnValueOnce(pending[1].promise);
+      const refresh = latestTabProps.usage.onRefresh!;
+      let both: Promise<unknown> = Promise.resolve();
+      act(() => {
+        both = Promise.all([refresh(), refresh()]);
+      });
+      for (const i of order) {
+        await act(async () => pending[i].resolve(reply(`{"success":true,"load":"${'AB'[i]}"}`)));
+      }
+      await act(async () => {
+        await both;
+      });
+      expect(screen.getByTestId('usage-data')).toHaveTextContent(new RegExp(`"load":"${winner}"`));
+    },
+  );
+});
+
+describe('sign-in', () => {
+  it('passes the texts as typed, shows the loading view, then the account view', async () => {
+    const login = deferred<Reply>();
+    api.login.mockReturnValue(login.promise);
+    await startSignedOut();
+    fireEvent.changeText(screen.getByTestId('login-email'), ' demo@tavrel.net ');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234 ');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    expect(api.login).toHaveBeenCalledWith(' demo@tavrel.net ', 'demo1234 ');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    await act(async () => login.resolve(reply('{"success":true,"token":"tok-new"}')));
+    await flush();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(api.getStats).toHaveBeenCalledWith('tok-new');
+    expect(api.getProfile).toHaveBeenCalledWith('tok-new');
+    expect(AppLocale.currentLang).toBe('en');
+  });
+
+  it.each([
+    ['a text token', '{"success":true,"token":"abc"}', 'abc'],
+    ['a number token', '{"success":true,"token":12345678901234567890}', '12345678901234567890'],
+  ])('takes %s as its text', async (_name, json, token) => {
+    api.login.mockResolvedValue(reply(json));
+    await startSignedOut();
+    await signIn();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(api.getStats).toHaveBeenCalledWith(token);
+    fireEvent.press(screen.getByTestId('tab-1'));
+    expect(screen.getByTestId('access-token')).toHaveTextContent(token);
+  });
+
+  it.each([
+    ['success without token', 'Błąd połączenia', '{"success":true}'],
+    ['a token that is not a text', 'Błąd połączenia', '{"success":true,"token":{"t":1}}'],
+    ['a message that is not a text', 'Błąd połączenia', '{"success":false,"message":["x"]}'],
+    ['a refusal without message', 'Błąd logowania', '{"success":false}'],
+    ['the client-made failure reply', 'Błąd logowania', '{"success":false,"error":"Timeout"}'],
+    ['a refusal with message', 'Złe hasło', '{"success":false,"message":"Złe hasło"}'],
+  ])('%s: sign-in screen again, empty fields, error bar %j', async (_name, text, json) => {
+    api.login.mockResolvedValue(reply(json));
+    await startSignedOut();
+    await signIn('typed@tavrel.net', 'secret');
+    expect(screen.getByTestId('login-email')).toHaveProp('value', '');
+    expect(screen.getByTestId('login-password')).toHaveProp('value', '');
+    expectErrorBar(text);
+    expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it('a thrown failure of the call shows "Błąd połączenia"', async () => {
+    api.login.mockRejectedValue(new Error('socket'));
+    await startSignedOut();
+    await signIn();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expectErrorBar('Błąd połączenia');
+  });
+
+  it('an accepted sign-in whose stats load fails shows the account view with the error bar', async () => {
+    api.getStats.mockResolvedValue(reply('{"success":false,"error":"Błąd serwera"}'));
+    await startSignedOut();
+    await signIn();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(latestTabProps.usage.dashboardData).toEqual({});
+    expectErrorBar('Błąd serwera');
+  });
+});
+
+describe('log-out and the current tab', () => {
+  it('signs out at once without a service action and signs in again at the last tab', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByTestId('tab-5'));
+    expect(shownTab()).toEqual(['settings']);
+    const calls = api.getStats.mock.calls.length;
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(api.getStats.mock.calls.length).toBe(calls);
+    expect(tabEvents).toContain('unmount settings');
+    await signIn();
+    expect(shownTab()).toEqual(['settings']);
+    expect(screen.getByTestId('tab-5')).toBeSelected();
+    expect(screen.getByTestId('settings-token')).toHaveTextContent('tok-new');
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a reload that ends after the log-out', async () => {
+    await startSignedIn();
+    const late = deferred<Reply>();
+    api.getStats.mockReturnValueOnce(late.promise);
+    const refresh = latestTabProps.usage.onRefresh!;
+    let pending: Promise<void> = Promise.resolve();
+    act(() => {
+      pending = refresh();
+    });
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    await act(async () => {
+      late.resolve(reply('{"success":false,"error":"Za późno"}'));
+      await pending;
+    });
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('purchase done', () => {
+  it('reloads the data and then moves to the Usage tab', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(shownTab()).toEqual(['shop']);
+    const stats = deferred<Reply>();
+    api.getStats.mockReturnValueOnce(stats.promise);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = latestTabProps.shop.onPurchaseDone!();
+    });
+    expect(shownTab()).toEqual(['shop']);
+    await act(async () => {
+      stats.resolve(reply('{"success":true,"cpu_seconds":99000}'));
+      await done;
+    });
+    expect(shownTab()).toEqual(['usage']);
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+    expect(screen.getByTestId('usage-data')).toHaveTextContent(/"cpu_seconds":99000/);
+  });
+});

@@ -1,0 +1,173 @@
+// The app root's one screen: runs the session (stored sign-in, sign-in, dashboard loads, log-out)
+// and shows the loading view, the sign-in screen or the account view.
+import { getLocales } from 'expo-localization';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { AccountView } from './account_view';
+import type { TabController } from './app_header';
+import { Colors } from './constants';
+import { deviceLanguage } from './device_language';
+import { AppLocale } from './l10n';
+import { LoginScreen } from './login_screen';
+import { ApiService } from './services/api_service';
+import type { JsonObject } from './services/reply_values';
+import {
+  CONNECTION_ERROR_TEXT,
+  PROCESSING_ERROR_TEXT,
+  readDashboard,
+  readLogin,
+} from './session_replies';
+import { hideSplash } from './splash';
+import { showMessage } from './ui/message_bar';
+
+function _showError(message: string): void {
+  showMessage(message, Colors.error);
+}
+
+function _initializeLanguage(): void {
+  const code = deviceLanguage(getLocales() ?? []);
+  if (code !== null) AppLocale.changeLang(code);
+}
+
+export function AuthWrapper() {
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  const [_token, setToken] = useState<string | null>(null);
+  const [_dashboardData, setDashboardData] = useState<JsonObject>({});
+  const [tabIndex, setTabIndex] = useState(0);
+  // The token for the operations below, which read it right after setting it.
+  const tokenRef = useRef<string | null>(null);
+  // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
+  const sessionRef = useRef(0);
+  const startedRef = useRef(false);
+
+  const applyToken = useCallback((token: string | null) => {
+    tokenRef.current = token;
+    setToken(token);
+  }, []);
+
+  const _fetchDashboard = useCallback(async (): Promise<void> => {
+    const token = tokenRef.current;
+    if (token === null) return;
+    const session = sessionRef.current;
+    try {
+      const stats = await ApiService.getStats(token);
+      const profile = await ApiService.getProfile(token);
+      if (session !== sessionRef.current) return;
+      const outcome = readDashboard(stats, profile);
+      if (outcome.kind === 'refused') {
+        _showError(outcome.message);
+        return;
+      }
+      setDashboardData(outcome.data);
+      if (outcome.lang !== null) AppLocale.changeLang(outcome.lang);
+      setIsLoggedIn(true);
+    } catch (error) {
+      console.log(`BŁĄD: ${String(error)}`);
+      _showError(PROCESSING_ERROR_TEXT);
+    }
+  }, []);
+
+  const _checkLogin = useCallback(async (): Promise<void> => {
+    try {
+      const stored = await ApiService.getStoredToken();
+      if (stored !== null) {
+        applyToken(stored);
+        await _fetchDashboard();
+      }
+    } catch (error) {
+      console.log(`BŁĄD: ${String(error)}`);
+    } finally {
+      setIsLoading(false);
+      hideSplash();
+    }
+  }, [_fetchDashboard, applyToken]);
+
+  const _handleLogin = useCallback(
+    async (email: string, password: string): Promise<void> => {
+      setIsLoading(true);
+      try {
+        const outcome = readLogin(await ApiService.login(email, password));
+        if (outcome.kind === 'accepted') {
+          sessionRef.current += 1;
+          applyToken(outcome.token);
+          setIsLoggedIn(true);
+          await _fetchDashboard();
+        } else {
+          _showError(outcome.message);
+        }
+      } catch {
+        _showError(CONNECTION_ERROR_TEXT);
+      } finally {
+        setIsLoading(false);
+      }
+    },
+    [_fetchDashboard, applyToken],
+  );
+
+  const _handleLogout = useCallback(async (): Promise<void> => {
+    await ApiService.logout();
+    sessionRef.current += 1;
+    applyToken(null);
+    setIsLoggedIn(false);
+  }, [applyToken]);
+
+  const onPurchaseDone = useCallback(async (): Promise<void> => {
+    await _fetchDashboard();
+    setTabIndex(0);
+  }, [_fetchDashboard]);
+
+  const _tabController = useMemo<TabController>(
+    () => ({ index: tabIndex, jumpTo: setTabIndex }),
+    [tabIndex],
+  );
+
+  useEffect(() => {
+    if (startedRef.current) return;
+    startedRef.current = true;
+    _initializeLanguage();
+    void _checkLogin();
+  }, [_checkLogin]);
+
+  if (_isLoading) return <LoadingView />;
+  if (_isLoggedIn && _token !== null) {
+    return (
+      <>
+        <StatusBar style="light" />
+        <AccountView
+          token={_token}
+          dashboardData={_dashboardData}
+          tabController={_tabController}
+          onRefresh={_fetchDashboard}
+          onPurchaseDone={onPurchaseDone}
+          onLogout={() => void _handleLogout()}
+        />
+      </>
+    );
+  }
+  return (
+    <>
+      <StatusBar style="dark" />
+      <LoginScreen onLogin={(email, password) => void _handleLogin(email, password)} />
+    </>
+  );
+}
+
+function LoadingView() {
+  return (
+    <View style={styles.loading} testID="loading-view">
+      <ActivityIndicator size="large" color={Colors.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+});

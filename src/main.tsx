@@ -1,0 +1,106 @@
+// Entry point: holds the splash screen, checks the service endpoint and runs the app root.
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
+import { hideSplash, holdSplash } from './splash';
+import { useInsets } from './ui/safe_insets';
+import { UiHost } from './ui/ui_host';
+
+holdSplash();
+
+type Start = { kind: 'app'; AuthWrapper: ComponentType } | { kind: 'refused'; problem: string };
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Loads the endpoint setting first and the session code only when the endpoint is safe: the
+ * setting refuses an unsafe endpoint by throwing, and the service modules read it as they load.
+ */
+function start(): Start {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here to catch its refusal
+    const config = require('./config') as typeof import('./config');
+    config.assertEndpointSafe();
+  } catch (error) {
+    console.log(`BŁĄD: ${errorText(error)}`);
+    return { kind: 'refused', problem: errorText(error) };
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- only once the endpoint passed
+  const { AuthWrapper } = require('./auth_wrapper') as typeof import('./auth_wrapper');
+  return { kind: 'app', AuthWrapper };
+}
+
+const START = start();
+if (START.kind === 'refused') hideSplash();
+
+export default function TavrelNetApp() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+      {START.kind === 'app' ? (
+        <>
+          <START.AuthWrapper />
+          <UiHost />
+        </>
+      ) : (
+        <EndpointRefusal problem={START.problem} />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+/** Shown in place of the app when the build's endpoint would expose the access token. */
+export function EndpointRefusal({ problem }: { problem: string }) {
+  const insets = useInsets();
+  return (
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.refusal, { paddingTop: insets.top + 32 }]}
+      testID="endpoint-refusal"
+    >
+      <StatusBar style="dark" />
+      <Text style={styles.refusalTitle} accessibilityRole="header">
+        {APP_TITLE}
+      </Text>
+      <View style={styles.refusalBox}>
+        <Text style={styles.refusalHeading}>The app cannot start</Text>
+        <Text style={styles.refusalText} testID="endpoint-refusal-text">
+          {problem}
+        </Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.background },
+  refusal: { flexGrow: 1, padding: 24, alignItems: 'center', justifyContent: 'center' },
+  refusalTitle: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 24,
+    fontWeight: '900',
+    color: Colors.primary,
+    marginBottom: 24,
+  },
+  refusalBox: {
+    maxWidth: 520,
+    width: '100%',
+    padding: 20,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.error,
+    backgroundColor: Colors.white,
+  },
+  refusalHeading: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Colors.error,
+    marginBottom: 12,
+  },
+  refusalText: { fontFamily: FONT_FAMILY, fontSize: 15, color: Colors.nearBlack, lineHeight: 22 },
+});
