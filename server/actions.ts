@@ -248,8 +248,9 @@ const cancelPayment: Action = ({ db, account, body, now }) => {
   if (changed === 1 || row.status === 'cancelled') {
     return { success: true, status: 'cancelled', message: 'Payment cancelled' };
   }
-  // A paid session stays paid; the app sends this after every close of the payment page.
-  throw new Refusal(409, 'The payment is already completed', { status: row.status });
+  // A paid session stays paid. The app sends this after every close of the payment page, so
+  // it is an ordinary answer (200), not an error status that browsers log.
+  return { success: false, status: row.status, message: 'The payment is already completed' };
 };
 
 const addIp: Action = ({ db, settings, account, body, now }) => {

@@ -149,6 +149,7 @@ describe('gateway and cancel-payment', () => {
     const cancel = await s.post('cancel-payment', demo, { session_id: r.body.session_id });
     assert.equal(cancel.body.success, false);
     assert.equal(cancel.body.status, 'completed');
+    assert.equal(cancel.status, 200);
     assert.equal((await historyOf(demo, r.body.session_id))?.status, 'completed');
     assert.equal(await minutes(demo), start + 300);
 
