@@ -26,6 +26,8 @@ esac
 URL_HOST="$HOST"
 case "$HOST" in *:*) URL_HOST="[$HOST]" ;; esac
 export EXPO_PUBLIC_API_URL="http://$URL_HOST:$PORT/api/api.php"
+# Keep expo start from rewriting tsconfig.json.
+export EXPO_NO_TYPESCRIPT_SETUP=1
 
 echo "==> Starting the sandbox on $HOST:$PORT"
 node --import tsx server/main.ts --host "$HOST" --port "$PORT" &

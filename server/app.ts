@@ -54,7 +54,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const limiter = new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs, now);
 
-  const app = Fastify({ logger: false, bodyLimit: settings.bodyLimit });
+  // Stopping drops open connections at once, also those held by a delay fault.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimit,
+    forceCloseConnections: true,
+  });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
 
   app.addHook('onRequest', async (request, reply) => {
