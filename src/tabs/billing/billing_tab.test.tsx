@@ -67,8 +67,14 @@ function refreshControl() {
 }
 
 beforeEach(() => {
+  // The list's own batching timers stay put, so none fires between a test's act() calls.
+  jest.useFakeTimers();
   get.mockReset();
   act(() => AppLocale.changeLang('en'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('BillingTab', () => {

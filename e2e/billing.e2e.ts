@@ -1,0 +1,119 @@
+// The purchase history of the seeded demo account, read in the browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import {
+  DEMO,
+  launchBrowser,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  TRIAL,
+  waitForText,
+} from './harness';
+
+const GREEN = 'rgb(72, 187, 120)';
+const RED = 'rgb(197, 48, 48)';
+
+describe('billing tab', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('lists the purchases newest first with status, CPU time, date and cost', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-4').click();
+    await waitForText(page.getByTestId('billing_tab'), /PURCHASE HISTORY/);
+    const cards = page.getByTestId('package-item');
+    await cards.nth(2).waitFor({ state: 'visible' });
+    assert.equal(await cards.count(), 3);
+
+    // No named helpers inside: the page runs this function as it is.
+    const rows = await cards.evaluateAll((els) =>
+      els.map((el) => {
+        const chip = el.querySelector('[data-testid="package-status"]');
+        const chipText = chip?.querySelector('*') ?? chip;
+        const parts = Object.fromEntries(
+          ['title', 'discount', 'promotion', 'cpu-time', 'date', 'cost'].map((id) => [
+            id,
+            el.querySelector(`[data-testid="package-${id}"]`)?.textContent ?? null,
+          ]),
+        );
+        return {
+          title: parts.title,
+          badge: parts.discount,
+          promotion: parts.promotion,
+          cpu: parts['cpu-time'],
+          date: parts.date,
+          cost: parts.cost,
+          status: chip?.textContent ?? null,
+          label: chip?.getAttribute('aria-label') ?? null,
+          colour: chipText ? getComputedStyle(chipText).color : null,
+        };
+      }),
+    );
+    assert.deepEqual(
+      rows.map(({ date, ...rest }) => ({ ...rest, day: date?.slice(0, 10) })),
+      [
+        {
+          title: 'BUSINESS',
+          badge: '-15%',
+          promotion: 'Spring sale',
+          cpu: '1200 min ( 20 hrs. )',
+          cost: '52.26 EUR',
+          status: 'PENDING',
+          label: 'Status: PENDING',
+          colour: RED,
+          day: '2026-04-01',
+        },
+        {
+          title: 'MINI',
+          badge: null,
+          promotion: null,
+          cpu: '60 min ( 1 hrs. )',
+          cost: '6.14 EUR',
+          status: 'CANCELLED',
+          label: 'Status: CANCELLED',
+          colour: RED,
+          day: '2026-03-10',
+        },
+        {
+          title: 'PRO',
+          badge: null,
+          promotion: null,
+          cpu: '300 min ( 5 hrs. )',
+          cost: '24.59 EUR',
+          status: 'COMPLETED',
+          label: 'Status: COMPLETED',
+          colour: GREEN,
+          day: '2026-03-02',
+        },
+      ],
+    );
+
+    // Another language relabels the cards without a reload.
+    await page.getByTestId('header-lang-pl').click();
+    await waitForText(page.getByTestId('billing_tab'), /HISTORIA ZAKUPÓW/);
+    await waitForText(page.getByTestId('package-status').nth(2), /^ZAKOŃCZONE$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the empty state for an account without purchases', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, TRIAL.email, TRIAL.password);
+    await page.getByTestId('tab-4').click();
+    await waitForText(page.getByTestId('billing-empty'), /^No packages purchased\.$/);
+    assert.equal(await page.getByTestId('package-item').count(), 0);
+    await context.close();
+  });
+});

@@ -1,0 +1,103 @@
+// Redeeming promo codes against the sandbox: the credit, the history and a second try.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEMO,
+  eventually,
+  launchBrowser,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  waitForText,
+} from './harness';
+
+const GREEN = 'rgb(72, 187, 120)';
+const RED = 'rgb(197, 48, 48)';
+
+async function barColour(page: Page): Promise<string> {
+  return page.getByTestId('message-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+/** The balance the Usage tab shows, in minutes ("1354,5" read as 1354.5). */
+async function balanceMinutes(page: Page): Promise<number> {
+  const text = (await page.getByTestId('usage-minutes').first().textContent()) ?? '';
+  return Number(text.replace(/[^\d,.-]/g, '').replace(',', '.'));
+}
+
+async function historyCodes(page: Page): Promise<string[]> {
+  const cards = page.getByTestId('promo-history-card');
+  return cards.evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+}
+
+describe('promo tab', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('redeems a code: balance rises, the code joins the history, a second try is refused', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('usage-minutes').first().waitFor({ state: 'visible' });
+    assert.equal(await balanceMinutes(page), 754.5);
+
+    await page.getByTestId('tab-2').click();
+    // The seeded history holds the one code the demo account has used.
+    await waitForText(page.getByTestId('promo-history-card'), /LAUNCH2.*\+2 h.*Date used: /);
+    assert.equal((await historyCodes(page)).length, 1);
+
+    const field = page.getByTestId('promo-code-input');
+    await field.fill('  welcome10 ');
+    await page.getByTestId('promo-redeem-button').click();
+    await waitForText(page.getByTestId('message-bar-text'), /^Code activated!$/);
+    assert.equal(await barColour(page), GREEN);
+    assert.equal(await field.inputValue(), '');
+    const codes = await eventually(async () => {
+      const texts = await historyCodes(page);
+      assert.equal(texts.length, 2);
+      return texts;
+    });
+    assert.ok(
+      codes.some((t) => /WELCOME10.*\+10 h/.test(t)),
+      codes.join(' | '),
+    );
+
+    await field.fill('WELCOME10');
+    await page.getByTestId('promo-redeem-button').click();
+    await waitForText(page.getByTestId('message-bar-text'), /^Invalid or already used code\.$/);
+    assert.equal(await barColour(page), RED);
+    assert.equal(await field.inputValue(), 'WELCOME10');
+    assert.equal((await historyCodes(page)).length, 2);
+
+    // 10 hours more than the seeded 754.5 minutes.
+    await page.getByTestId('tab-0').click();
+    await eventually(async () => assert.equal(await balanceMinutes(page), 1354.5));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a blank field sends nothing and shows no message', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('promo-history-card').first().waitFor({ state: 'visible' });
+    const redeems: string[] = [];
+    page.on('request', (req) => {
+      if (req.url().includes('promo-redeem')) redeems.push(req.url());
+    });
+    await page.getByTestId('promo-code-input').fill('   ');
+    await page.getByTestId('promo-redeem-button').click();
+    await page.waitForTimeout(500);
+    assert.deepEqual(redeems, []);
+    assert.equal(await page.getByTestId('message-bar').count(), 0);
+    await context.close();
+  });
+});
