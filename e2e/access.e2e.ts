@@ -1,0 +1,132 @@
+// The Access tab against the sandbox: add an address and see it verified, the device-side refusal
+// of private ranges, and deleting with and without confirming.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEMO,
+  eventually,
+  launchBrowser,
+  messageBarText,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  waitForText,
+} from './harness';
+
+/** The list row showing `address`. */
+function row(page: Page, address: string) {
+  return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });
+}
+
+/** Counts the requests of one action the page sends from now on. */
+function countRequests(page: Page, action: string): () => number {
+  let count = 0;
+  page.on('request', (req) => {
+    if (req.url().endsWith(action)) count += 1;
+  });
+  return () => count;
+}
+
+async function openAccessTab(browser: Browser, sandbox: Sandbox) {
+  const app = await openApp(browser, sandbox);
+  await signIn(app.page, DEMO.email, DEMO.password);
+  await app.page.getByTestId('tab-1').click();
+  await app.page.getByTestId('ip-input').waitFor({ state: 'visible' });
+  return app;
+}
+
+describe('access tab', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox({ verifyDelayMs: 1000 });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('lists the seeded addresses with their kinds', async () => {
+    const { page, context, errors } = await openAccessTab(browser, sandbox);
+    await waitForText(row(page, '203.0.113.7'), /ACTIVE/);
+    await waitForText(row(page, '198.51.100.23'), /PENDING/);
+    await waitForText(row(page, '10.8.0.2'), /VPN CONNECTION/);
+    assert.equal(
+      await row(page, '10.8.0.2')
+        .getByTestId(/^ip-delete-/)
+        .count(),
+      0,
+    );
+    assert.equal(
+      await row(page, '203.0.113.7')
+        .getByTestId(/^ip-delete-/)
+        .getAttribute('aria-label'),
+      'DELETE 203.0.113.7',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('adds a public address: pending at once, active once the service has verified it', async () => {
+    const { page, context } = await openAccessTab(browser, sandbox);
+    await page.getByTestId('ip-input').fill('  192.0.2.55 ');
+    await page.getByTestId('ip-save').click();
+    assert.equal(await messageBarText(page), 'Address has been added 192.0.2.55');
+    assert.equal(await page.getByTestId('ip-input').inputValue(), '');
+    await waitForText(row(page, '192.0.2.55'), /PENDING/);
+    // The field is empty and has lost the focus, so the 10-second reload brings the new state.
+    await waitForText(row(page, '192.0.2.55'), /ACTIVE/, 20_000);
+    await context.close();
+  });
+
+  it('refuses a private address on the device without a request', async () => {
+    const { page, context } = await openAccessTab(browser, sandbox);
+    const addRequests = countRequests(page, '/add-ip');
+    await page.getByTestId('ip-input').fill('192.168.1.10');
+    await page.getByTestId('ip-save').click();
+    assert.equal(await messageBarText(page), 'Cannot add private/VPN addresses (192.168.1.10)');
+    const colour = await page
+      .getByTestId('message-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(colour, 'rgb(197, 48, 48)');
+    assert.equal(await page.getByTestId('ip-input').inputValue(), '192.168.1.10');
+    assert.equal(addRequests(), 0);
+    await context.close();
+  });
+
+  it('cancelling the dialog leaves the address and sends nothing', async () => {
+    const { page, context } = await openAccessTab(browser, sandbox);
+    const deletes = countRequests(page, '/delete-ip');
+    await row(page, '203.0.113.7')
+      .getByTestId(/^ip-delete-/)
+      .click();
+    await waitForText(
+      page.getByTestId('dialog'),
+      /Are you sure you want to delete 203\.0\.113\.7\?/,
+    );
+    await page.getByTestId('dialog-cancel').click();
+    await page.getByTestId('dialog').waitFor({ state: 'detached' });
+    assert.equal(deletes(), 0);
+    assert.equal(await row(page, '203.0.113.7').count(), 1);
+    await context.close();
+  });
+
+  it('deletes an address after confirming', async () => {
+    const { page, context } = await openAccessTab(browser, sandbox);
+    await row(page, '198.51.100.23')
+      .getByTestId(/^ip-delete-/)
+      .click();
+    await waitForText(page.getByTestId('dialog'), /Delete IP/);
+    await page.getByTestId('dialog-confirm').click();
+    assert.equal(await messageBarText(page), 'Address deleted 198.51.100.23');
+    const colour = await page
+      .getByTestId('message-bar')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+    assert.equal(colour, 'rgb(0, 68, 148)');
+    await eventually(async () => assert.equal(await row(page, '198.51.100.23').count(), 0));
+    await context.close();
+  });
+});

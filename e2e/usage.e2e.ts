@@ -1,0 +1,131 @@
+// The Usage tab against the sandbox's seeded accounts: figures, banner, and fresh figures after a
+// reload of the page, a pull of new data by the 30-second timer.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEMO,
+  launchBrowser,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  TRIAL,
+  waitForText,
+} from './harness';
+
+const TILES = ['stat-time', 'stat-tasks', 'stat-received', 'stat-sent'];
+
+async function tileValues(page: Page): Promise<string[]> {
+  const values: string[] = [];
+  for (const id of TILES) values.push((await page.getByTestId(`${id}-value`).textContent()) ?? '');
+  return values;
+}
+
+/** Signs in through the service directly, as another device would. */
+async function apiToken(sandbox: Sandbox, email: string, password: string): Promise<string> {
+  const res = await fetch(`${sandbox.url}/api/api.php/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, token: password }).toString(),
+  });
+  const reply = (await res.json()) as { success: boolean; token: string };
+  assert.equal(reply.success, true);
+  return reply.token;
+}
+
+describe('usage tab', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it("shows the active account's balance and today's usage", async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForText(page.getByTestId('usage-banner-text'), /^Account status: ACTIVE$/);
+    await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 12.6 hrs.)');
+    assert.deepEqual(await tileValues(page), ['12.50 min', '3', '1.25 MB', '3 MB']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('shows the demo-mode account in the low-balance look', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, TRIAL.email, TRIAL.password);
+    await waitForText(page.getByTestId('usage-banner-text'), /^Account status: DEMO MODE$/);
+    await waitForText(page.getByTestId('usage-minutes'), /^9,5$/);
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 0.2 hrs.)');
+    assert.deepEqual(await tileValues(page), ['0 min', '0', '0 MB', '0 MB']);
+    // The low-balance box is red; the figure is white rather than yellow.
+    const box = await page
+      .getByTestId('usage-cpu-box')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
+    assert.match(box, /rgb\(229, 62, 62\).*rgb\(185, 28, 28\)/);
+    const figure = await page
+      .getByTestId('usage-minutes')
+      .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(figure, 'rgb(255, 255, 255)');
+    await context.close();
+  });
+
+  it('shows hours credited elsewhere after the page is reloaded', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
+    const token = await apiToken(sandbox, DEMO.email, DEMO.password);
+    const res = await fetch(`${sandbox.url}/api/api.php//promo-redeem`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-API-KEY': token },
+      body: JSON.stringify({ code: 'WELCOME10' }),
+    });
+    assert.equal(((await res.json()) as { success: boolean }).success, true);
+    await page.reload();
+    await waitForText(page.getByTestId('usage-minutes'), /^1354,5$/);
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 22.6 hrs.)');
+    await context.close();
+  });
+});
+
+describe('usage tab timer', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    // Each stats call records one more task, so a reload shows new figures.
+    sandbox = await startSandbox({ args: ['--usage-step', '0.5'] });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('reloads the figures 30 seconds after the tab came into view, not before', async () => {
+    const { page, context } = await openApp(browser, sandbox);
+    // The page's clock runs in real time until moved forward; installed before the app starts.
+    await context.clock.install();
+    await page.reload();
+    let statsCalls = 0;
+    page.on('request', (req) => {
+      if (/\/api\/api\.php\/stats$/.test(req.url())) statsCalls += 1;
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    const tasks = page.getByTestId('stat-tasks-value');
+    const first = Number(await waitForText(tasks, /^\d+$/));
+    const callsAfterSignIn = statsCalls;
+    await page.clock.fastForward(25_000);
+    assert.equal(statsCalls, callsAfterSignIn);
+    assert.equal(await tasks.textContent(), String(first));
+    await page.clock.fastForward(5_000);
+    await waitForText(tasks, new RegExp(`^${first + 1}$`));
+    assert.equal(statsCalls, callsAfterSignIn + 1);
+    await context.close();
+  });
+});
