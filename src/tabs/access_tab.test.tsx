@@ -226,6 +226,23 @@ describe('deleting an address', () => {
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
+  it('starts no second delete while one runs', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderAccess({ json: LIST });
+    await askToDelete(1);
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    // A key press on a button that kept the focus gets past the overlay on the web.
+    fireEvent.press(screen.getByTestId('ip-delete-2', { includeHiddenElements: true }));
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(data('{"success": true}')));
+    expect(messageBar()?.text).toBe('Address deleted 203.0.113.7');
+  });
+
   it('hides the tab from touch and screen readers while the request runs', async () => {
     const reply = deferred<JsonObject>();
     post.mockReturnValue(reply.promise);

@@ -146,6 +146,21 @@ describe('adding an address', () => {
     expect(messageBar()).toBeNull();
   });
 
+  it('ignores the return key while its request runs', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderAccess();
+    type('203.0.113.7');
+    await save();
+    fireEvent(screen.getByTestId('ip-input', { includeHiddenElements: true }), 'submitEditing');
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve(data('{"success": false}')));
+    fireEvent(screen.getByTestId('ip-input'), 'submitEditing');
+    await act(async () => {});
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
   it('drops a reply that comes after the tab left', async () => {
     const reply = deferred<JsonObject>();
     post.mockReturnValue(reply.promise);

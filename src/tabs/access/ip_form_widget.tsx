@@ -42,6 +42,7 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
   const textNow = useRef('');
   const focusedNow = useRef(false);
   const input = useRef<TextInput>(null);
+  const submitting = useRef(false);
   const mounted = useMountedRef();
 
   const _handleInteraction = () => {
@@ -61,14 +62,18 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
   };
 
   const _submitIp = async () => {
+    // The overlay stops touches; this also stops the return key of a field that kept the focus.
+    if (submitting.current) return;
     const ip = textNow.current.trim();
     if (ip === '') return;
     if (_isPrivateIp(ip)) {
       _showMsg(`${AppLocale.t('ip_err_private')} (${ip})`, Colors.error);
       return;
     }
+    submitting.current = true;
     onLoading(true);
     const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }).catch(() => ({}));
+    submitting.current = false;
     if (!mounted.current) return;
     if (isSuccess(reply)) {
       textNow.current = '';

@@ -66,6 +66,7 @@ function ignoreFailure(): void {}
 type IpRowProps = {
   entry: JsonObject;
   index: number;
+  /** Makes the memoised row redraw at a change of language. */
   lang: LangCode;
   onDelete: (entry: JsonObject) => void;
 };
@@ -125,6 +126,7 @@ const IpRow = memo(function IpRow({ entry, index, onDelete }: IpRowProps) {
 export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: IpListWidgetProps) {
   const lang = useCurrentLang();
   const mounted = useMountedRef();
+  const deleting = useRef(false);
   // Rows keep one delete handler; it reads the latest inputs from here.
   const inputs = useRef({ token, onRefresh, onLoading });
   useEffect(() => {
@@ -143,12 +145,15 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
         confirmLabel: AppLocale.t('delete'),
         confirmColour: Colors.error,
       });
-      if (!confirmed || !mounted.current) return;
+      // The overlay stops touches; this also stops a key press on a button that kept the focus.
+      if (!confirmed || !mounted.current || deleting.current) return;
+      deleting.current = true;
       const current = inputs.current;
       current.onLoading(true);
       const reply: JsonObject = await ApiService.post(Action.deleteIp, current.token, {
         id,
       }).catch(() => ({}));
+      deleting.current = false;
       if (!mounted.current) return;
       if (isSuccess(reply)) {
         _showMsg(`${AppLocale.t('ip_deleted')} ${address}`, Colors.primary);
