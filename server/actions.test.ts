@@ -403,3 +403,24 @@ describe('update-profile', () => {
     assert.equal(r.body.success, true);
   });
 });
+
+describe('usage step', () => {
+  it("with --usage-step each stats call adds one task and the step's minutes", async () => {
+    const live = await startTestServer({ usageStep: 0.5 });
+    try {
+      const token = await live.login();
+      const first = (await live.get('stats', token)).body.todayData;
+      const second = (await live.get('stats', token)).body.todayData;
+      assert.deepEqual(first, { min: 13, tasks: 4, bin: 1.5, bout: 3.5 });
+      assert.deepEqual(second, { min: 13.5, tasks: 5, bin: 1.75, bout: 4 });
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('without it, today stays as it is', async () => {
+    const a = (await s.get('stats', demo)).body.todayData;
+    const b = (await s.get('stats', demo)).body.todayData;
+    assert.deepEqual(a, b);
+  });
+});
