@@ -7,9 +7,13 @@ export { LosslessNumber };
 export type JsonValue = null | boolean | string | LosslessNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses JSON text; numbers stay as written. Throws SyntaxError on broken JSON. */
+/**
+ * Parses JSON text; numbers stay as written. A repeated key keeps its last value, as every
+ * common JSON reader does (the library would refuse the whole text). Throws SyntaxError on
+ * broken JSON.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text) as JsonValue;
+  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
 }
 
 /** Writes JSON text; a number read by `parseJson` is written with the digits it came with. */
