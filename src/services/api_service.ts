@@ -307,8 +307,8 @@ function decodeUtf8(body: Uint8Array): string {
 
 function decodeLatin1(body: Uint8Array): string {
   const chunks: string[] = [];
-  for (let start = 0; start < body.length; start += 8192) {
-    chunks.push(String.fromCharCode(...body.subarray(start, start + 8192)));
+  for (let start = 0; start < body.length; start += 4096) {
+    chunks.push(String.fromCharCode(...body.subarray(start, start + 4096)));
   }
   return chunks.join('');
 }

@@ -79,6 +79,12 @@ describe('sign-in and the stored token', () => {
     expect(secureStore.__store.has('auth_token')).toBe(false);
   });
 
+  it('logout completes even when the store cannot delete the entry', async () => {
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('Keychain busy'));
+
+    await expect(ApiService.logout()).resolves.toBeUndefined();
+  });
+
   it('reads a secure-store entry that cannot be decrypted as no token', async () => {
     await ApiService.saveToken('stale');
     jest

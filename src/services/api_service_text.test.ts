@@ -63,6 +63,10 @@ describe('decodeBody', () => {
     expect(decodeBody(body, contentType)).toBe(text);
   });
 
+  it('reads a long Latin-1 body whole', () => {
+    expect(decodeBody(new Uint8Array(10_000).fill(0xe9), null)).toBe('é'.repeat(10_000));
+  });
+
   it.each<[string, string, Uint8Array]>([
     ['a broken UTF-8 sequence', 'application/json', bytes(0xc3, 0x28)],
     ['a lone continuation byte', 'application/json; charset=UTF-8', bytes(0x80)],
