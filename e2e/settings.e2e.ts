@@ -1,0 +1,132 @@
+// The Settings tab in a real browser: the billing card, the editor with its country drop-down
+// (used by keyboard, as a screen reader sees it), saving, and the shop's tax following the country.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  DEMO,
+  eventually,
+  launchBrowser,
+  openApp,
+  Sandbox,
+  signIn,
+  startSandbox,
+  waitForText,
+} from './harness';
+
+const SETTINGS_TAB = 'tab-5';
+const SHOP_TAB = 'tab-3';
+
+const row = (page: Page, key: string) => page.getByTestId(`client-info-value-${key}`);
+
+async function openSettings(page: Page) {
+  await page.getByTestId(SETTINGS_TAB).click();
+  await page.getByTestId('client-info').waitFor({ state: 'visible' });
+}
+
+async function openEditor(page: Page) {
+  await page.getByRole('button', { name: 'EDIT DETAILS' }).click();
+  await page.getByTestId('client-edit').waitFor({ state: 'visible' });
+}
+
+const barColour = (page: Page) =>
+  page.getByTestId('message-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
+
+describe('settings tab', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('cancel discards the edits without asking the service', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openSettings(page);
+    await waitForText(row(page, 'set_user'), /^Demo Developer$/);
+
+    await openEditor(page);
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('update-profile')) updates.push(request.url());
+    });
+    await page.getByLabel('User').fill('Somebody Else');
+    await page.getByRole('button', { name: 'CANCEL' }).click();
+    await waitForText(row(page, 'set_user'), /^Demo Developer$/);
+
+    await openEditor(page);
+    assert.equal(await page.getByTestId('profile-display-name').inputValue(), 'Demo Developer');
+    assert.deepEqual(updates, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('saves new billing data, and the shop taxes by the new country', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openSettings(page);
+    await waitForText(row(page, 'set_country'), /^PL$/);
+    await waitForText(row(page, 'set_taxid'), /^PL5260001234$/);
+
+    await openEditor(page);
+    assert.equal(await page.getByLabel('Tax ID').inputValue(), 'PL5260001234');
+    await page.getByLabel('Tax ID').fill('  DE811907980 ');
+
+    // The country by keyboard: open, step over the separator to Deutschland, choose with Enter.
+    const country = page.getByRole('combobox', { name: 'Country' });
+    await waitForText(country, /^Polska \(PL\)$/);
+    await country.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('listbox', { name: 'Country' });
+    await list.waitFor({ state: 'visible' });
+    const options = await list.getByRole('option').allTextContents();
+    assert.equal(options.length, 29);
+    assert.deepEqual(options.slice(0, 3), ['Polska (PL)', 'Österreich (AT)', 'België (BE)']);
+    assert.deepEqual(options.slice(-2), ['Northern Ireland (XI)', 'Export (EX)']);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    await waitForText(country, /^Deutschland \(DE\)$/);
+
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^Profile has been successfully updated\.$/,
+    );
+    assert.equal(await barColour(page), 'rgb(76, 175, 80)');
+    await page.getByTestId('client-info').waitFor({ state: 'visible' });
+    await waitForText(row(page, 'set_taxid'), /^DE811907980$/);
+    await waitForText(row(page, 'set_country'), /^DE$/);
+    await waitForText(row(page, 'set_user'), /^Demo Developer$/);
+
+    // The shop reads the profile anew: Germany without VIES is an EU consumer.
+    await page.getByTestId(SHOP_TAB).click();
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    await page.getByTestId('plan-0-buy').click();
+    await waitForText(page.getByTestId('payment-sheet-tax'), /^EU Consumer \(VAT 23%\)$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says so on orange when a save changes nothing', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await openSettings(page);
+    await openEditor(page);
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(page.getByTestId('message-bar-text'), /^No changes to save\.$/);
+    assert.equal(await barColour(page), 'rgb(255, 152, 0)');
+    // The form stays open and usable.
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('profile-tax-id').isEditable(), true),
+    );
+    await page.getByRole('button', { name: 'CANCEL' }).waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
