@@ -1,5 +1,5 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppFooter } from './app_footer';
@@ -29,6 +29,13 @@ const ROUTES: TabRoute[] = [
 ];
 
 export const TAB_COUNT = ROUTES.length;
+
+// In a browser the pager's own gesture must get the sideways pans: otherwise the browser takes a
+// swipe to the right as "back" and leaves the app. Vertical pans still scroll natively. These
+// are react-native-web styles the native style type does not list.
+const WEB_PAGER_STYLE = (
+  Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : {}
+) as ViewStyle;
 
 export type AccountViewProps = {
   token: string;
@@ -79,7 +86,7 @@ export function AccountView(props: AccountViewProps) {
         renderTabBar={() => null}
         lazy
         initialLayout={{ width }}
-        style={styles.pages}
+        style={[styles.pages, WEB_PAGER_STYLE]}
       />
       <AppFooter />
     </View>

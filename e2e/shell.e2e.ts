@@ -1,0 +1,143 @@
+// The account view's tab bar and swipes, and the tab kept across a log-out, in a real browser.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO, eventually, launchBrowser, openApp, Sandbox, signIn, startSandbox } from './harness';
+
+const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
+
+/** The tab screens present in the page: only the focused one is ever built. */
+async function builtTabs(page: Page): Promise<string[]> {
+  const built: string[] = [];
+  for (const name of TABS) {
+    if ((await page.getByTestId(`${name}_tab`).count()) > 0) built.push(name);
+  }
+  return built;
+}
+
+async function expectTab(page: Page, index: number): Promise<void> {
+  await eventually(async () => {
+    assert.deepEqual(await builtTabs(page), [TABS[index]]);
+    assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
+  });
+}
+
+/** A finger moved from (x, y) by (dx, dy), as a phone's touch screen reports it. */
+async function finger(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, step: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd' ? [] : [{ x: x + (dx * step) / 12, y: y + (dy * step) / 12 }],
+    });
+  await touch('touchStart', 0);
+  for (let step = 1; step <= 12; step += 1) {
+    await touch('touchMove', step);
+    await page.waitForTimeout(8);
+  }
+  await touch('touchEnd', 12);
+  await cdp.detach();
+}
+
+/** A sideways swipe across the tab view at height `y`. */
+function swipe(page: Page, dx: number, y = 500): Promise<void> {
+  return finger(page, dx < 0 ? 330 : 80, y, dx, 0);
+}
+
+/** How far the element with the test id is scrolled, and how far it could be. */
+function scrollOf(page: Page, testId: string): Promise<{ top: number; room: number }> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    return el === null
+      ? { top: -1, room: -1 }
+      : { top: el.scrollTop, room: el.scrollHeight - el.clientHeight };
+  }, testId);
+}
+
+/** A phone-like page: touch input, no stored token. */
+async function openPhone(browser: Browser, sandbox: Sandbox, height = 860) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height },
+    locale: 'en-US',
+    hasTouch: true,
+    isMobile: true,
+  });
+  context.setDefaultTimeout(15_000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  await page.goto(sandbox.url + '/');
+  return { context, page, errors };
+}
+
+describe('account view', () => {
+  let sandbox: Sandbox;
+  let browser: Browser;
+  before(async () => {
+    sandbox = await startSandbox();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+
+  it('the tab bar moves the tab view and builds only the tab on view', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectTab(page, 0);
+    for (const index of [3, 6, 1, 0]) {
+      await page.getByTestId(`tab-${index}`).click();
+      await expectTab(page, index);
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a finger swipe moves to the next and back to the previous tab, on text or empty space', async () => {
+    const { page, context, errors } = await openPhone(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-5').tap();
+    await expectTab(page, 5);
+    await swipe(page, -250, 500);
+    await expectTab(page, 6);
+    await swipe(page, 250, 300);
+    await expectTab(page, 5);
+    await swipe(page, 250, 700);
+    await expectTab(page, 4);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('an upward finger movement scrolls the tab and leaves the tab where it is', async () => {
+    // A short screen, so the About text does not fit.
+    const { page, context, errors } = await openPhone(browser, sandbox, 560);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-6').tap();
+    await expectTab(page, 6);
+    // Once the logo has loaded, the text runs below the footer.
+    await eventually(async () => assert.ok((await scrollOf(page, 'about_tab')).room > 100));
+    assert.equal((await scrollOf(page, 'about_tab')).top, 0);
+    // Let the slide over to the tab settle first.
+    await page.waitForTimeout(800);
+    await finger(page, 200, 450, 0, -250);
+    await eventually(async () => assert.ok((await scrollOf(page, 'about_tab')).top > 100));
+    await expectTab(page, 6);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('after a log-out the next sign-in opens at the tab shown last', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-5').click();
+    await expectTab(page, 5);
+    await page.getByTestId('header-logout').click();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectTab(page, 5);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
