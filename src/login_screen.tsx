@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     marginBottom: 24,
     textAlign: 'center',
   },
-  card: { alignSelf: 'stretch', maxWidth: 480, width: '100%', padding: 24 },
+  card: { maxWidth: 480, width: '100%', padding: 24 },
   label: {
     fontFamily: FONT_FAMILY,
     fontSize: 12,
