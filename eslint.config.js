@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'var/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'var/*', '.expo/*', 'android/*', 'ios/*', 'e2e/artifacts/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
