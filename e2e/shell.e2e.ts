@@ -25,7 +25,7 @@ async function expectTab(page: Page, index: number): Promise<void> {
 /** A finger moved from (x, y) by (dx, dy), as a phone's touch screen reports it. */
 async function finger(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, step: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints:
