@@ -2,6 +2,7 @@
 // growing waits, turns every outcome into a service reply, signs in and keeps the access token.
 import { getApiUrl } from '../config';
 import {
+  isJsonNumber,
   isJsonObject,
   isSuccess,
   parseJson,
@@ -462,8 +463,9 @@ export class ApiService {
       const value = parseJson(decodeBody(reply.body, reply.contentType));
       if (!isJsonObject(value)) return { success: false, error: 'Login error' };
       const token = value.token;
-      if (isSuccess(value) && token !== undefined && token !== null) {
-        // A number is stored as its digits, so the store always holds text.
+      // Only a text or a number is a token (a number is stored as its digits); the app root
+      // refuses any other value, so storing it would leave a token behind a failed sign-in.
+      if (isSuccess(value) && (typeof token === 'string' || isJsonNumber(token))) {
         const text = textOf(token);
         secrets.push(text);
         await ApiService.saveToken(text);

@@ -47,6 +47,8 @@ describe('sign-in and the stored token', () => {
     },
     { name: 'a null token', body: '{"success":true,"token":null}', stored: null },
     { name: 'no token', body: '{"success":true}', stored: null },
+    { name: 'a boolean token', body: '{"success":true,"token":true}', stored: null },
+    { name: 'an object token', body: '{"success":true,"token":{"t":"a1b2"}}', stored: null },
     {
       name: 'a refusal with a token',
       body: '{"success":false,"token":"a1b2","message":"Złe hasło"}',
