@@ -128,6 +128,20 @@ describe('account view', () => {
     await context.close();
   });
 
+  it('a control used while its tab slides in leaves the tab fully on screen', async () => {
+    const { page, context, errors } = await openApp(browser, sandbox);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-5').click();
+    // Clicked straight away, while the page is still sliding in.
+    await page.getByTestId('client-info-edit').click();
+    await page.getByTestId('settings_tab').waitFor({ state: 'visible' });
+    await page.waitForTimeout(1000);
+    const box = await page.getByTestId('settings_tab').boundingBox();
+    assert.equal(Math.round(box?.x ?? -1), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('after a log-out the next sign-in opens at the tab shown last', async () => {
     const { page, context, errors } = await openApp(browser, sandbox);
     await signIn(page, DEMO.email, DEMO.password);

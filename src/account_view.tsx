@@ -33,8 +33,12 @@ export const TAB_COUNT = ROUTES.length;
 // In a browser the pager's own gesture must get the sideways pans: otherwise the browser takes a
 // swipe to the right as "back" and leaves the app. Vertical pans still scroll natively. These
 // are react-native-web styles the native style type does not list.
+// `clip` rather than `hidden`: a hidden box can still be scrolled, and the browser scrolls it
+// sideways to show a control that takes focus while a page is sliding in, leaving the tab shifted.
 const WEB_PAGER_STYLE = (
-  Platform.OS === 'web' ? { touchAction: 'pan-y', overscrollBehaviorX: 'none' } : {}
+  Platform.OS === 'web'
+    ? { touchAction: 'pan-y', overscrollBehaviorX: 'none', overflow: 'clip' }
+    : {}
 ) as ViewStyle;
 
 export type AccountViewProps = {
