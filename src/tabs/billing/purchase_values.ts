@@ -1,5 +1,6 @@
 // Readings of one element of the `purchase-history` reply, as its card shows them.
-import { Colors } from '../../constants';
+import { Colors } from '../../colors';
+import { packageTitle } from '../shop/plan_values';
 import {
   field,
   fixed,
@@ -34,11 +35,7 @@ const STATUS_KEYS: Readonly<Record<string, StatusKey>> = {
 };
 
 /** "plan_pro" gives "PRO", "plan_day" gives "24H"; a missing plan gives "PACKAGE". */
-export function purchaseTitle(plan: JsonValue | undefined): string {
-  if (plan === undefined || plan === null) return 'PACKAGE';
-  const title = textOr(plan, '').split('plan_').join('').toUpperCase();
-  return title === 'DAY' ? '24H' : title;
-}
+export const purchaseTitle = packageTitle;
 
 /** Only a completed purchase is green; every other status shares the error red. */
 export function purchaseStatus(status: JsonValue | undefined): PurchaseStatus {

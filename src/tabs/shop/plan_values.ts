@@ -6,14 +6,20 @@ import {
   readIntegerOrNull,
   textOf,
 } from '../../services/reply_values';
-import type { JsonObject } from '../../services/reply_values';
+import type { JsonObject, JsonValue } from '../../services/reply_values';
 
-/** "plan_pro" -> "PRO"; "plan_day" -> "24H"; no name -> "PACKAGE". */
-export function planTitle(plan: JsonObject): string {
-  const name = plan.name;
+/**
+ * The title of a package from its internal name, for the shop card and the purchase history:
+ * "plan_pro" -> "PRO"; "plan_day" -> "24H"; no name -> "PACKAGE".
+ */
+export function packageTitle(name: JsonValue | undefined): string {
   if (name === undefined || name === null) return 'PACKAGE';
   const title = textOf(name).split('plan_').join('').toUpperCase();
   return title === 'DAY' ? '24H' : title;
+}
+
+export function planTitle(plan: JsonObject): string {
+  return packageTitle(plan.name);
 }
 
 /**
