@@ -34,9 +34,6 @@ jest.mock('./tabs/about_tab', () => ({
   AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
 }));
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];

@@ -6,9 +6,6 @@ import { createRoot, Root } from 'react-dom/client';
 import { AppLocale } from './l10n';
 import { PaymentWebViewScreen } from './payment_webview_screen';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));

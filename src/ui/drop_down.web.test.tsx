@@ -4,9 +4,6 @@ import { createRoot, Root } from 'react-dom/client';
 
 import { DropDown, DropDownItem } from './drop_down';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const items: DropDownItem[] = [

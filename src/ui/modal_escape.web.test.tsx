@@ -6,9 +6,6 @@ import { Text } from 'react-native';
 import { BottomSheet } from './bottom_sheet';
 import { askConfirmation, DialogHost } from './confirm_dialog';
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean;
-}
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 let root: Root;
