@@ -1,8 +1,8 @@
 // The About tab's highlighted terms, in English and after a switch to German.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, eventually, launchBrowser, openApp, Sandbox, signIn, startSandbox } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, eventually, useSandboxAndBrowser } from './harness';
 
 /** Text, weight and colour of every highlight in one section. */
 async function highlights(page: Page, section: string) {
@@ -22,20 +22,10 @@ async function highlightTexts(page: Page, section: string): Promise<(string | nu
 }
 
 describe('about tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('highlights the key terms, and the German ones after a language switch', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-6').click();
     await page.getByTestId('about-logo').waitFor({ state: 'visible' });
     const logo = await page.getByTestId('about-logo').boundingBox();

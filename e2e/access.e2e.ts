@@ -1,17 +1,14 @@
 // The Access tab against the sandbox: add an address and see it verified, the device-side refusal
 // of private ranges, and deleting with and without confirming.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import {
   DEMO,
   eventually,
-  launchBrowser,
   messageBarText,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
+  Suite,
+  useSandboxAndBrowser,
   waitForText,
 } from './harness';
 
@@ -29,28 +26,18 @@ function countRequests(page: Page, action: string): () => number {
   return () => count;
 }
 
-async function openAccessTab(browser: Browser, sandbox: Sandbox) {
-  const app = await openApp(browser, sandbox);
-  await signIn(app.page, DEMO.email, DEMO.password);
+async function openAccessTab(suite: Suite) {
+  const app = await suite.openSignedIn(DEMO);
   await app.page.getByTestId('tab-1').click();
   await app.page.getByTestId('ip-input').waitFor({ state: 'visible' });
   return app;
 }
 
 describe('access tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox({ verifyDelayMs: 1000 });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser({ verifyDelayMs: 1000 });
 
   it('lists the seeded addresses with their kinds', async () => {
-    const { page, context, errors } = await openAccessTab(browser, sandbox);
+    const { page, context, errors } = await openAccessTab(suite);
     await waitForText(row(page, '203.0.113.7'), /ACTIVE/);
     await waitForText(row(page, '198.51.100.23'), /PENDING/);
     await waitForText(row(page, '10.8.0.2'), /VPN CONNECTION/);
@@ -71,7 +58,7 @@ describe('access tab', () => {
   });
 
   it('adds a public address: pending at once, active once the service has verified it', async () => {
-    const { page, context } = await openAccessTab(browser, sandbox);
+    const { page, context } = await openAccessTab(suite);
     await page.getByTestId('ip-input').fill('  192.0.2.55 ');
     await page.getByTestId('ip-save').click();
     assert.equal(await messageBarText(page), 'Address has been added 192.0.2.55');
@@ -83,7 +70,7 @@ describe('access tab', () => {
   });
 
   it('refuses a private address on the device without a request', async () => {
-    const { page, context } = await openAccessTab(browser, sandbox);
+    const { page, context } = await openAccessTab(suite);
     const addRequests = countRequests(page, '/add-ip');
     await page.getByTestId('ip-input').fill('192.168.1.10');
     await page.getByTestId('ip-save').click();
@@ -98,7 +85,7 @@ describe('access tab', () => {
   });
 
   it('cancelling the dialog leaves the address and sends nothing', async () => {
-    const { page, context } = await openAccessTab(browser, sandbox);
+    const { page, context } = await openAccessTab(suite);
     const deletes = countRequests(page, '/delete-ip');
     await row(page, '203.0.113.7')
       .getByTestId(/^ip-delete-/)
@@ -115,7 +102,7 @@ describe('access tab', () => {
   });
 
   it('deletes an address after confirming', async () => {
-    const { page, context } = await openAccessTab(browser, sandbox);
+    const { page, context } = await openAccessTab(suite);
     await row(page, '198.51.100.23')
       .getByTestId(/^ip-delete-/)
       .click();

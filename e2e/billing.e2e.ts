@@ -1,36 +1,16 @@
 // The purchase history of the seeded demo account, read in the browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
-  TRIAL,
-  waitForText,
-} from './harness';
+import { describe, it } from 'node:test';
+import { DEMO, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
 const GREEN = 'rgb(72, 187, 120)';
 const RED = 'rgb(197, 48, 48)';
 
 describe('billing tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('lists the purchases newest first with status, CPU time, date and cost', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-4').click();
     await waitForText(page.getByTestId('billing_tab'), /PURCHASE HISTORY/);
     const cards = page.getByTestId('package-item');
@@ -109,8 +89,7 @@ describe('billing tab', () => {
   });
 
   it('shows the empty state for an account without purchases', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, TRIAL.email, TRIAL.password);
+    const { page, context } = await suite.openSignedIn(TRIAL);
     await page.getByTestId('tab-4').click();
     await waitForText(page.getByTestId('billing-empty'), /^No packages purchased\.$/);
     assert.equal(await page.getByTestId('package-item').count(), 0);

@@ -4,13 +4,19 @@ import { ChildProcess, spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_DIR = process.env.E2E_WEB_DIR ?? join(ROOT, 'e2e', 'artifacts', 'web');
 
-export const DEMO = { email: 'demo@tavrel.net', password: 'demo1234' };
-export const TRIAL = { email: 'trial@tavrel.net', password: 'trial1234' };
+export interface Account {
+  email: string;
+  password: string;
+}
+
+export const DEMO: Account = { email: 'demo@tavrel.net', password: 'demo1234' };
+export const TRIAL: Account = { email: 'trial@tavrel.net', password: 'trial1234' };
 
 export interface SandboxOptions {
   /** Delay before an added IP address turns verified (default 1500 ms). */
@@ -140,15 +146,25 @@ export interface AppPage {
   errors: string[];
 }
 
-/** A fresh browser context (no stored token) with the app loaded, phone-sized, in `locale`. */
+export interface OpenOptions {
+  /** Browser language (default en-US). */
+  locale?: string;
+  /** Viewport height (default 860; the width is always 412). */
+  height?: number;
+  /** A phone's touch screen instead of a mouse. */
+  touch?: boolean;
+}
+
+/** A fresh browser context (no stored token) with the app loaded, phone-sized. */
 export async function openApp(
   browser: Browser,
   sandbox: Sandbox,
-  options: { locale?: string } = {},
+  options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width: 412, height: options.height ?? 860 },
     locale: options.locale ?? 'en-US',
+    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   context.setDefaultTimeout(15_000);
   const page = await context.newPage();
@@ -169,6 +185,49 @@ export async function submitSignIn(page: Page, email: string, password: string):
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await submitSignIn(page, email, password);
   await page.getByTestId('app-header').waitFor({ state: 'visible' });
+}
+
+/** The sandbox and browser of one `describe`, started before its tests and closed after them. */
+export interface Suite {
+  readonly sandbox: Sandbox;
+  readonly browser: Browser;
+  /** A fresh context with the app loaded (see `openApp`). */
+  open(options?: OpenOptions): Promise<AppPage>;
+  /** `open`, then signed in as `account` and showing the account view. */
+  openSignedIn(account: Account, options?: OpenOptions): Promise<AppPage>;
+}
+
+/** Call inside `describe`: registers the `before`/`after` hooks that start and close both. */
+export function useSandboxAndBrowser(opts: SandboxOptions = {}): Suite {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    sandbox = await startSandbox(opts);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await sandbox?.stop();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the suite has not started: use it inside a test');
+    return value;
+  };
+  const suite: Suite = {
+    get sandbox() {
+      return started(sandbox);
+    },
+    get browser() {
+      return started(browser);
+    },
+    open: (options) => openApp(suite.browser, suite.sandbox, options),
+    async openSignedIn(account, options) {
+      const app = await suite.open(options);
+      await signIn(app.page, account.email, account.password);
+      return app;
+    },
+  };
+  return suite;
 }
 
 /** Retries `check` until it stops throwing, or throws its last error after `timeoutMs`. */

@@ -1,17 +1,8 @@
 // Redeeming promo codes against the sandbox: the credit, the history and a second try.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  eventually,
-  launchBrowser,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
-  waitForText,
-} from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
 
 const GREEN = 'rgb(72, 187, 120)';
 const RED = 'rgb(197, 48, 48)';
@@ -32,20 +23,10 @@ async function historyCodes(page: Page): Promise<string[]> {
 }
 
 describe('promo tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('redeems a code: balance rises, the code joins the history, a second try is refused', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('usage-minutes').first().waitFor({ state: 'visible' });
     assert.equal(await balanceMinutes(page), 754.5);
 
@@ -85,8 +66,7 @@ describe('promo tab', () => {
   });
 
   it('a blank field sends nothing and shows no message', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-2').click();
     await page.getByTestId('promo-history-card').first().waitFor({ state: 'visible' });
     const redeems: string[] = [];

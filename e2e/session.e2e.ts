@@ -1,34 +1,21 @@
 // Sign-in, language, log-out and a restart with a stored token, in a real browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 import {
   DEMO,
-  launchBrowser,
   messageBarText,
-  openApp,
-  Sandbox,
   signIn,
-  startSandbox,
   submitSignIn,
+  useSandboxAndBrowser,
   waitForLabel,
   waitForText,
 } from './harness';
 
 describe('session', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('a wrong password shows the refusal and the sign-in screen again, fields empty', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
+    const { page, context, errors } = await suite.open();
     await submitSignIn(page, DEMO.email, 'not-the-password');
     assert.equal(await messageBarText(page), 'Incorrect e-mail address or password');
     await page.getByTestId('login-submit').waitFor({ state: 'visible' });
@@ -39,8 +26,7 @@ describe('session', () => {
   });
 
   it('signs in to the account view: title, balance and version in the footer', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('app-header'), /Tavrel-Net Drennix/);
     await waitForText(page.getByTestId('app-footer'), /v0\.9\.21/);
     // The seeded 754.5 minutes, as the Usage tab writes them.
@@ -50,8 +36,7 @@ describe('session', () => {
   });
 
   it('the header language buttons turn the labels Polish, then German', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context } = await suite.openSignedIn(DEMO);
     await waitForLabel(page.getByTestId('tab-0'), /^STATISTICS$/);
     await page.getByTestId('header-lang-pl').click();
     await waitForLabel(page.getByTestId('tab-0'), /^STATYSTYKI$/);
@@ -64,7 +49,7 @@ describe('session', () => {
   });
 
   it("starts in the browser's language, then takes the account's after sign-in", async () => {
-    const { page, context } = await openApp(browser, sandbox, { locale: 'de-DE' });
+    const { page, context } = await suite.open({ locale: 'de-DE' });
     await waitForText(page.getByTestId('login-submit'), /ANMELDEN/);
     await signIn(page, DEMO.email, DEMO.password);
     await waitForLabel(page.getByTestId('tab-0'), /^STATISTICS$/);
@@ -72,8 +57,7 @@ describe('session', () => {
   });
 
   it('log-out returns to the sign-in screen, also after a reload', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context } = await suite.openSignedIn(DEMO);
     await page.getByTestId('header-logout').click();
     await page.getByTestId('login-submit').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('app-header').count(), 0);
@@ -84,8 +68,7 @@ describe('session', () => {
   });
 
   it('a restart with the stored token lands in the account view without signing in', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context } = await suite.openSignedIn(DEMO);
     await page.reload();
     await page.getByTestId('app-header').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('login-submit').count(), 0);

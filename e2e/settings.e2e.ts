@@ -1,18 +1,9 @@
 // The Settings tab in a real browser: the billing card, the editor with its country drop-down
 // (used by keyboard, as a screen reader sees it), saving, and the shop's tax following the country.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  eventually,
-  launchBrowser,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
-  waitForText,
-} from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
 
 const SETTINGS_TAB = 'tab-5';
 const SHOP_TAB = 'tab-3';
@@ -33,20 +24,10 @@ const barColour = (page: Page) =>
   page.getByTestId('message-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
 
 describe('settings tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('cancel discards the edits without asking the service', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openSettings(page);
     await waitForText(row(page, 'set_user'), /^Demo Developer$/);
 
@@ -67,8 +48,7 @@ describe('settings tab', () => {
   });
 
   it('saves new billing data, and the shop taxes by the new country', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openSettings(page);
     await waitForText(row(page, 'set_country'), /^PL$/);
     await waitForText(row(page, 'set_taxid'), /^PL5260001234$/);
@@ -114,8 +94,7 @@ describe('settings tab', () => {
   });
 
   it('says so on orange when a save changes nothing', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openSettings(page);
     await openEditor(page);
     await page.getByRole('button', { name: 'SAVE CHANGES' }).click();

@@ -1,8 +1,8 @@
 // The account view's tab bar and swipes, and the tab kept across a log-out, in a real browser.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { DEMO, eventually, launchBrowser, openApp, Sandbox, signIn, startSandbox } from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, eventually, signIn, useSandboxAndBrowser } from './harness';
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
@@ -55,37 +55,11 @@ function scrollOf(page: Page, testId: string): Promise<{ top: number; room: numb
   }, testId);
 }
 
-/** A phone-like page: touch input, no stored token. */
-async function openPhone(browser: Browser, sandbox: Sandbox, height = 860) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height },
-    locale: 'en-US',
-    hasTouch: true,
-    isMobile: true,
-  });
-  context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(sandbox.url + '/');
-  return { context, page, errors };
-}
-
 describe('account view', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('the tab bar moves the tab view and builds only the tab on view', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await expectTab(page, 0);
     for (const index of [3, 6, 1, 0]) {
       await page.getByTestId(`tab-${index}`).click();
@@ -96,8 +70,7 @@ describe('account view', () => {
   });
 
   it('a finger swipe moves to the next and back to the previous tab, on text or empty space', async () => {
-    const { page, context, errors } = await openPhone(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { touch: true });
     await page.getByTestId('tab-5').tap();
     await expectTab(page, 5);
     await swipe(page, -250, 500);
@@ -112,8 +85,7 @@ describe('account view', () => {
 
   it('an upward finger movement scrolls the tab and leaves the tab where it is', async () => {
     // A short screen, so the About text does not fit.
-    const { page, context, errors } = await openPhone(browser, sandbox, 560);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { touch: true, height: 560 });
     await page.getByTestId('tab-6').tap();
     await expectTab(page, 6);
     // Once the logo has loaded, the text runs below the footer.
@@ -129,8 +101,7 @@ describe('account view', () => {
   });
 
   it('a control used while its tab slides in leaves the tab fully on screen', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-5').click();
     // Clicked straight away, while the page is still sliding in.
     await page.getByTestId('client-info-edit').click();
@@ -143,8 +114,7 @@ describe('account view', () => {
   });
 
   it('after a log-out the next sign-in opens at the tab shown last', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-5').click();
     await expectTab(page, 5);
     await page.getByTestId('header-logout').click();

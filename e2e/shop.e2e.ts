@@ -1,18 +1,9 @@
 // Buying CPU time in a real browser: the shop, the payment-method sheet, the sandbox gateway in
 // the payment page, and what the account shows after the page has closed.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  eventually,
-  launchBrowser,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
-  waitForText,
-} from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
 
 const SHOP_TAB = 'tab-3';
 const BILLING_TAB = 'tab-4';
@@ -50,20 +41,10 @@ async function newestPurchase(page: Page) {
 }
 
 describe('shop', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it('lists the packages with their prices, the discount badge and the net-price note', async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openShop(page);
     await waitForText(page.getByTestId('plan-0-title'), /^MINI$/);
     await waitForText(page.getByTestId('plan-0-price'), /^4\.99 EUR \*$/);
@@ -82,8 +63,7 @@ describe('shop', () => {
     ['paypal', 1, 'PRO', 'Select payment method (24.59 EUR)', /24\.59/, 300],
   ] as const) {
     it(`buys ${title} with ${method}: the gateway closes itself and the time is credited`, async () => {
-      const { page, context, errors } = await openApp(browser, sandbox);
-      await signIn(page, DEMO.email, DEMO.password);
+      const { page, context, errors } = await suite.openSignedIn(DEMO);
       const before = await remainingMinutes(page);
       await openShop(page);
       assert.equal(await startPurchase(page, index, method), heading);
@@ -122,8 +102,7 @@ describe('shop', () => {
     ['the cross of the payment page', (page: Page) => page.getByTestId('payment-close').click()],
   ] as const) {
     it(`closing with ${how} credits nothing and cancels the session`, async () => {
-      const { page, context, errors } = await openApp(browser, sandbox);
-      await signIn(page, DEMO.email, DEMO.password);
+      const { page, context, errors } = await suite.openSignedIn(DEMO);
       const before = await remainingMinutes(page);
       await openShop(page);
       await startPurchase(page, 6, 'payu');

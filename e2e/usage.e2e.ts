@@ -1,18 +1,9 @@
 // The Usage tab against the sandbox's seeded accounts: figures, banner, and fresh figures after a
 // reload of the page, a pull of new data by the 30-second timer.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import {
-  DEMO,
-  launchBrowser,
-  openApp,
-  Sandbox,
-  signIn,
-  startSandbox,
-  TRIAL,
-  waitForText,
-} from './harness';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DEMO, Sandbox, signIn, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
 const TILES = ['stat-time', 'stat-tasks', 'stat-received', 'stat-sent'];
 
@@ -35,20 +26,10 @@ async function apiToken(sandbox: Sandbox, email: string, password: string): Prom
 }
 
 describe('usage tab', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    sandbox = await startSandbox();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  const suite = useSandboxAndBrowser();
 
   it("shows the active account's balance and today's usage", async () => {
-    const { page, context, errors } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('usage-banner-text'), /^Account status: ACTIVE$/);
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
     assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 12.6 hrs.)');
@@ -58,8 +39,7 @@ describe('usage tab', () => {
   });
 
   it('shows the demo-mode account in the low-balance look', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, TRIAL.email, TRIAL.password);
+    const { page, context } = await suite.openSignedIn(TRIAL);
     await waitForText(page.getByTestId('usage-banner-text'), /^Account status: DEMO MODE$/);
     await waitForText(page.getByTestId('usage-minutes'), /^9,5$/);
     assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 0.2 hrs.)');
@@ -77,11 +57,10 @@ describe('usage tab', () => {
   });
 
   it('shows hours credited elsewhere after the page is reloaded', async () => {
-    const { page, context } = await openApp(browser, sandbox);
-    await signIn(page, DEMO.email, DEMO.password);
+    const { page, context } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
-    const token = await apiToken(sandbox, DEMO.email, DEMO.password);
-    const res = await fetch(`${sandbox.url}/api/api.php//promo-redeem`, {
+    const token = await apiToken(suite.sandbox, DEMO.email, DEMO.password);
+    const res = await fetch(`${suite.sandbox.url}/api/api.php//promo-redeem`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-API-KEY': token },
       body: JSON.stringify({ code: 'WELCOME10' }),
@@ -95,20 +74,11 @@ describe('usage tab', () => {
 });
 
 describe('usage tab timer', () => {
-  let sandbox: Sandbox;
-  let browser: Browser;
-  before(async () => {
-    // Each stats call records one more task, so a reload shows new figures.
-    sandbox = await startSandbox({ args: ['--usage-step', '0.5'] });
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await sandbox?.stop();
-  });
+  // Each stats call records one more task, so a reload shows new figures.
+  const suite = useSandboxAndBrowser({ args: ['--usage-step', '0.5'] });
 
   it('reloads the figures 30 seconds after the tab came into view, not before', async () => {
-    const { page, context } = await openApp(browser, sandbox);
+    const { page, context } = await suite.open();
     // The page's clock runs in real time until moved forward; installed before the app starts.
     await context.clock.install();
     await page.reload();
