@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+// First, so that the view below is built with the stand-in tabs.
+import './test_doubles/shell_tab_mocks';
 import { AccountView } from './account_view';
 import { AppLocale } from './l10n';
 import { parseJson, type JsonObject } from './services/reply_values';
@@ -10,27 +12,6 @@ jest.mock('@expo/vector-icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: object) => createElement('Icon', props) };
 });
-jest.mock('./tabs/usage_tab', () => ({
-  UsageTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('usage'),
-}));
-jest.mock('./tabs/access_tab', () => ({
-  AccessTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('access'),
-}));
-jest.mock('./tabs/promo_tab', () => ({
-  PromoTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('promo'),
-}));
-jest.mock('./tabs/shop_tab', () => ({
-  ShopTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('shop'),
-}));
-jest.mock('./tabs/billing_tab', () => ({
-  BillingTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('billing'),
-}));
-jest.mock('./tabs/settings_tab', () => ({
-  SettingsTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('settings'),
-}));
-jest.mock('./tabs/about_tab', () => ({
-  AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
-}));
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 const DATA = parseJson('{"success":true,"cpu_seconds":3600}') as JsonObject;

@@ -2,6 +2,8 @@
 import { act, useState } from 'react';
 import { createRoot, Root } from 'react-dom/client';
 
+// First, so that the view below is built with the stand-in tabs.
+import './test_doubles/shell_tab_mocks';
 import { AccountView } from './account_view';
 import { AppLocale } from './l10n';
 import { tabEvents } from './test_doubles/shell_tabs';
@@ -12,27 +14,6 @@ jest.mock('@expo/vector-icons', () => {
     MaterialIcons: ({ name }: { name: string }) => createElement('i', { 'data-icon': name }),
   };
 });
-jest.mock('./tabs/usage_tab', () => ({
-  UsageTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('usage'),
-}));
-jest.mock('./tabs/access_tab', () => ({
-  AccessTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('access'),
-}));
-jest.mock('./tabs/promo_tab', () => ({
-  PromoTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('promo'),
-}));
-jest.mock('./tabs/shop_tab', () => ({
-  ShopTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('shop'),
-}));
-jest.mock('./tabs/billing_tab', () => ({
-  BillingTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('billing'),
-}));
-jest.mock('./tabs/settings_tab', () => ({
-  SettingsTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('settings'),
-}));
-jest.mock('./tabs/about_tab', () => ({
-  AboutTab: jest.requireActual('./test_doubles/shell_tabs').tabDouble('about'),
-}));
 
 globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
