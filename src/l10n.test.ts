@@ -53,3 +53,32 @@ describe('AppLocale', () => {
     expect(AppLocale.t('tab_settings')).toBe('EINSTELLUNGEN');
   });
 });
+
+describe('keys looked up by the code', () => {
+  // Every literal key passed to `t(...)` or `AppLocale.t(...)` outside the tests must exist, so a
+  // typo cannot show a raw key on screen.
+  const fs = jest.requireActual<typeof import('fs')>('fs');
+  const path = jest.requireActual<typeof import('path')>('path');
+
+  function sources(dir: string): string[] {
+    return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return sources(full);
+      return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [full] : [];
+    });
+  }
+
+  const used = new Set<string>();
+  for (const file of sources(path.join(__dirname))) {
+    const text = fs.readFileSync(file, 'utf8');
+    for (const match of text.matchAll(/\bt\(\s*'([a-z0-9_]+)'/g)) used.add(match[1]);
+  }
+
+  it('finds the lookups it checks', () => {
+    expect(used.size).toBeGreaterThan(40);
+  });
+
+  it.each([...used].sort())('"%s" is in the table', (key) => {
+    expect(Object.keys(STRING_TABLE.en)).toContain(key);
+  });
+});
