@@ -1,11 +1,11 @@
 // The tab view in a real DOM with react-native-web: taps and mouse swipes on its web pager.
 import { act, useState } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 
 // First, so that the view below is built with the stand-in tabs.
 import './test_doubles/shell_tab_mocks';
 import { AccountView } from './account_view';
 import { AppLocale } from './l10n';
+import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { tabEvents } from './test_doubles/shell_tabs';
 
 jest.mock('@expo/vector-icons', () => {
@@ -15,12 +15,9 @@ jest.mock('@expo/vector-icons', () => {
   };
 });
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
-let root: Root;
-let container: HTMLElement;
+const dom = setupDomRoot();
 
 function Harness({ start }: { start: number }) {
   const [index, setIndex] = useState(start);
@@ -36,24 +33,15 @@ function Harness({ start }: { start: number }) {
   );
 }
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const shownTabs = () => TABS.filter((name) => byTestId(name) !== null);
 
 function mount(start = 0) {
-  act(() => root.render(<Harness start={start} />));
+  dom.render(<Harness start={start} />);
 }
 
 beforeEach(() => {
   AppLocale.changeLang('en');
   tabEvents.length = 0;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 // jsdom's mouse events lack pageX/pageY, which the responder system reads as browsers give them.

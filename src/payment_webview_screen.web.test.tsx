@@ -1,27 +1,23 @@
 // The iframe variant in a real DOM: the frame's page is same-origin with the test document,
 // so the test moves it with history.replaceState and sends the frame's load event itself.
 import { act } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 
 import { AppLocale } from './l10n';
 import { PaymentWebViewScreen } from './payment_webview_screen';
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 
 jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
 
 type GateWindow = Window & { TavrelGate?: { postMessage: (message: unknown) => void } };
 
-let root: Root;
-let container: HTMLElement;
+const dom = setupDomRoot();
 const onClose = jest.fn();
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const frame = () => byTestId('payment-webview') as HTMLIFrameElement;
 const page = () => frame().contentWindow as GateWindow;
 
 function show(paymentUrl: string) {
-  act(() => root.render(<PaymentWebViewScreen paymentUrl={paymentUrl} onClose={onClose} />));
+  dom.render(<PaymentWebViewScreen paymentUrl={paymentUrl} onClose={onClose} />);
 }
 
 /** The frame finishes loading `path` (same origin as the app). */
@@ -38,14 +34,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   onClose.mockClear();
   AppLocale.changeLang('en');
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
 });
 
 afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
   jest.useRealTimers();
 });
 

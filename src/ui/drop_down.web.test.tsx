@@ -1,10 +1,8 @@
 // Keyboard use in a real DOM: rendered with react-dom, keys sent as browser events.
 import { act, useState } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 
+import { byTestId, setupDomRoot } from '../test_doubles/dom_root';
 import { DropDown, DropDownItem } from './drop_down';
-
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
 
 const items: DropDownItem[] = [
   { value: 'PL', label: 'Polska (PL)' },
@@ -13,8 +11,7 @@ const items: DropDownItem[] = [
   { value: 'EX', label: 'Export (EX)' },
 ];
 
-let root: Root;
-let container: HTMLElement;
+const dom = setupDomRoot();
 const onSelect = jest.fn();
 
 function Harness({ disabled = false }: { disabled?: boolean }) {
@@ -34,7 +31,6 @@ function Harness({ disabled = false }: { disabled?: boolean }) {
   );
 }
 
-const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const trigger = () => byTestId('country') as HTMLElement;
 const focusedTestId = () => document.activeElement?.getAttribute('data-testid');
 
@@ -47,20 +43,12 @@ function press(key: string) {
 }
 
 function mount(disabled = false) {
-  act(() => root.render(<Harness disabled={disabled} />));
+  dom.render(<Harness disabled={disabled} />);
   act(() => trigger().focus());
 }
 
 beforeEach(() => {
   onSelect.mockClear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 describe('drop-down keyboard use on the web', () => {

@@ -1,35 +1,20 @@
 // Escape on the web closes the dialog and the sheet the same way as the back action.
 import { act } from 'react';
-import { createRoot, Root } from 'react-dom/client';
 import { Text } from 'react-native';
 
+import { byTestId, setupDomRoot } from '../test_doubles/dom_root';
 import { BottomSheet } from './bottom_sheet';
 import { askConfirmation, DialogHost } from './confirm_dialog';
 
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
-let container: HTMLElement;
-
-beforeEach(() => {
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = setupDomRoot();
 
 const escape = () =>
   act(() => {
     document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
   });
-const byTestId = (id: string) => document.querySelector(`[data-testid="${id}"]`);
 
 it('answers no to the dialog on Escape', async () => {
-  act(() => root.render(<DialogHost />));
+  dom.render(<DialogHost />);
   let answer: Promise<boolean> = Promise.resolve(true);
   act(() => {
     answer = askConfirmation({
@@ -48,12 +33,10 @@ it('answers no to the dialog on Escape', async () => {
 
 it('dismisses the sheet on Escape', () => {
   const onDismiss = jest.fn();
-  act(() =>
-    root.render(
-      <BottomSheet visible onDismiss={onDismiss} testID="sheet" accessibilityLabel="Pay">
-        <Text>PayU</Text>
-      </BottomSheet>,
-    ),
+  dom.render(
+    <BottomSheet visible onDismiss={onDismiss} testID="sheet" accessibilityLabel="Pay">
+      <Text>PayU</Text>
+    </BottomSheet>,
   );
   expect(byTestId('sheet')?.textContent).toContain('PayU');
   escape();
