@@ -1,17 +1,9 @@
 // Modal panel that rises from the bottom edge; a tap on the scrim, back or Escape dismisses it.
 import { ReactNode, useLayoutEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Colors } from '../constants';
+import { ModalFrame } from './modal_frame';
 import { useInsets } from './safe_insets';
 
 export interface BottomSheetProps {
@@ -52,55 +44,30 @@ export function BottomSheet({
   }, [visible, offset]);
 
   return (
-    <Modal
+    <ModalFrame
       visible={visible}
-      transparent
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={onDismiss}
-      statusBarTranslucent
+      onDismiss={onDismiss}
+      placement="bottom"
+      scrimTestID={testID !== undefined ? `${testID}-scrim` : undefined}
     >
-      <View style={styles.fill}>
-        <Animated.View
-          testID={testID}
-          accessibilityLabel={accessibilityLabel}
-          accessibilityViewIsModal
-          onAccessibilityEscape={onDismiss}
-          style={[
-            styles.panel,
-            { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
-          ]}
-        >
-          <View style={styles.handle} />
-          {children}
-        </Animated.View>
-        {/* After the panel, so keyboard focus lands in it first. */}
-        <Pressable
-          style={styles.scrim}
-          onPress={onDismiss}
-          accessible={false}
-          importantForAccessibility="no"
-          focusable={false}
-          tabIndex={-1}
-          testID={testID !== undefined ? `${testID}-scrim` : undefined}
-        />
-      </View>
-    </Modal>
+      <Animated.View
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
+        style={[
+          styles.panel,
+          { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
+        ]}
+      >
+        <View style={styles.handle} />
+        {children}
+      </Animated.View>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    justifyContent: 'flex-end',
-  },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   panel: {
     zIndex: 1,
     width: '100%',

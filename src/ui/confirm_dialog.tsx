@@ -1,8 +1,9 @@
 // Modal yes/no question; one host at the app root shows it.
 import { useEffect, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
+import { ModalFrame } from './modal_frame';
 
 export interface ConfirmationRequest {
   title: string;
@@ -60,85 +61,56 @@ export function DialogHost() {
   const cancel = () => answer(false);
 
   return (
-    <Modal
+    <ModalFrame
       visible={pending !== null}
-      transparent
-      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
-      onRequestClose={cancel}
-      statusBarTranslucent
+      onDismiss={cancel}
+      placement="centre"
+      scrimTestID="dialog-scrim"
     >
       {pending !== null && (
-        <View style={styles.centre}>
-          <View
-            testID="dialog"
-            role="alertdialog"
-            accessibilityViewIsModal
-            accessibilityLabel={pending.title}
-            onAccessibilityEscape={cancel}
-            style={styles.card}
-          >
-            <Text accessibilityRole="header" style={styles.title}>
-              {pending.title}
-            </Text>
-            <Text style={styles.message}>{pending.message}</Text>
-            <View style={styles.buttons}>
-              <Pressable
-                testID="dialog-cancel"
-                accessibilityRole="button"
-                accessibilityLabel={pending.cancelLabel}
-                onPress={cancel}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text style={[styles.buttonText, { color: Colors.primary }]}>
-                  {pending.cancelLabel}
-                </Text>
-              </Pressable>
-              <Pressable
-                testID="dialog-confirm"
-                accessibilityRole="button"
-                accessibilityLabel={pending.confirmLabel}
-                onPress={() => answer(true)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text
-                  style={[styles.buttonText, { color: pending.confirmColour ?? Colors.primary }]}
-                >
-                  {pending.confirmLabel}
-                </Text>
-              </Pressable>
-            </View>
+        <View
+          testID="dialog"
+          role="alertdialog"
+          accessibilityViewIsModal
+          accessibilityLabel={pending.title}
+          onAccessibilityEscape={cancel}
+          style={styles.card}
+        >
+          <Text accessibilityRole="header" style={styles.title}>
+            {pending.title}
+          </Text>
+          <Text style={styles.message}>{pending.message}</Text>
+          <View style={styles.buttons}>
+            <Pressable
+              testID="dialog-cancel"
+              accessibilityRole="button"
+              accessibilityLabel={pending.cancelLabel}
+              onPress={cancel}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, { color: Colors.primary }]}>
+                {pending.cancelLabel}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="dialog-confirm"
+              accessibilityRole="button"
+              accessibilityLabel={pending.confirmLabel}
+              onPress={() => answer(true)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, { color: pending.confirmColour ?? Colors.primary }]}>
+                {pending.confirmLabel}
+              </Text>
+            </Pressable>
           </View>
-          {/* After the card, so keyboard focus lands on the buttons first. */}
-          <Pressable
-            style={styles.scrim}
-            onPress={cancel}
-            accessible={false}
-            importantForAccessibility="no"
-            focusable={false}
-            testID="dialog-scrim"
-            tabIndex={-1}
-          />
         </View>
       )}
-    </Modal>
+    </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-  },
   card: {
     zIndex: 1,
     width: '100%',

@@ -1,18 +1,10 @@
 // Drop-down list with separator rows; the list opens in a modal popup.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  ViewProps,
-} from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, ViewProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { nextSelectable, selectableIndexes } from './drop_down_rows';
+import { ModalFrame } from './modal_frame';
 
 export interface DropDownItem {
   value: string;
@@ -149,95 +141,84 @@ export function DropDown({
           importantForAccessibility="no"
         />
       </Pressable>
-      <Modal
+      <ModalFrame
         visible={open}
-        transparent
-        animationType="none"
-        onRequestClose={close}
+        onDismiss={close}
         onShow={onShow}
-        statusBarTranslucent
+        placement="centre"
+        lightScrim
+        fade={false}
+        scrimTestID={testID !== undefined ? `${testID}-scrim` : undefined}
       >
-        <View style={styles.centre}>
-          <View
-            style={styles.popup}
-            accessibilityViewIsModal
-            onAccessibilityEscape={close}
-            testID={testID !== undefined ? `${testID}-list` : undefined}
+        <View
+          style={styles.popup}
+          accessibilityViewIsModal
+          onAccessibilityEscape={close}
+          testID={testID !== undefined ? `${testID}-list` : undefined}
+        >
+          {accessibilityLabel !== undefined && (
+            <Text accessibilityRole="header" style={styles.heading}>
+              {accessibilityLabel}
+            </Text>
+          )}
+          <ScrollView
+            ref={listRef}
+            {...LIST_ROLE}
+            accessibilityLabel={accessibilityLabel}
+            keyboardShouldPersistTaps="handled"
           >
-            {accessibilityLabel !== undefined && (
-              <Text accessibilityRole="header" style={styles.heading}>
-                {accessibilityLabel}
-              </Text>
-            )}
-            <ScrollView
-              ref={listRef}
-              {...LIST_ROLE}
-              accessibilityLabel={accessibilityLabel}
-              keyboardShouldPersistTaps="handled"
-            >
-              {items.map((item, index) =>
-                item.separator ? (
-                  <View
-                    key={`${item.value}-${index}`}
-                    testID={rowId(item.value)}
-                    style={styles.separator}
-                    accessible={false}
-                    importantForAccessibility="no-hide-descendants"
-                    accessibilityElementsHidden
-                  />
-                ) : (
-                  <Pressable
-                    key={`${item.value}-${index}`}
-                    ref={(node) => {
-                      if (node === null) rowRefs.current.delete(index);
-                      else rowRefs.current.set(index, node as Focusable);
-                    }}
-                    testID={rowId(item.value)}
-                    role={ON_WEB ? 'option' : 'menuitem'}
-                    accessibilityLabel={item.label}
-                    aria-selected={item.value === selected}
-                    onPress={() => choose(item)}
-                    onLayout={
-                      item.value === selected
-                        ? (event) => {
-                            // Opens with the chosen row in view, a little below the top.
-                            const y = event.nativeEvent.layout.y - 2 * ROW_HEIGHT;
-                            listRef.current?.scrollTo({ y: Math.max(0, y), animated: false });
-                          }
-                        : undefined
-                    }
-                    onFocus={() => {
-                      focusedRow.current = index;
-                    }}
-                    style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
-                      styles.row,
-                      item.value === selected && styles.rowSelected,
-                      (pressed || hovered) && styles.rowPressed,
-                    ]}
+            {items.map((item, index) =>
+              item.separator ? (
+                <View
+                  key={`${item.value}-${index}`}
+                  testID={rowId(item.value)}
+                  style={styles.separator}
+                  accessible={false}
+                  importantForAccessibility="no-hide-descendants"
+                  accessibilityElementsHidden
+                />
+              ) : (
+                <Pressable
+                  key={`${item.value}-${index}`}
+                  ref={(node) => {
+                    if (node === null) rowRefs.current.delete(index);
+                    else rowRefs.current.set(index, node as Focusable);
+                  }}
+                  testID={rowId(item.value)}
+                  role={ON_WEB ? 'option' : 'menuitem'}
+                  accessibilityLabel={item.label}
+                  aria-selected={item.value === selected}
+                  onPress={() => choose(item)}
+                  onLayout={
+                    item.value === selected
+                      ? (event) => {
+                          // Opens with the chosen row in view, a little below the top.
+                          const y = event.nativeEvent.layout.y - 2 * ROW_HEIGHT;
+                          listRef.current?.scrollTo({ y: Math.max(0, y), animated: false });
+                        }
+                      : undefined
+                  }
+                  onFocus={() => {
+                    focusedRow.current = index;
+                  }}
+                  style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+                    styles.row,
+                    item.value === selected && styles.rowSelected,
+                    (pressed || hovered) && styles.rowPressed,
+                  ]}
+                >
+                  <Text
+                    numberOfLines={1}
+                    style={[styles.rowText, item.value === selected && styles.rowTextSelected]}
                   >
-                    <Text
-                      numberOfLines={1}
-                      style={[styles.rowText, item.value === selected && styles.rowTextSelected]}
-                    >
-                      {item.label}
-                    </Text>
-                  </Pressable>
-                ),
-              )}
-            </ScrollView>
-          </View>
-          {/* After the panel, so keyboard focus lands in it first. */}
-          <Pressable
-            style={styles.scrim}
-            onPress={close}
-            accessible={false}
-            importantForAccessibility="no"
-            focusable={false}
-            tabIndex={-1}
-            testID={testID !== undefined ? `${testID}-scrim` : undefined}
-          />
+                    {item.label}
+                  </Text>
+                </Pressable>
+              ),
+            )}
+          </ScrollView>
         </View>
-      </Modal>
+      </ModalFrame>
     </>
   );
 }
@@ -280,20 +261,6 @@ const styles = StyleSheet.create({
   },
   textDisabled: {
     color: Colors.grey,
-  },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.32)',
   },
   popup: {
     zIndex: 1,

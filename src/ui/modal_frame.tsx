@@ -1,0 +1,79 @@
+// The see-through modal under the sheet, the dialog and the drop-down's list: the panel over a
+// scrim, dismissed by a tap on the scrim, the back action or Escape on the web.
+import { ReactNode } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+export interface ModalFrameProps {
+  visible: boolean;
+  onDismiss: () => void;
+  onShow?: () => void;
+  /** Where the panel sits: along the bottom edge or in the middle. */
+  placement: 'bottom' | 'centre';
+  /** A lighter scrim, for a popup that belongs to a control. */
+  lightScrim?: boolean;
+  /** Fades in and out on phones; the web always shows it at once. */
+  fade?: boolean;
+  scrimTestID?: string;
+  /** The panel. */
+  children?: ReactNode;
+}
+
+export function ModalFrame({
+  visible,
+  onDismiss,
+  onShow,
+  placement,
+  lightScrim = false,
+  fade = true,
+  scrimTestID,
+  children,
+}: ModalFrameProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={fade && Platform.OS !== 'web' ? 'fade' : 'none'}
+      onRequestClose={onDismiss}
+      onShow={onShow}
+      statusBarTranslucent
+    >
+      <View style={placement === 'bottom' ? styles.bottom : styles.centre}>
+        {children}
+        {/* After the panel, so keyboard focus lands in it first. */}
+        <Pressable
+          style={[styles.scrim, lightScrim && styles.lightScrim]}
+          onPress={onDismiss}
+          accessible={false}
+          importantForAccessibility="no"
+          focusable={false}
+          tabIndex={-1}
+          testID={scrimTestID}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  lightScrim: {
+    backgroundColor: 'rgba(0, 0, 0, 0.32)',
+  },
+});
