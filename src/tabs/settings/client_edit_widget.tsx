@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../services/reply_values';
 import { DropDown } from '../../ui/drop_down';
 import { showMessage } from '../../ui/message_bar';
+import { BillingHeader } from './billing_header';
 import {
   countryItems,
   failureDescription,
@@ -98,10 +99,7 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
 
   return (
     <View testID="client-edit">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('set_billing_title')}
-        </Text>
+      <BillingHeader>
         {!isSaving && (
           <Pressable
             testID="client-edit-cancel"
@@ -114,7 +112,7 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
             <Text style={styles.cancelText}>{t('cancel')}</Text>
           </Pressable>
         )}
-      </View>
+      </BillingHeader>
       <View style={[EcStyles.cardDecoration, styles.card]}>
         {FIELDS.map((field) => (
           <View key={field.name} style={styles.field}>
@@ -170,20 +168,6 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-    minHeight: 40,
-  },
-  title: {
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.grey,
-    letterSpacing: 0.5,
-    fontFamily: FONT_FAMILY,
-  },
   cancel: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
   cancelText: { color: Colors.primary, fontWeight: 'bold', fontFamily: FONT_FAMILY },
   pressed: { opacity: 0.6 },

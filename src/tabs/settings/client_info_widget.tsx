@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
+import { BillingHeader } from './billing_header';
 import { infoRows } from './profile_values';
 
 export type ClientInfoWidgetProps = { client: JsonObject; onEdit: () => void };
@@ -16,10 +17,7 @@ export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
   const rows = infoRows(client);
   return (
     <View testID="client-info">
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('set_billing_title')}
-        </Text>
+      <BillingHeader>
         <Pressable
           testID="client-info-edit"
           accessibilityRole="button"
@@ -30,7 +28,7 @@ export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
         >
           <MaterialIcons name="edit" size={24} color={Colors.primary} />
         </Pressable>
-      </View>
+      </BillingHeader>
       <View style={[EcStyles.cardDecoration, styles.card]}>
         {rows.map((row, index) => (
           <Fragment key={row.labelKey}>
@@ -49,19 +47,6 @@ export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginBottom: 8,
-  },
-  title: {
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.grey,
-    letterSpacing: 0.5,
-    fontFamily: FONT_FAMILY,
-  },
   editButton: { padding: 8, borderRadius: 20 },
   pressed: { opacity: 0.6 },
   card: { paddingHorizontal: 16, paddingVertical: 4 },

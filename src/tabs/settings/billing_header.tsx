@@ -1,0 +1,36 @@
+// The heading row of the billing card, shared by its read-only and editing forms: the title on
+// the left, the form's one action (edit or cancel) on the right.
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+
+export function BillingHeader({ children }: { children?: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {AppLocale.t('set_billing_title')}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The height of the edit button, so the row keeps it while the editor hides its cancel.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+    minHeight: 40,
+  },
+  title: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.grey,
+    letterSpacing: 0.5,
+    fontFamily: FONT_FAMILY,
+  },
+});
