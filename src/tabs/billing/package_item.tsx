@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonValue } from '../../services/reply_values';
+import { DiscountBadge } from '../../ui/discount_badge';
 import { _formatCpuTime } from '../shop/cpu_time';
 import { readPurchase } from './purchase_values';
 
@@ -27,9 +28,7 @@ export function PackageItem({ purchase }: PackageItemProps) {
             {p.title}
           </Text>
           {p.discountBadge !== null && (
-            <View testID="package-discount" style={styles.badge}>
-              <Text style={styles.badgeText}>{p.discountBadge}</Text>
-            </View>
+            <DiscountBadge text={p.discountBadge} testID="package-discount" />
           )}
         </View>
         <View
@@ -79,14 +78,6 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     fontFamily: FONT_FAMILY,
   },
-  badge: {
-    marginLeft: 8,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 4,
-    backgroundColor: Colors.discount,
-  },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: Colors.white, fontFamily: FONT_FAMILY },
   chip: { paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12 },
   chipText: { fontSize: 11, fontWeight: 'bold', fontFamily: FONT_FAMILY },
   cpuTime: { marginTop: 6, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
+import { DiscountBadge } from '../../ui/discount_badge';
 import { _formatCpuTime } from './cpu_time';
 import {
   planCardDiscount,
@@ -39,17 +40,7 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
           <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={id('title')}>
             {title}
           </Text>
-          {discount !== null ? (
-            <View
-              style={styles.badge}
-              accessible
-              accessibilityRole="text"
-              accessibilityLabel={`-${discount}%`}
-              testID={id('badge')}
-            >
-              <Text style={styles.badgeText}>{`-${discount}%`}</Text>
-            </View>
-          ) : null}
+          {discount !== null ? <DiscountBadge text={`-${discount}%`} testID={id('badge')} /> : null}
         </View>
         <Text style={styles.cpuTime} testID={id('cpu')}>
           {_formatCpuTime(planCpuSeconds(plan))}
@@ -122,14 +113,6 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     fontFamily: FONT_FAMILY,
   },
-  badge: {
-    marginLeft: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 1,
-    borderRadius: 6,
-    backgroundColor: Colors.discount,
-  },
-  badgeText: { fontSize: 11, fontWeight: 'bold', color: Colors.white, fontFamily: FONT_FAMILY },
   cpuTime: { marginTop: 2, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },
   description: { marginTop: 2, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
   promotion: {
