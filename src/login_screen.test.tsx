@@ -1,4 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from './constants';
 import { AppLocale } from './l10n';
@@ -126,5 +128,19 @@ describe('LoginScreen', () => {
     ]) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toEqual(expect.any(String));
     }
+  });
+
+  it('keeps clear of the system bars and the notch on every edge', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 4, bottom: 16, left: 8 }}>
+        <LoginScreen onLogin={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('login-screen').props.style)).toMatchObject({
+      paddingTop: 24,
+      paddingRight: 4,
+      paddingBottom: 16,
+      paddingLeft: 8,
+    });
   });
 });

@@ -14,7 +14,7 @@ import {
 import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
-import { useInsets } from './ui/safe_insets';
+import { useInsetPadding } from './ui/safe_insets';
 
 const LOGO = require('../assets/logo_clean.png');
 
@@ -30,21 +30,10 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const [_email, _setEmail] = useState('');
   const [_password, _setPassword] = useState('');
   const year = String(new Date().getFullYear());
-  const insets = useInsets();
+  const insetPadding = useInsetPadding();
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-      testID="login-screen"
-    >
+    <View style={[styles.screen, insetPadding]} testID="login-screen">
       <View style={styles.body}>
         <ScrollView
           contentContainerStyle={styles.column}

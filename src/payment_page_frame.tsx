@@ -6,25 +6,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Colors, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
-import { useInsets } from './ui/safe_insets';
+import { useInsetPadding } from './ui/safe_insets';
 
 type PaymentPageFrameProps = { isLoading: boolean; onClose: () => void; children: ReactNode };
 
 export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFrameProps) {
   useCurrentLang();
-  const insets = useInsets();
+  const insetPadding = useInsetPadding();
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          paddingTop: insets.top,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
+    <View style={[styles.screen, insetPadding]}>
       <View style={styles.topBar}>
         <Pressable
           onPress={onClose}
