@@ -45,6 +45,25 @@ async function flush() {
   await act(async () => {});
 }
 
+async function askToDelete(index: number) {
+  fireEvent.press(screen.getByTestId(`ip-delete-${index}`));
+  await flush();
+}
+
+/** Asks to delete row `index` and confirms in the dialog. */
+async function confirmDelete(index: number) {
+  await askToDelete(index);
+  fireEvent.press(screen.getByTestId('dialog-confirm'));
+  await flush();
+}
+
+/** The next request waits until the test answers it. */
+function holdReply() {
+  const reply = deferred<JsonObject>();
+  post.mockReturnValue(reply.promise);
+  return reply;
+}
+
 describe('address list', () => {
   it.each([
     [0, '10.8.0.2', 'VPN CONNECTION', 'vpn-lock', Colors.primary, Colors.primary],
@@ -116,15 +135,9 @@ describe('address list', () => {
 });
 
 describe('deleting an address', () => {
-  async function askToDelete(index: number) {
-    fireEvent.press(screen.getByTestId(`ip-delete-${index}`));
-    await flush();
-  }
-
   it('asks first, then sends the id unchanged and reports on the blue bar', async () => {
     jest.useFakeTimers();
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
+    const reply = holdReply();
     const { onRefresh } = renderAccess({ json: LIST });
     await askToDelete(1);
     expect(screen.getByTestId('dialog')).toHaveAccessibleName('Delete IP');
@@ -165,9 +178,7 @@ describe('deleting an address', () => {
   ])('a reply %s shows %j on the red bar and reloads nothing', async (json, text) => {
     post.mockResolvedValue(data(json));
     const { onRefresh } = renderAccess({ json: LIST });
-    await askToDelete(3);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(3);
     expect(messageBar()).toEqual({ text, colour: Colors.error });
     expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.queryByTestId('access-loading')).toBeNull();
@@ -207,19 +218,14 @@ describe('deleting an address', () => {
   it('sends null for an entry with no id', async () => {
     post.mockResolvedValue(data('{"success": true}'));
     renderAccess({ json: '{"ips": {"list": [{"ip_address": "203.0.113.9"}]}}' });
-    await askToDelete(0);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(0);
     expect(toJson(post.mock.calls[0][2])).toBe('{"id":null}');
   });
 
   it('drops a reply that comes after the tab left', async () => {
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
+    const reply = holdReply();
     const { onRefresh, hideTab } = renderAccess({ json: LIST });
-    await askToDelete(1);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(1);
     hideTab();
     await act(async () => reply.resolve(data('{"success": true}')));
     expect(messageBar()).toBeNull();
@@ -227,12 +233,9 @@ describe('deleting an address', () => {
   });
 
   it('starts no second delete while one runs', async () => {
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
+    const reply = holdReply();
     renderAccess({ json: LIST });
-    await askToDelete(1);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(1);
     // A key press on a button that kept the focus gets past the overlay on the web.
     fireEvent.press(screen.getByTestId('ip-delete-2', { includeHiddenElements: true }));
     await flush();
@@ -244,12 +247,9 @@ describe('deleting an address', () => {
   });
 
   it('hides the tab from touch and screen readers while the request runs', async () => {
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
+    const reply = holdReply();
     renderAccess({ json: LIST });
-    await askToDelete(1);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(1);
     const overlay = screen.getByTestId('access-loading');
     expect(overlay.props.onStartShouldSetResponder()).toBe(true);
     expect(StyleSheet.flatten(overlay.props.style).backgroundColor).toBe(Colors.overlay);
@@ -290,13 +290,10 @@ describe('10-second reload', () => {
 
   it('skips ticks while a request runs and does not make them up', async () => {
     jest.useFakeTimers();
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
+    const reply = holdReply();
     const onRefresh = jest.fn(async () => {});
     renderAccess({ json: LIST, onRefresh });
-    await askToDelete(1);
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
+    await confirmDelete(1);
     act(() => jest.advanceTimersByTime(25_000));
     expect(onRefresh).not.toHaveBeenCalled();
     await act(async () => reply.resolve(data('{"success": false}')));
@@ -306,11 +303,6 @@ describe('10-second reload', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
-
-  async function askToDelete(index: number) {
-    fireEvent.press(screen.getByTestId(`ip-delete-${index}`));
-    await flush();
-  }
 
   it.each([
     ['the field has the focus', [['focus']], false],
