@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# Generates the Android and iOS projects from app.json in a scratch copy (they are never
+# committed) and checks the settings the app relies on: no Android backup of app data, the
+# app's name and identifiers.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+root=$(pwd)
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+git ls-files -z --cached --others --exclude-standard | tar --null -T - -cf - | tar -xf - -C "$work"
+ln -s "$root/node_modules" "$work/node_modules"
+(cd "$work" && CI=1 npx expo prebuild --no-install --clean >"$work/prebuild.log" 2>&1) || {
+  cat "$work/prebuild.log" >&2
+  exit 1
+}
+
+fail() { echo "native projects: $*" >&2; exit 1; }
+manifest="$work/android/app/src/main/AndroidManifest.xml"
+grep -q 'android:allowBackup="false"' "$manifest" || fail "Android backup is not switched off"
+grep -q 'applicationId .net.tavrel.drennix.' "$work/android/app/build.gradle" ||
+  fail "Android package is not net.tavrel.drennix"
+grep -rq 'PRODUCT_BUNDLE_IDENTIFIER = "net.tavrel.drennix";' "$work/ios" ||
+  fail "iOS bundle identifier is not net.tavrel.drennix"
+grep -q 'Tavrel-Net Drennix' "$work/android/app/src/main/res/values/strings.xml" ||
+  fail "Android app name is not Tavrel-Net Drennix"
+echo "native projects: generated and checked"
