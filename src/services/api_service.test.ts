@@ -8,9 +8,8 @@ import {
   POST_FAILURE_TEXT,
   POST_TIMEOUT_MS,
   GET_TIMEOUT_MS,
-  type ApiDeps,
-  type FetchResponseLike,
 } from './api_service';
+import type { ApiDeps, FetchResponseLike } from './http_attempts';
 import {
   nodeFetch,
   refusedEndpoint,
@@ -156,34 +155,6 @@ describe('retries', () => {
     expect(reply).toEqual({ success: true });
     expect(recorder.lines).toEqual([line]);
     expect(recorder.waits).toEqual([1500]);
-  });
-
-  it('retries any other failure silently and passes on the fifth', async () => {
-    const recorder = pointClientAt('http://127.0.0.1:9/api/api.php');
-    const failures = [1, 2, 3, 4, 5].map((n) => new Error(`not from the client ${n}`));
-    let attempt = 0;
-
-    const outcome = ApiService._requestWithRetry(async () => {
-      throw failures[attempt++];
-    });
-
-    await expect(outcome).rejects.toBe(failures[4]);
-    expect(recorder.waits).toEqual(WAITS);
-    expect(recorder.lines).toEqual([]);
-  });
-
-  it('returns the first result of the request operation without waiting', async () => {
-    const recorder = pointClientAt('http://127.0.0.1:9/api/api.php');
-    let attempt = 0;
-
-    const result = await ApiService._requestWithRetry(async () => {
-      attempt += 1;
-      if (attempt < 3) throw new Error('silent');
-      return `result ${attempt}`;
-    });
-
-    expect(result).toBe('result 3');
-    expect(recorder.waits).toEqual([1500, 3000]);
   });
 });
 

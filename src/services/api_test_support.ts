@@ -5,7 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import vm from 'node:vm';
 
 import { setApiUrlForTests } from '../config';
-import { setApiDepsForTests, type ApiDeps } from './api_service';
+import { setApiDepsForTests, type ApiDeps } from './http_attempts';
 
 // The test runtime's global fetch is Expo's native one (a stub here); Node's lives in the outer
 // context.

@@ -1,7 +1,8 @@
 // The browser's token store: the page origin's localStorage under "auth_token".
 import { TextDecoder, TextEncoder } from 'node:util';
 
-import { ApiService, setApiDepsForTests } from './api_service';
+import { ApiService } from './api_service';
+import { setApiDepsForTests } from './http_attempts';
 import { readToken, removeToken, TOKEN_KEY, writeToken } from './token_store.web';
 
 afterEach(() => {

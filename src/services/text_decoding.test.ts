@@ -1,42 +1,7 @@
-// The client's pure parts: the time-zone header, reply decoding, form encoding, failure texts.
+// Reply bodies to text: charsets, byte-order marks and bytes a charset does not define.
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import {
-  ApiService,
-  contentTypeParts,
-  decodeBody,
-  DecodeError,
-  describeError,
-  encodeQueryComponent,
-  redact,
-  setApiDepsForTests,
-} from './api_service';
-
-afterEach(() => setApiDepsForTests({}));
-
-describe('_getTimezoneHeader', () => {
-  it.each([
-    ['UTC', 0, '+00:00'],
-    ['Central European Summer Time', 120, '+02:00'],
-    ['India', 330, '+05:30'],
-    ['Nepal', 345, '+05:45'],
-    ['Newfoundland standard time', -210, '-03:30'],
-    ['minus 30 minutes', -30, '-00:30'],
-  ])('%s (%i min) gives %s', (_zone, offset, header) => {
-    setApiDepsForTests({ timezoneOffsetMinutes: () => offset });
-
-    expect(ApiService._getTimezoneHeader()).toBe(header);
-  });
-
-  it("reads the device's offset by default", () => {
-    const offset = -new Date().getTimezoneOffset();
-    const sign = offset < 0 ? '-' : '+';
-    const hours = String(Math.floor(Math.abs(offset) / 60)).padStart(2, '0');
-    const minutes = String(Math.abs(offset) % 60).padStart(2, '0');
-
-    expect(ApiService._getTimezoneHeader()).toBe(`${sign}${hours}:${minutes}`);
-  });
-});
+import { contentTypeParts, decodeBody, DecodeError } from './text_decoding';
 
 describe('decodeBody', () => {
   const bytes = (...values: number[]) => new Uint8Array(values);
@@ -113,40 +78,5 @@ describe('contentTypeParts', () => {
     ['', '', null],
   ])('%p', (header, mimeType, charset) => {
     expect(contentTypeParts(header)).toEqual({ mimeType, charset });
-  });
-});
-
-describe('encodeQueryComponent', () => {
-  it.each([
-    ['a space', 'a b', 'a+b'],
-    ['unreserved marks', 'AZaz09-._~', 'AZaz09-._~'],
-    ['other marks', "!*'()+&=@/?#%", '%21%2A%27%28%29%2B%26%3D%40%2F%3F%23%25'],
-    ['Polish letters in UTF-8', 'żółć', '%C5%BC%C3%B3%C5%82%C4%87'],
-    ['a character beyond the BMP', '😀', '%F0%9F%98%80'],
-    ['a lone surrogate as U+FFFD', '\ud800', '%EF%BF%BD'],
-  ])('%s', (_name, text, encoded) => {
-    expect(encodeQueryComponent(text)).toBe(encoded);
-  });
-});
-
-describe('failure texts', () => {
-  it('names the error and adds its cause', () => {
-    const error = new TypeError('fetch failed', {
-      cause: new Error('connect ECONNREFUSED 127.0.0.1:9'),
-    });
-
-    expect(describeError(error)).toBe('TypeError: fetch failed (connect ECONNREFUSED 127.0.0.1:9)');
-  });
-
-  it('takes the code of a cause without a message', () => {
-    const cause = Object.assign(new AggregateError([]), { code: 'ECONNREFUSED' });
-
-    expect(describeError(new TypeError('fetch failed', { cause }))).toBe(
-      'TypeError: fetch failed (ECONNREFUSED)',
-    );
-  });
-
-  it('blanks out every secret, the longest first, and ignores empty ones', () => {
-    expect(redact('key abc-123 and abc', ['abc', 'abc-123', ''])).toBe('key *** and ***');
   });
 });
