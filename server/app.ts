@@ -13,7 +13,7 @@ import {
   POST_ACTIONS,
   type Reply,
 } from './actions';
-import { dummyPasswordHash, FailureLimiter, hashToken, newToken, verifyPassword } from './auth';
+import { dummyPasswordHash, hashToken, newToken, SignInLimiter, verifyPassword } from './auth';
 import type { Db } from './db';
 import { makeFaultHook } from './faults';
 import { registerGateway } from './gateway';
@@ -27,6 +27,14 @@ export interface AppOptions {
   log?: (line: string) => void;
   random?: () => number;
   now?: () => number;
+  /** The password check; tests wrap it to see how many checks run. */
+  checkPassword?: (password: string, stored: string) => Promise<boolean>;
+}
+
+/** "45 s" under a minute, else whole minutes rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 60 ? `${seconds} s` : `${Math.ceil(seconds / 60)} min`;
 }
 
 function refusal(reply: FastifyReply, status: number, text: string, extra: Reply = {}) {
@@ -47,12 +55,22 @@ function requestOrigin(request: FastifyRequest): string {
   return `http://${local.includes(':') ? `[${local}]` : local}:${request.socket.localPort}`;
 }
 
+// An address that signed in to an account is trusted by its limit for this long.
+const REMEMBER_ADDRESS_MS = 30 * 24 * 3600_000;
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const log = options.log ?? (() => {});
   const random = options.random ?? Math.random;
   const now = options.now ?? Date.now;
-  const limiter = new FailureLimiter(settings.loginMaxFailures, settings.loginWindowMs, now);
+  const checkPassword = options.checkPassword ?? verifyPassword;
+  const limiter = new SignInLimiter({
+    max: settings.loginMaxFailures,
+    windowMs: settings.loginWindowMs,
+    delayMs: settings.loginDelayMs,
+    rememberMs: REMEMBER_ADDRESS_MS,
+    now,
+  });
 
   // Stopping drops open connections at once, also those held by a delay fault.
   const app = Fastify({
@@ -126,25 +144,29 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (address === '' || password === '') {
       return refusal(reply, 400, 'Enter your e-mail address and password');
     }
-    const keys = [`ip:${request.ip}`, `account:${address}`];
-    const blocked = keys.find((k) => limiter.isBlocked(k));
-    if (blocked) {
-      const minutes = Math.max(1, Math.ceil(limiter.retryAfterMs(blocked) / 60_000));
-      reply.header('Retry-After', String(minutes * 60));
-      return refusal(reply, 429, `Too many failed sign-ins. Try again in ${minutes} min.`);
+    // The slot is taken before the slow hash, so guesses sent at once are not all checked.
+    const slot = limiter.take(request.ip, address);
+    if (!slot.ok) {
+      reply.header('Retry-After', String(Math.max(1, Math.ceil(slot.retryAfterMs / 1000))));
+      return refusal(
+        reply,
+        429,
+        `Too many failed sign-ins. Try again in ${waitText(slot.retryAfterMs)}.`,
+      );
     }
-    const account = db
-      .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
-      .get(address) as { id: number; password_hash: string } | undefined;
-    const ok = await verifyPassword(
-      password,
-      account?.password_hash ?? (await dummyPasswordHash()),
-    );
-    if (!account || !ok) {
-      for (const k of keys) limiter.record(k);
-      return refusal(reply, 401, 'Incorrect e-mail address or password');
+    let account: { id: number; password_hash: string } | undefined;
+    let ok: boolean;
+    try {
+      account = db
+        .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
+        .get(address) as { id: number; password_hash: string } | undefined;
+      ok = await checkPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+    } catch (err) {
+      limiter.release(slot.attempt);
+      throw err;
     }
-    limiter.clear(keys[1]);
+    if (!account || !ok) return refusal(reply, 401, 'Incorrect e-mail address or password');
+    limiter.succeed(slot.attempt);
     const accessToken = newToken();
     db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
       hashToken(accessToken),

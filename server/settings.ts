@@ -20,6 +20,7 @@ export interface Settings {
   bodyLimit: number;
   loginMaxFailures: number;
   loginWindowMs: number;
+  loginDelayMs: number;
   faultDrop: number;
   faultDelay: number;
   faultDelayMs: number;
@@ -117,7 +118,7 @@ const ROWS: SettingRow[] = [
     flag: 'login-max-failures',
     kind: 'count',
     fallback: '10',
-    help: 'failed sign-ins allowed per address and per account within the window',
+    help: 'failed sign-ins allowed per address and per account within the window (0: no limit)',
   },
   {
     key: 'loginWindowMs',
@@ -125,6 +126,13 @@ const ROWS: SettingRow[] = [
     kind: 'count',
     fallback: '900000',
     help: 'window of the failed sign-in limit, in ms',
+  },
+  {
+    key: 'loginDelayMs',
+    flag: 'login-delay-ms',
+    kind: 'count',
+    fallback: '1000',
+    help: 'wait before the next check of an account past its limit; doubles with each failure',
   },
   {
     key: 'faultDrop',

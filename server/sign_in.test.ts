@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { hashToken } from './auth';
-import { DEMO, Json, startTestServer, TestServer } from './test_support';
+import { waitText } from './app';
+import { hashToken, verifyPassword } from './auth';
+import { DEMO, Json, startTestServer, TestServer, TRIAL, waitUntil } from './test_support';
 
 async function rawLogin(s: TestServer, body: string, type = 'application/x-www-form-urlencoded') {
   const res = await fetch(`${s.base}/api/api.php/login`, {
@@ -121,60 +122,180 @@ describe('sign-in', () => {
   });
 });
 
+/** Password checks that wait for `open()`, so a test sees how many start. */
+function heldChecks() {
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  let calls = 0;
+  return {
+    async checkPassword(password: string, stored: string) {
+      calls += 1;
+      await gate;
+      return verifyPassword(password, stored);
+    },
+    calls: () => calls,
+    open: () => open(),
+  };
+}
+
+describe('guesses sent at once', () => {
+  const senders: [name: string, from: (i: number) => string][] = [
+    ['one address', () => '127.0.0.2'],
+    ['50 addresses', (i) => `127.0.0.${2 + (i % 50)}`],
+  ];
+  for (const [name, from] of senders) {
+    it(`500 wrong passwords from ${name}: at most 10 are checked, the right one is refused`, async () => {
+      const held = heldChecks();
+      const s = await startTestServer({}, { checkPassword: held.checkPassword });
+      try {
+        const statuses: number[] = [];
+        const guesses = Array.from({ length: 500 }, (_, i) =>
+          loginFrom(s, from(i), form(DEMO.email, `wrong${i}`)).then((r) => {
+            statuses.push(r.status);
+          }),
+        );
+        // Each guess is either answered or held in its password check.
+        await waitUntil(() => statuses.length + held.calls() >= 500, 'the guesses');
+        let right: { status: number; body: Json } | null = null;
+        const rightDone = loginFrom(s, '127.0.0.200', form(DEMO.email, DEMO.password)).then(
+          (r) => (right = r),
+        );
+        await waitUntil(() => right !== null || held.calls() > 500, 'the right password');
+        held.open();
+        await Promise.all([...guesses, rightDone]);
+        assert.ok(held.calls() <= 10, `${held.calls()} passwords were checked`);
+        assert.equal(statuses.filter((st) => st === 401).length, held.calls());
+        assert.equal(statuses.filter((st) => st === 429).length, 500 - held.calls());
+        assert.equal(right!.status, 429);
+        assert.equal(right!.body.token, undefined);
+      } finally {
+        await s.close();
+      }
+    });
+  }
+});
+
 describe('failed sign-in limit', () => {
-  it('blocks an account after the allowed failures, from any address, until the window passes', async () => {
+  it('slows an account down with a growing wait instead of locking it for the window', async () => {
     let clock = 1_000_000;
     const s = await startTestServer(
-      { loginMaxFailures: 3, loginWindowMs: 60_000 },
+      { loginMaxFailures: 3, loginWindowMs: 60_000, loginDelayMs: 1000 },
       { now: () => clock },
     );
     try {
       for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
         assert.equal((await loginFrom(s, from, form(DEMO.email, 'bad'))).status, 401);
       }
-      const blocked = await rawLogin(s, form(DEMO.email, DEMO.password));
-      assert.equal(blocked.status, 429);
-      assert.equal(blocked.body.success, false);
-      assert.match(String(blocked.body.message), /Too many failed sign-ins/);
-      assert.equal(blocked.headers.get('retry-after'), '60');
+      const waiting = await rawLogin(s, form(DEMO.email, DEMO.password));
+      assert.equal(waiting.status, 429);
+      assert.equal(waiting.body.success, false);
+      assert.match(String(waiting.body.message), /Too many failed sign-ins. Try again in 1 s\./);
+      assert.equal(waiting.headers.get('retry-after'), '1');
       // Other accounts from the same addresses are not affected.
-      assert.equal((await rawLogin(s, form('trial@tavrel.net', 'trial1234'))).body.success, true);
-      clock += 60_001;
+      assert.equal((await rawLogin(s, form(TRIAL.email, TRIAL.password))).body.success, true);
+
+      clock += 1000;
+      assert.equal((await loginFrom(s, '127.0.0.5', form(DEMO.email, 'bad'))).status, 401);
+      const longer = await rawLogin(s, form(DEMO.email, DEMO.password));
+      assert.equal(longer.status, 429);
+      assert.equal(longer.headers.get('retry-after'), '2');
+      clock += 2000;
       assert.equal((await rawLogin(s, form(DEMO.email, DEMO.password))).body.success, true);
     } finally {
       await s.close();
     }
   });
 
-  it('blocks an address that tries many accounts', async () => {
-    const s = await startTestServer({ loginMaxFailures: 3 });
+  it('lets the right password in from an address that signed in before, whatever others try', async () => {
+    let clock = 1_000_000;
+    const s = await startTestServer(
+      { loginMaxFailures: 3, loginWindowMs: 60_000, loginDelayMs: 30_000 },
+      { now: () => clock },
+    );
     try {
-      for (const who of ['a@x.net', 'b@x.net', 'c@x.net']) {
-        assert.equal((await rawLogin(s, form(who, 'bad'))).status, 401);
+      assert.equal((await loginFrom(s, '127.0.0.9', form(DEMO.email, DEMO.password))).status, 200);
+      for (let i = 0; i < 6; i++) {
+        await loginFrom(s, `127.0.0.${2 + (i % 3)}`, form(DEMO.email, 'bad'));
+        clock += 1000;
       }
-      // A fourth account, never tried before, is refused because of the address.
-      const r = await rawLogin(s, form(DEMO.email, DEMO.password));
-      assert.equal(r.status, 429);
+      assert.equal((await loginFrom(s, '127.0.0.5', form(DEMO.email, DEMO.password))).status, 429);
+      const own = await loginFrom(s, '127.0.0.9', form(DEMO.email, DEMO.password));
+      assert.equal(own.status, 200);
+      assert.equal(own.body.success, true);
+      // The known address still has only the limit's tries of its own.
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await loginFrom(s, '127.0.0.9', form(DEMO.email, 'bad'))).status, 401);
+      }
+      assert.equal((await loginFrom(s, '127.0.0.9', form(DEMO.email, DEMO.password))).status, 429);
     } finally {
       await s.close();
     }
   });
 
-  it('a successful sign-in clears the count of its account', async () => {
+  it('blocks an address that tries many accounts, but not on an account it signed in to', async () => {
     const s = await startTestServer({ loginMaxFailures: 3 });
     try {
-      await loginFrom(s, '127.0.0.2', form(DEMO.email, 'bad'));
-      await loginFrom(s, '127.0.0.3', form(DEMO.email, 'bad'));
-      assert.equal(
-        (await loginFrom(s, '127.0.0.4', form(DEMO.email, DEMO.password))).body.success,
-        true,
-      );
-      // Without the clearing the account would be blocked after this third failure.
-      await loginFrom(s, '127.0.0.5', form(DEMO.email, 'bad'));
-      const r = await loginFrom(s, '127.0.0.6', form(DEMO.email, DEMO.password));
-      assert.equal(r.body.success, true);
+      assert.equal((await loginFrom(s, '127.0.0.7', form(DEMO.email, DEMO.password))).status, 200);
+      for (const who of ['a@x.net', 'b@x.net', 'c@x.net']) {
+        assert.equal((await loginFrom(s, '127.0.0.7', form(who, 'bad'))).status, 401);
+      }
+      // An account never signed in to from there is refused because of the address ...
+      const r = await loginFrom(s, '127.0.0.7', form(TRIAL.email, TRIAL.password));
+      assert.equal(r.status, 429);
+      // ... the one that was is not.
+      assert.equal((await loginFrom(s, '127.0.0.7', form(DEMO.email, DEMO.password))).status, 200);
     } finally {
       await s.close();
     }
   });
+
+  it("a success gives back its address's own failures on the account, not other addresses'", async () => {
+    const s = await startTestServer({ loginMaxFailures: 3, loginDelayMs: 60_000 });
+    try {
+      // The user's own typing errors no longer count against the address afterwards ...
+      await loginFrom(s, '127.0.0.2', form(DEMO.email, 'bad'));
+      await loginFrom(s, '127.0.0.2', form(DEMO.email, 'bad'));
+      assert.equal((await loginFrom(s, '127.0.0.2', form(DEMO.email, DEMO.password))).status, 200);
+      for (const who of ['a@x.net', 'b@x.net']) {
+        assert.equal((await loginFrom(s, '127.0.0.2', form(who, 'bad'))).status, 401);
+      }
+      assert.equal(
+        (await loginFrom(s, '127.0.0.2', form(TRIAL.email, TRIAL.password))).status,
+        200,
+      );
+      // ... but a stranger's failures on the account stay counted after the user signs in.
+      await loginFrom(s, '127.0.0.3', form(DEMO.email, 'bad'));
+      await loginFrom(s, '127.0.0.4', form(DEMO.email, 'bad'));
+      assert.equal((await loginFrom(s, '127.0.0.2', form(DEMO.email, DEMO.password))).status, 200);
+      await loginFrom(s, '127.0.0.5', form(DEMO.email, 'bad'));
+      assert.equal((await loginFrom(s, '127.0.0.6', form(DEMO.email, DEMO.password))).status, 429);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('--login-max-failures 0 turns the limit off', async () => {
+    const s = await startTestServer({ loginMaxFailures: 0 });
+    try {
+      for (let i = 0; i < 12; i++) {
+        assert.equal((await rawLogin(s, form(DEMO.email, 'bad'))).status, 401);
+      }
+      assert.equal((await rawLogin(s, form(DEMO.email, DEMO.password))).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  const waits: [ms: number, text: string][] = [
+    [1, '1 s'],
+    [1000, '1 s'],
+    [1001, '2 s'],
+    [59_000, '59 s'],
+    [59_001, '1 min'],
+    [60_001, '2 min'],
+    [900_000, '15 min'],
+  ];
+  for (const [ms, text] of waits) {
+    it(`a wait of ${ms} ms reads "${text}"`, () => assert.equal(waitText(ms), text));
+  }
 });

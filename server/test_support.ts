@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp } from './app';
+import { AppOptions, buildApp } from './app';
 import { Db, openDatabase } from './db';
 import { defaultSettings, Settings } from './settings';
 
@@ -47,7 +47,7 @@ async function answer(res: Response): Promise<Answer> {
 
 export async function startTestServer(
   overrides: Partial<Settings> = {},
-  extra: { random?: () => number; now?: () => number } = {},
+  extra: Omit<AppOptions, 'settings' | 'db' | 'log'> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
   const settings: Settings = {
@@ -108,3 +108,12 @@ export async function startTestServer(
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Polls `done` until it holds; fails after `limitMs` with `what` in the message. */
+export async function waitUntil(done: () => boolean, what: string, limitMs = 20_000) {
+  const deadline = Date.now() + limitMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await sleep(10);
+  }
+}
