@@ -55,9 +55,6 @@ function requestOrigin(request: FastifyRequest): string {
   return `http://${local.includes(':') ? `[${local}]` : local}:${request.socket.localPort}`;
 }
 
-// An address that signed in to an account is trusted by its limit for this long.
-const REMEMBER_ADDRESS_MS = 30 * 24 * 3600_000;
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings, db } = options;
   const log = options.log ?? (() => {});
@@ -68,7 +65,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     max: settings.loginMaxFailures,
     windowMs: settings.loginWindowMs,
     delayMs: settings.loginDelayMs,
-    rememberMs: REMEMBER_ADDRESS_MS,
+    // An address that signed in is trusted by the limit for as long as a token lives.
+    rememberMs: settings.tokenLifetimeMs,
     now,
   });
 
@@ -121,12 +119,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (typeof key !== 'string' || key.trim() === '') {
       throw new Refusal(401, 'Missing X-API-KEY header: sign in first');
     }
+    const hash = hashToken(key.trim());
     const row = db
-      .prepare('SELECT account_id FROM tokens WHERE token_hash = ?')
-      .get(hashToken(key.trim())) as { account_id: number } | undefined;
-    if (!row) throw new Refusal(401, 'Invalid or expired access token: sign in again');
+      .prepare('SELECT account_id, created_at FROM tokens WHERE token_hash = ?')
+      .get(hash) as { account_id: number; created_at: number } | undefined;
+    const expired = row !== undefined && row.created_at + settings.tokenLifetimeMs <= now();
+    if (expired) db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hash);
+    if (!row || expired) throw new Refusal(401, 'Invalid or expired access token: sign in again');
     return loadAccount(db, row.account_id);
   }
+
+  /** Stores a new token, drops expired ones and keeps the account's newest few. */
+  const issueToken = db.transaction((hash: string, accountId: number) => {
+    const at = now();
+    db.prepare('DELETE FROM tokens WHERE created_at <= ?').run(at - settings.tokenLifetimeMs);
+    db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
+      hash,
+      accountId,
+      at,
+    );
+    db.prepare(
+      `DELETE FROM tokens WHERE account_id = ? AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE account_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(accountId, accountId, settings.tokensPerAccount);
+  });
 
   async function login(request: FastifyRequest, reply: FastifyReply) {
     const type = contentType(request);
@@ -168,11 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!account || !ok) return refusal(reply, 401, 'Incorrect e-mail address or password');
     limiter.succeed(slot.attempt);
     const accessToken = newToken();
-    db.prepare('INSERT INTO tokens (token_hash, account_id, created_at) VALUES (?, ?, ?)').run(
-      hashToken(accessToken),
-      account.id,
-      now(),
-    );
+    issueToken(hashToken(accessToken), account.id);
     return reply.send({ success: true, token: accessToken });
   }
 

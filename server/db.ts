@@ -92,6 +92,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX payments_account ON payments (account_id, created_at);
   `,
+  // Tokens are pruned per account, oldest first.
+  `
+  CREATE INDEX tokens_account ON tokens (account_id, created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -21,6 +21,8 @@ describe('settings', () => {
     assert.equal(s.verifyDelayMs, 5000);
     assert.deepEqual(s.methods, ['payu', 'paypal']);
     assert.equal(s.faultDelayMs, 16000);
+    assert.equal(s.tokenLifetimeMs, 30 * 24 * 3600 * 1000);
+    assert.equal(s.tokensPerAccount, 20);
     assert.equal(s.faultDrop + s.faultDelay + s.faultHtml + s.faultEmpty, 0);
     assert.equal(s.quiet, false);
   });
@@ -44,6 +46,8 @@ describe('settings', () => {
     [['--fault-drop', '1.5'], {}, /share from 0 to 1/],
     [['--fault-drop', '0.6', '--fault-html', '0.6'], {}, /add up to at most 1/],
     [['--verify-delay-ms', '1.5'], {}, /whole number/],
+    [['--tokens-per-account', '0'], {}, /--tokens-per-account must be a whole number >= 1/],
+    [[], { SANDBOX_TOKEN_LIFETIME_MS: '0' }, /--token-lifetime-ms must be a whole number >= 1/],
     [['--methods', 'cash'], {}, /unknown payment method "cash"/],
     [['--no-such-flag'], {}, /Unknown option/],
     [['--host', ''], {}, /must not be empty/],

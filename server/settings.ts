@@ -21,6 +21,8 @@ export interface Settings {
   loginMaxFailures: number;
   loginWindowMs: number;
   loginDelayMs: number;
+  tokenLifetimeMs: number;
+  tokensPerAccount: number;
   faultDrop: number;
   faultDelay: number;
   faultDelayMs: number;
@@ -37,6 +39,8 @@ interface SettingRow {
   kind: Kind;
   fallback: string;
   help: string;
+  /** Smallest value a count may take. */
+  min?: number;
 }
 
 const ROWS: SettingRow[] = [
@@ -135,6 +139,22 @@ const ROWS: SettingRow[] = [
     help: 'wait before the next check of an account past its limit; doubles with each failure',
   },
   {
+    key: 'tokenLifetimeMs',
+    flag: 'token-lifetime-ms',
+    kind: 'count',
+    fallback: '2592000000',
+    min: 1,
+    help: 'an access token is refused (401) this many ms after its sign-in (30 days)',
+  },
+  {
+    key: 'tokensPerAccount',
+    flag: 'tokens-per-account',
+    kind: 'count',
+    fallback: '20',
+    min: 1,
+    help: 'live access tokens kept per account; a new sign-in drops the oldest',
+  },
+  {
     key: 'faultDrop',
     flag: 'fault-drop',
     kind: 'share',
@@ -193,7 +213,10 @@ function convert(row: SettingRow, raw: string): Settings[keyof Settings] {
     }
     case 'count': {
       const n = /^\d+$/.test(text) ? Number(text) : NaN;
-      if (!Number.isSafeInteger(n)) throw new Error(`--${row.flag} must be a whole number >= 0`);
+      const min = row.min ?? 0;
+      if (!Number.isSafeInteger(n) || n < min) {
+        throw new Error(`--${row.flag} must be a whole number >= ${min}`);
+      }
       return n;
     }
     case 'amount': {

@@ -299,3 +299,77 @@ describe('failed sign-in limit', () => {
     it(`a wait of ${ms} ms reads "${text}"`, () => assert.equal(waitText(ms), text));
   }
 });
+
+describe('access tokens', () => {
+  const count = (s: TestServer) =>
+    (s.db.prepare('SELECT count(*) AS n FROM tokens').get() as { n: number }).n;
+
+  it('refuses a token past its lifetime with 401 and removes it', async () => {
+    let clock = 1_000_000;
+    const s = await startTestServer({ tokenLifetimeMs: 60_000 }, { now: () => clock });
+    try {
+      const token = await s.login();
+      clock += 59_999;
+      assert.equal((await s.get('stats', token)).status, 200);
+      clock += 1;
+      const late = await s.get('stats', token);
+      assert.equal(late.status, 401);
+      assert.equal(late.body.success, false);
+      assert.match(String(late.body.error), /expired access token: sign in again/);
+      assert.equal(count(s), 0);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("a sign-in drops every account's expired tokens", async () => {
+    let clock = 1_000_000;
+    const s = await startTestServer({ tokenLifetimeMs: 60_000 }, { now: () => clock });
+    try {
+      await s.login();
+      await s.login(TRIAL.email, TRIAL.password);
+      clock += 30_000;
+      const kept = await s.login(TRIAL.email, TRIAL.password);
+      clock += 30_000;
+      const fresh = await s.login();
+      assert.equal(count(s), 2);
+      assert.equal((await s.get('stats', kept)).status, 200);
+      assert.equal((await s.get('stats', fresh)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('keeps at most 20 live tokens per account: the 21st sign-in drops the 1st', async () => {
+    let clock = 1_000_000;
+    const s = await startTestServer({}, { now: () => clock });
+    try {
+      const trial = await s.login(TRIAL.email, TRIAL.password);
+      const tokens: string[] = [];
+      for (let i = 0; i < 21; i++) {
+        tokens.push(await s.login());
+        clock += 1;
+      }
+      assert.equal((await s.get('stats', tokens[0])).status, 401);
+      for (const token of [tokens[1], tokens[20], trial]) {
+        assert.equal((await s.get('stats', token)).status, 200);
+      }
+      assert.equal(count(s), 21);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('drops the oldest also when sign-ins come within the same millisecond', async () => {
+    const s = await startTestServer({ tokensPerAccount: 2 }, { now: () => 5_000 });
+    try {
+      const [a, b, c] = [await s.login(), await s.login(), await s.login()];
+      assert.deepEqual(
+        await Promise.all([a, b, c].map(async (t) => (await s.get('stats', t)).status)),
+        [401, 200, 200],
+      );
+    } finally {
+      await s.close();
+    }
+  });
+});
