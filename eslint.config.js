@@ -19,6 +19,24 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The barrel pulls in every icon family's glyph map and font; src/ui/icons holds ours.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Use MaterialIcons / FontAwesome from src/ui/icons (only the glyphs drawn).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Use MaterialIcons / FontAwesome from src/ui/icons (only the glyphs drawn).',
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

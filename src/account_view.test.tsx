@@ -8,7 +8,7 @@ import { AppLocale } from './l10n';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: object) => createElement('Icon', props) };
 });

@@ -8,7 +8,7 @@ import { AppLocale } from './l10n';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { tabEvents } from './test_doubles/shell_tabs';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     MaterialIcons: ({ name }: { name: string }) => createElement('i', { 'data-icon': name }),

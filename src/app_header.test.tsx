@@ -5,7 +5,7 @@ import { Colors } from './constants';
 import { AppLocale } from './l10n';
 
 // Icons load their font asynchronously; a plain element keeps name, size and colour visible.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     MaterialIcons: (props: { name: string }) =>

@@ -1,5 +1,4 @@
 // The account view's header: title, language buttons, log-out and the tab bar.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
 import { useInsets } from './ui/safe_insets';
+import { MaterialIcons } from './ui/icons';
 
 /** The current tab shared by the header's tab bar and the tab view. */
 export type TabController = {

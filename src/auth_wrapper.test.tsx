@@ -26,7 +26,7 @@ jest.mock('./services/api_service', () => ({
     logout: jest.fn(),
   },
 }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: object) => createElement('Icon', props) };
 });

@@ -1,12 +1,12 @@
 // Frame of the payment page on every platform: top bar with the close cross, the page, and a
 // spinner over the page while it loads.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { useInsetPadding } from './ui/safe_insets';
+import { MaterialIcons } from './ui/icons';
 
 type PaymentPageFrameProps = { isLoading: boolean; onClose: () => void; children: ReactNode };
 

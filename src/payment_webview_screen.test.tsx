@@ -19,7 +19,7 @@ jest.mock('react-native-webview', () => {
 });
 
 // Icons load their font asynchronously; a plain element keeps the name visible.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: { name: string }) => createElement('Icon', props) };
 });

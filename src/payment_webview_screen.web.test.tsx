@@ -6,7 +6,7 @@ import { AppLocale } from './l10n';
 import { PaymentWebViewScreen } from './payment_webview_screen';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 
-jest.mock('@expo/vector-icons', () => ({ MaterialIcons: () => null }));
+jest.mock('./ui/icons', () => ({ MaterialIcons: () => null }));
 
 type GateWindow = Window & { TavrelGate?: { postMessage: (message: unknown) => void } };
 

@@ -9,7 +9,7 @@ import { data, deferred, messageBar, renderAccess } from './access/access_test_s
 
 jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
 // Icons load their font asynchronously; a plain element keeps the name and colour visible.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     MaterialIcons: (props: { name: string; color?: string }) => createElement('Icon', props),

@@ -11,7 +11,7 @@ jest.mock('../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() },
 }));
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const icon = (props: { name: string; color?: string }) => createElement('Icon', props);
   return { MaterialIcons: icon, FontAwesome: icon };

@@ -9,7 +9,7 @@ import { data, deferred, messageBar, renderAccess } from './access_test_support'
 import { IpFormWidget } from './ip_form_widget';
 
 jest.mock('../../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: object) => createElement('Icon', props) };
 });

@@ -1,6 +1,5 @@
 // The card of authorised addresses. It is the tab's scroll container: a virtualised list with the
 // form above it as the header, so hundreds of rows stay smooth.
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import {
   type IpEntryKind,
 } from './ip_rules';
 import { useMountedRef } from './use_mounted';
+import { MaterialIcons } from '../../ui/icons';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];

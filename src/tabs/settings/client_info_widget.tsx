@@ -1,5 +1,4 @@
 // Read-only billing data with the button that opens the editor.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { BillingHeader } from './billing_header';
 import { infoRows } from './profile_values';
+import { MaterialIcons } from '../../ui/icons';
 
 export type ClientInfoWidgetProps = { client: JsonObject; onEdit: () => void };
 

@@ -1,6 +1,5 @@
 // The payment-method sheet: gross price, the PLN figure for Polish accounts, the tax treatment
 // and one row per enabled method.
-import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { AppLocale } from '../../l10n';
 import { doubleText } from '../../services/reply_values';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import type { TaxDetails } from './tax';
+import { FontAwesome, MaterialIcons } from '../../ui/icons';
 
 export type PaymentMethod = 'payu' | 'paypal';
 

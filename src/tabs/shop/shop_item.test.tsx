@@ -7,7 +7,7 @@ import { parseJson } from '../../services/reply_values';
 import type { JsonObject } from '../../services/reply_values';
 import { ShopItem } from './shop_item';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('../../ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return { MaterialIcons: (props: { name: string }) => createElement('Icon', props) };
 });

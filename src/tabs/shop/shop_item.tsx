@@ -1,6 +1,5 @@
 // The card of one package: icon tile, title with any discount badge, CPU time, description,
 // promotion, price and the buy button.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
@@ -18,6 +17,7 @@ import {
   planTitle,
   priceText,
 } from './plan_values';
+import { MaterialIcons } from '../../ui/icons';
 
 type ShopItemProps = { plan: JsonObject; onBuy: () => void; testID?: string };
 

@@ -1,5 +1,4 @@
 // Today's usage: four counter tiles.
-import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { _formatData, tasksText } from './usage_values';
+import { MaterialIcons } from '../../ui/icons';
 
 export type StatsListWidgetProps = { todayData: JsonObject };
 
