@@ -1,5 +1,6 @@
 // The purchase history of the seeded demo account, read in the browser.
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { DEMO, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
@@ -88,11 +89,66 @@ describe('billing tab', () => {
     await context.close();
   });
 
+  it('downloads the history as a CSV file whose rows match the cards', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const cards = page.getByTestId('package-item');
+    await cards.nth(2).waitFor({ state: 'visible' });
+    // No named helpers inside: the page runs this function as it is.
+    const parts = await cards.evaluateAll((els) =>
+      els.map((el) =>
+        ['date', 'title', 'cpu-time', 'cost', 'status', 'discount', 'promotion'].map(
+          (id) => el.querySelector(`[data-testid="package-${id}"]`)?.textContent ?? '',
+        ),
+      ),
+    );
+    const shown = parts.map(([date, title, cpu, cost, status, discount, promotion]) => ({
+      date,
+      title,
+      minutes: cpu.split(' ')[0],
+      cost,
+      status,
+      discount: discount.replace(/^-|%$/g, ''),
+      promotion,
+    }));
+
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Export (CSV)' }).click(),
+    ]);
+    const now = new Date();
+    const day = [now.getFullYear(), now.getMonth() + 1, now.getDate()]
+      .map((part) => String(part).padStart(2, '0'))
+      .join('-');
+    assert.equal(download.suggestedFilename(), `tavrel-purchases-${day}.csv`);
+    const bytes = await readFile(await download.path());
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+
+    const [heading, ...rows] = bytes.subarray(3).toString('utf8').split('\r\n');
+    assert.equal(
+      heading,
+      'Date,Package,CPU time (min),Amount,Currency,Status,Discount (%),Promotion',
+    );
+    assert.equal(rows.pop(), '');
+    assert.deepEqual(
+      rows.map((row) => {
+        const [date, title, minutes, amount, currency, status, discount, promotion] =
+          row.split(',');
+        return { date, title, minutes, cost: `${amount} ${currency}`, status, discount, promotion };
+      }),
+      shown,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('shows the empty state for an account without purchases', async () => {
     const { page, context } = await suite.openSignedIn(TRIAL);
     await page.getByTestId('tab-4').click();
     await waitForText(page.getByTestId('billing-empty'), /^No packages purchased\.$/);
     assert.equal(await page.getByTestId('package-item').count(), 0);
+    const exportButton = page.getByRole('button', { name: 'Export (CSV)' });
+    assert.equal(await exportButton.getAttribute('aria-disabled'), 'true');
     await context.close();
   });
 });

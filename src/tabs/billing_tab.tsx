@@ -1,13 +1,24 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { field, JsonObject, JsonValue } from '../services/reply_values';
+import { showMessage } from '../ui/message_bar';
+import { exportFile } from './billing/export_file';
 import { PackageItem } from './billing/package_item';
+import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
@@ -16,6 +27,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [_history, setHistory] = useState<JsonValue[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [isPulling, setIsPulling] = useState(false);
+  const [isExporting, setIsExporting] = useState(false);
   const mounted = useRef(false);
 
   // The load itself: state changes only in the reply's callbacks, so creation can start it.
@@ -65,12 +77,47 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     });
   }, [_handleRefresh]);
 
+  const _exportHistory = useCallback(async (): Promise<void> => {
+    setIsExporting(true);
+    try {
+      await exportFile({
+        name: purchasesFileName(new Date()),
+        text: purchasesCsv(_history, (key) => AppLocale.t(key)),
+        mimeType: CSV_MIME_TYPE,
+        uti: CSV_UTI,
+      });
+    } catch (error) {
+      console.log(`BŁĄD: ${String(error)}`);
+      if (mounted.current) showMessage(AppLocale.t('billing_export_failed'), Colors.error);
+    } finally {
+      if (mounted.current) setIsExporting(false);
+    }
+  }, [_history]);
+
+  const canExport = !_isLoading && !isExporting && _history.length > 0;
   const header = (
     <View>
       <Text accessibilityRole="header" style={styles.title}>
         {AppLocale.t('billing_title').toUpperCase()}
       </Text>
       <View style={styles.divider} />
+      <Pressable
+        testID="billing-export"
+        accessibilityRole="button"
+        accessibilityLabel={AppLocale.t('billing_export')}
+        accessibilityState={{ disabled: !canExport, busy: isExporting }}
+        disabled={!canExport}
+        onPress={() => void _exportHistory()}
+        style={({ pressed }) => [
+          styles.exportButton,
+          !canExport && styles.exportDisabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.exportText, !canExport && styles.exportTextDisabled]}>
+          {AppLocale.t('billing_export')}
+        </Text>
+      </Pressable>
     </View>
   );
 
@@ -129,6 +176,28 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 16,
   },
+  exportButton: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    marginHorizontal: 16,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exportDisabled: { borderColor: Colors.grey },
+  pressed: { opacity: 0.85 },
+  exportText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
+  exportTextDisabled: { color: Colors.grey },
   spinner: { marginVertical: 32 },
   empty: {
     marginTop: 24,

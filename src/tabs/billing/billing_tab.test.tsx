@@ -1,4 +1,5 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
 import { AppLocale } from '../../l10n';
@@ -11,7 +12,32 @@ jest.mock('../../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn() },
 }));
 
+// Files mockWritten to the cache directory, by path.
+const mockWritten = new Map<string, string>();
+jest.mock('expo-file-system', () => {
+  class File {
+    readonly uri: string;
+    constructor(directory: { uri: string }, name: string) {
+      this.uri = `${directory.uri}${name}`;
+    }
+    create() {
+      mockWritten.set(this.uri, '');
+    }
+    write(text: string) {
+      if (!mockWritten.has(this.uri)) throw new Error('no such file');
+      mockWritten.set(this.uri, text);
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
+});
+jest.mock('expo-sharing', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async () => {}),
+}));
+
 const get = jest.mocked(ApiService.get);
+const shareAsync = jest.mocked(Sharing.shareAsync);
+const isAvailableAsync = jest.mocked(Sharing.isAvailableAsync);
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -70,6 +96,9 @@ beforeEach(() => {
   // The list's own batching timers stay put, so none fires between a test's act() calls.
   jest.useFakeTimers();
   get.mockReset();
+  mockWritten.clear();
+  shareAsync.mockReset().mockResolvedValue(undefined);
+  isAvailableAsync.mockReset().mockResolvedValue(true);
   act(() => AppLocale.changeLang('en'));
 });
 
@@ -213,5 +242,73 @@ describe('BillingTab', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(100);
     expect(screen.getByText('0')).toBeTruthy();
+  });
+});
+
+describe('BillingTab export', () => {
+  const exportButton = () => screen.getByRole('button', { name: 'Export (CSV)' });
+  const isDisabled = () => exportButton().props.accessibilityState?.disabled === true;
+
+  it('is offered only once a non-empty history has loaded', async () => {
+    const pending = deferred<JsonObject>();
+    get.mockReturnValueOnce(pending.promise);
+    renderTab();
+    expect(isDisabled()).toBe(true);
+
+    await act(async () => pending.resolve(reply('{"history":[]}')));
+    expect(screen.getByText('No packages purchased.')).toBeTruthy();
+    expect(isDisabled()).toBe(true);
+
+    get.mockResolvedValueOnce(TWO_PURCHASES);
+    await act(async () => refreshControl().onRefresh());
+    expect(isDisabled()).toBe(false);
+  });
+
+  it("writes the history to the cache under today's name and opens the share sheet", async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 10, 42));
+    await renderLoaded(TWO_PURCHASES);
+
+    await act(async () => fireEvent.press(exportButton()));
+
+    const path = 'file:///data/cache/tavrel-purchases-2026-12-20.csv';
+    expect(mockWritten.get(path)).toBe(
+      '\uFEFFDate,Package,CPU time (min),Amount,Currency,Status,Discount (%),Promotion\r\n' +
+        '2024-05-01 12:30,PRO,120,12.5,PLN,COMPLETED,20,Spring sale\r\n' +
+        ',PACKAGE,0,,EUR,UNKNOWN,,\r\n',
+    );
+    expect(shareAsync).toHaveBeenCalledWith(path, {
+      mimeType: 'text/csv',
+      UTI: 'public.comma-separated-values-text',
+      dialogTitle: 'tavrel-purchases-2026-12-20.csv',
+    });
+    expect(isDisabled()).toBe(false);
+  });
+
+  it('holds the button while the share sheet is open', async () => {
+    const sheet = deferred<void>();
+    shareAsync.mockReturnValueOnce(sheet.promise);
+    await renderLoaded(TWO_PURCHASES);
+
+    await act(async () => fireEvent.press(exportButton()));
+    expect(isDisabled()).toBe(true);
+    expect(exportButton().props.accessibilityState?.busy).toBe(true);
+
+    await act(async () => sheet.resolve());
+    expect(isDisabled()).toBe(false);
+  });
+
+  it.each([
+    ['sharing is not available', () => isAvailableAsync.mockResolvedValueOnce(false)],
+    ['the share sheet fails', () => shareAsync.mockRejectedValueOnce(new Error('no activity'))],
+  ])('shows the red bar when %s', async (_name, arrange) => {
+    arrange();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderLoaded(TWO_PURCHASES);
+
+    await act(async () => fireEvent.press(exportButton()));
+
+    expect(screen.getByText('The purchase history file could not be made.')).toBeTruthy();
+    expect(isDisabled()).toBe(false);
+    jest.mocked(console.log).mockRestore();
   });
 });

@@ -8,8 +8,13 @@ import { fixed } from '../../services/reply_values';
  */
 export function _formatCpuTime(seconds: number): string {
   if (!(seconds >= 1)) return '0 MIN';
-  const minutes = Math.ceil(seconds / 60);
+  const minutes = cpuMinutes(seconds);
   const hours = seconds / 3600;
   const hoursText = Number.isInteger(hours) ? String(hours) : fixed(hours, 1);
   return `${minutes} min ( ${hoursText} ${AppLocale.t('unit_hours')} )`;
+}
+
+/** Whole minutes, rounded up as the cards show them; 0 below one second. */
+export function cpuMinutes(seconds: number): number {
+  return seconds >= 1 ? Math.ceil(seconds / 60) : 0;
 }
