@@ -212,14 +212,41 @@ describe('add-ip and delete-ip', () => {
     [12345, 400, /must be text/],
     [null, 400, /Missing field "ip"/],
     ['203.0.113.7', 409, /already on the list/],
-    ['2001:DB8:0:0:0:0:0:1', 201, /./],
+    ['2001:DB8:0:0:0:0:0:1', 201, /^2001:db8::1$/],
     ['2001:db8::1', 409, /already on the list/],
+    // No build machine connects from these.
+    ['0.0.0.0', 400, /^0\.0\.0\.0 is an unspecified address; enter the public address/],
+    ['0.1.2.3', 400, /unspecified/],
+    ['::', 400, /^:: is an unspecified address/],
+    ['127.0.0.1', 400, /^127\.0\.0\.1 is a loopback address/],
+    ['127.255.255.254', 400, /loopback/],
+    ['::1', 400, /^::1 is a loopback address/],
+    ['0:0:0:0:0:0:0:1', 400, /^::1 is a loopback address/],
+    ['224.0.0.1', 400, /multicast/],
+    ['239.255.255.250', 400, /multicast/],
+    ['ff02::1', 400, /^ff02::1 is a multicast address/],
+    ['169.254.169.254', 400, /^169\.254\.169\.254 is a link-local address/],
+    ['169.254.0.1', 400, /link-local/],
+    ['fe80::1', 400, /^fe80::1 is a link-local address/],
+    ['FEBF::1', 400, /link-local/],
+    ['::ffff:127.0.0.1', 400, /^127\.0\.0\.1 is a loopback address/],
+    // Just outside those ranges.
+    ['223.255.255.255', 201, /^223\.255\.255\.255$/],
+    ['169.255.0.1', 201, /^169\.255\.0\.1$/],
+    ['240.0.0.1', 201, /^240\.0\.0\.1$/],
+    ['fec0::1', 201, /^fec0::1$/],
+    // An IPv4-mapped IPv6 address is the IPv4 address it carries.
+    ['::ffff:203.0.113.7', 409, /^203\.0\.113\.7 is already on the list/],
+    ['::FFFF:CB00:7107', 409, /^203\.0\.113\.7 is already on the list/],
+    ['::ffff:192.0.2.99', 201, /^192\.0\.2\.99$/],
+    ['192.0.2.99', 409, /already on the list/],
   ];
   for (const [ip, status, text] of refused) {
     it(`add-ip ${JSON.stringify(ip)} -> ${status === 201 ? 'added' : status}`, async () => {
       const r = await s.post('add-ip', demo, { ip });
       if (status === 201) {
         assert.equal(r.body.success, true);
+        assert.match(String(r.body.ip_address), text);
         return;
       }
       assert.equal(r.status, status);
@@ -276,6 +303,15 @@ describe('add-ip and delete-ip', () => {
     const gone = await s.post('/delete-ip', demo, { id: 999999 });
     assert.equal(gone.status, 404);
     assert.equal(gone.body.message, 'Address not found');
+  });
+
+  it('a 10.x address the user added is an ordinary entry and can be deleted', async () => {
+    const a = await s.post('add-ip', demo, { ip: '10.20.30.40' });
+    assert.equal(a.body.success, true);
+    const r = await s.post('/delete-ip', demo, { id: a.body.id as number });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.success, true);
+    assert.ok(!(await ipList(demo)).some((x) => x.ip_address === '10.20.30.40'));
   });
 
   it('answers the single-slash forms of the doubled-slash actions the same way', async () => {

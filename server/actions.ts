@@ -15,6 +15,7 @@ import {
   optionalText,
   Refusal,
   textField,
+  unusableIpKind,
 } from './validate';
 
 export interface AccountRow {
@@ -258,6 +259,13 @@ const addIp: Action = ({ db, settings, account, body, now }) => {
   if (text === '') throw new Refusal(400, 'Enter an IP address');
   const ip = canonicalIp(text);
   if (!ip) throw new Refusal(400, `"${text}" is not a valid IPv4 or IPv6 address`);
+  const unusable = unusableIpKind(ip);
+  if (unusable) {
+    throw new Refusal(
+      400,
+      `${ip} is ${unusable}; enter the public address your build machines connect from`,
+    );
+  }
   const result = db
     .prepare(
       `INSERT INTO ips (account_id, ip_address, is_verified, verify_at, created_at)
@@ -276,10 +284,10 @@ const addIp: Action = ({ db, settings, account, body, now }) => {
 const deleteIp: Action = ({ db, account, body }) => {
   const id = idField(body, 'id');
   const row = db
-    .prepare('SELECT ip_address FROM ips WHERE id = ? AND account_id = ?')
-    .get(id, account.id) as { ip_address: string } | undefined;
+    .prepare('SELECT ip_address, is_vpn FROM ips WHERE id = ? AND account_id = ?')
+    .get(id, account.id) as { ip_address: string; is_vpn: number } | undefined;
   if (!row) throw new Refusal(404, 'Address not found');
-  if (row.ip_address.startsWith('10.')) {
+  if (row.is_vpn === 1) {
     throw new Refusal(403, 'VPN connections are managed by the service and cannot be deleted');
   }
   db.prepare('DELETE FROM ips WHERE id = ? AND account_id = ?').run(id, account.id);

@@ -65,6 +65,27 @@ describe('opening the database', () => {
     db.close();
   });
 
+  it('marks the VPN entries of an older file by their 10.x address, and only those', async () => {
+    const path = join(dir, 'vpn.db');
+    const old = new Database(path);
+    migrate(old, 3);
+    old
+      .prepare("INSERT INTO accounts (id, email, password_hash) VALUES (1, 'old@x.net', 'h')")
+      .run();
+    const add = old.prepare(
+      'INSERT INTO ips (account_id, ip_address, is_verified, created_at) VALUES (1, ?, 1, 0)',
+    );
+    for (const ip of ['10.8.0.2', '203.0.113.9', '110.1.1.1']) add.run(ip);
+    old.close();
+    const { db } = await openDatabase(path, { reset: false, credentials });
+    assert.deepEqual(db.prepare('SELECT ip_address, is_vpn FROM ips ORDER BY id').all(), [
+      { ip_address: '10.8.0.2', is_vpn: 1 },
+      { ip_address: '203.0.113.9', is_vpn: 0 },
+      { ip_address: '110.1.1.1', is_vpn: 0 },
+    ]);
+    db.close();
+  });
+
   const refused: [name: string, make: (path: string) => void, text: RegExp][] = [
     [
       'a newer schema version',

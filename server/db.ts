@@ -96,6 +96,11 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX tokens_account ON tokens (account_id, created_at);
   `,
+  // The VPN entry became a flag the service sets; before, every 10.x address counted as one.
+  `
+  ALTER TABLE ips ADD COLUMN is_vpn INTEGER NOT NULL DEFAULT 0;
+  UPDATE ips SET is_vpn = 1 WHERE ip_address LIKE '10.%';
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -198,7 +203,8 @@ async function seed(db: Db, credentials: SeedCredentials): Promise<void> {
       @countryCode, @isViesActive, @lang, @statusLabelKey, @balanceSeconds,
       @min, @tasks, @bin, @bout)`);
   const insertIp = db.prepare(
-    'INSERT INTO ips (account_id, ip_address, is_verified, verify_at, created_at) VALUES (?, ?, ?, NULL, ?)',
+    `INSERT INTO ips (account_id, ip_address, is_verified, is_vpn, verify_at, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?)`,
   );
   const insertPayment = db.prepare(`
     INSERT INTO payments (session_id, account_id, plan_name, method, origin, net_eur, vat_eur,
@@ -231,7 +237,9 @@ async function seed(db: Db, credentials: SeedCredentials): Promise<void> {
         ...a.today,
       });
       const accountId = Number(lastInsertRowid);
-      for (const ip of a.ips) insertIp.run(accountId, ip.ip, ip.verified ? 1 : 0, now);
+      for (const ip of a.ips) {
+        insertIp.run(accountId, ip.ip, ip.verified ? 1 : 0, ip.vpn ? 1 : 0, now);
+      }
       for (const p of a.purchases) {
         const plan = SEED_PLANS.find((x) => x.name === p.plan);
         if (!plan) throw new Error(`seeded purchase of unknown plan ${p.plan}`);

@@ -54,7 +54,8 @@ export interface SeedAccount {
   statusLabelKey: string;
   balanceSeconds: number;
   today: { min: number; tasks: number; bin: number; bout: number };
-  ips: { ip: string; verified: boolean }[];
+  /** `vpn`: the service's own VPN entry, which the user cannot delete. */
+  ips: { ip: string; verified: boolean; vpn?: boolean }[];
   purchases: {
     plan: string;
     method: string;
@@ -82,7 +83,7 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
     ips: [
       { ip: '203.0.113.7', verified: true },
       { ip: '198.51.100.23', verified: false },
-      { ip: '10.8.0.2', verified: true },
+      { ip: '10.8.0.2', verified: true, vpn: true },
     ],
     purchases: [
       {

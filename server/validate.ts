@@ -46,17 +46,43 @@ const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]
 
 /**
  * The canonical form of an IPv4 (dotted quad, no leading zeros) or IPv6 address, or null when
- * the text is neither. IPv6 is compressed and lower-cased so duplicates are caught in any spelling.
+ * the text is neither. IPv6 is compressed and lower-cased so duplicates are caught in any spelling;
+ * an IPv4-mapped IPv6 address (::ffff:203.0.113.7) is the IPv4 address it carries.
  */
 export function canonicalIp(text: string): string | null {
   if (IPV4.test(text)) return text;
   if (!text.includes('%') && isIPv6(text)) {
+    let v6: string;
     try {
-      return new URL(`http://[${text}]/`).hostname.slice(1, -1);
+      v6 = new URL(`http://[${text}]/`).hostname.slice(1, -1);
     } catch {
       return null;
     }
+    const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(v6);
+    if (!mapped) return v6;
+    const [high, low] = [parseInt(mapped[1], 16), parseInt(mapped[2], 16)];
+    return [high >> 8, high & 255, low >> 8, low & 255].join('.');
   }
+  return null;
+}
+
+/**
+ * What kind of address a canonical address is when no build machine can connect from it
+ * (unspecified, loopback, multicast, link-local), or null for any other.
+ */
+export function unusableIpKind(ip: string): string | null {
+  if (IPV4.test(ip)) {
+    const [a, b] = ip.split('.').map(Number);
+    if (a === 0) return 'an unspecified address';
+    if (a === 127) return 'a loopback address';
+    if (a === 169 && b === 254) return 'a link-local address';
+    if (a >= 224 && a <= 239) return 'a multicast address';
+    return null;
+  }
+  if (ip === '::') return 'an unspecified address';
+  if (ip === '::1') return 'a loopback address';
+  if (/^ff/.test(ip)) return 'a multicast address';
+  if (/^fe[89ab]/.test(ip)) return 'a link-local address';
   return null;
 }
 
