@@ -310,6 +310,26 @@ describe('sign-in', () => {
     expect(AppLocale.currentLang).toBe('en');
   });
 
+  it('Enter pressed twice in the password field signs in once', async () => {
+    const login = deferred<Reply>();
+    api.login.mockReturnValue(login.promise);
+    await startSignedOut();
+    fireEvent.changeText(screen.getByTestId('login-email'), 'demo@tavrel.net');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234');
+    const password = screen.getByTestId('login-password');
+    act(() => {
+      // Both before the loading view replaces the form.
+      password.props.onSubmitEditing({ nativeEvent: { text: 'demo1234' } });
+      password.props.onSubmitEditing({ nativeEvent: { text: 'demo1234' } });
+    });
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => login.resolve(reply('{"success":true,"token":"tok-new"}')));
+    await flush();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a text token', '{"success":true,"token":"abc"}', 'abc'],
     ['a number token', '{"success":true,"token":12345678901234567890}', '12345678901234567890'],

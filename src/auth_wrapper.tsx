@@ -42,6 +42,8 @@ export function AuthWrapper() {
   // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
   const sessionRef = useRef(0);
   const startedRef = useRef(false);
+  // A second submit (Enter pressed twice before the loading view shows) must not sign in twice.
+  const signingInRef = useRef(false);
 
   const applyToken = useCallback((token: string | null) => {
     tokenRef.current = token;
@@ -87,6 +89,8 @@ export function AuthWrapper() {
 
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
+      if (signingInRef.current) return;
+      signingInRef.current = true;
       setIsLoading(true);
       try {
         const outcome = readLogin(await ApiService.login(email, password));
@@ -101,6 +105,7 @@ export function AuthWrapper() {
       } catch {
         _showError(CONNECTION_ERROR_TEXT);
       } finally {
+        signingInRef.current = false;
         setIsLoading(false);
       }
     },

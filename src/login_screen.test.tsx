@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from './constants';
@@ -62,12 +62,25 @@ describe('LoginScreen', () => {
     expect(onLogin).toHaveBeenCalledWith(email, password);
   });
 
-  it('does nothing on the keyboard enter key', () => {
+  it('Next in the e-mail field moves to the password field; Go there signs in', () => {
     const onLogin = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-email'), 'a@b.c');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'pw');
+    const focused: string[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push(this.props.testID ?? '');
+    });
+    expect(screen.getByTestId('login-email').props.returnKeyType).toBe('next');
     fireEvent(screen.getByTestId('login-email'), 'submitEditing');
-    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    focus.mockRestore();
+    expect(focused).toEqual(['login-password']);
     expect(onLogin).not.toHaveBeenCalled();
+    expect(screen.getByTestId('login-password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    expect(onLogin).toHaveBeenCalledTimes(1);
+    expect(onLogin).toHaveBeenCalledWith('a@b.c', 'pw');
   });
 
   it.each(LANGS)(

@@ -1,5 +1,5 @@
 // The sign-in screen: two fields, the sign-in button and the language buttons.
-import { useState } from 'react';
+import { useRef, useState, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -9,6 +9,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
 } from 'react-native';
 
 import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from './constants';
@@ -31,6 +32,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const [_password, _setPassword] = useState('');
   const year = String(new Date().getFullYear());
   const insetPadding = useInsetPadding();
+  const passwordRef = useRef<TextInput>(null);
+  const submit = () => onLogin(_email, _password);
 
   return (
     <View style={[styles.screen, insetPadding]} testID="login-screen">
@@ -58,6 +61,8 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
               label={AppLocale.t('email')}
               testID="login-email"
               obscured={false}
+              returnKeyType="next"
+              onSubmit={() => passwordRef.current?.focus()}
             />
             <FieldLabel text={AppLocale.t('pass')} />
             <LoginField
@@ -67,10 +72,13 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
               label={AppLocale.t('pass')}
               testID="login-password"
               obscured
+              returnKeyType="go"
+              onSubmit={submit}
+              inputRef={passwordRef}
             />
             <Pressable
               style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
-              onPress={() => onLogin(_email, _password)}
+              onPress={submit}
               accessibilityRole="button"
               accessibilityLabel={AppLocale.t('login')}
               testID="login-submit"
@@ -101,9 +109,14 @@ type LoginFieldProps = {
   label: string;
   testID: string;
   obscured: boolean;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmit: () => void;
+  inputRef?: Ref<TextInput>;
 };
 
-function LoginField({ value, onChange, hint, label, testID, obscured }: LoginFieldProps) {
+function LoginField(props: LoginFieldProps) {
+  const { value, onChange, hint, label, testID, obscured, returnKeyType, onSubmit, inputRef } =
+    props;
   const keyboardType: KeyboardTypeOptions = obscured ? 'default' : 'email-address';
   return (
     <TextInput
@@ -120,6 +133,11 @@ function LoginField({ value, onChange, hint, label, testID, obscured }: LoginFie
       textContentType={obscured ? 'password' : 'emailAddress'}
       accessibilityLabel={label}
       testID={testID}
+      ref={inputRef}
+      returnKeyType={returnKeyType}
+      onSubmitEditing={onSubmit}
+      // Next keeps the keyboard up while focus moves on to the password.
+      submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
     />
   );
 }

@@ -59,6 +59,9 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
 
   return (
     <View style={[EcStyles.cardDecoration, styles.card]}>
+      <Text style={styles.description} testID="promo-desc">
+        {AppLocale.t('promo_desc')}
+      </Text>
       <TextInput
         testID="promo-code-input"
         accessibilityLabel={AppLocale.t('promo_hint')}
@@ -68,7 +71,8 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
         onChangeText={changeCode}
         autoCapitalize="none"
         autoCorrect={false}
-        returnKeyType="done"
+        returnKeyType="go"
+        onSubmitEditing={() => void _redeem()}
         style={styles.input}
       />
       <Pressable
@@ -92,6 +96,12 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
 
 const styles = StyleSheet.create({
   card: { margin: 16, padding: 16 },
+  description: {
+    marginBottom: 12,
+    fontSize: 14,
+    color: Colors.grey,
+    fontFamily: FONT_FAMILY,
+  },
   input: {
     borderWidth: 1,
     borderColor: Colors.tileBorder,

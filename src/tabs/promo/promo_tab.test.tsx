@@ -81,6 +81,7 @@ describe('history of used codes', () => {
     const pending = deferred<JsonObject>();
     get.mockReturnValueOnce(pending.promise);
     renderTab();
+    expect(screen.getByText('Enter code to top up your account.')).toBeTruthy();
     expect(screen.getByText('USED CODES HISTORY')).toBeTruthy();
     expect(screen.getByTestId('promo-history-loading')).toBeTruthy();
     expect(get).toHaveBeenCalledWith('promo-history', 'tok');
@@ -126,6 +127,7 @@ describe('history of used codes', () => {
     expect(screen.getByText('HISTORIA UŻYTYCH KODÓW')).toBeTruthy();
     expect(screen.getByText('Data użycia: 2024-05-01 10:00:00')).toBeTruthy();
     expect(screen.getByText('AKTYWUJ KOD')).toBeTruthy();
+    expect(screen.getByTestId('promo-desc')).toHaveTextContent('Wpisz kod, aby doładować konto.');
     expect(input().props.placeholder).toBe('Wpisz kod promocyjny');
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -141,9 +143,26 @@ describe('redeeming a code', () => {
     expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
-  it('does not redeem from the keyboard', async () => {
+  it('redeems once on Enter, also when Enter and the button come together', async () => {
     await loaded();
-    fireEvent.changeText(input(), 'WELCOME10');
+    const redeem = deferred<JsonObject>();
+    post.mockReturnValue(redeem.promise);
+    get.mockResolvedValueOnce(HISTORY_AFTER);
+    fireEvent.changeText(input(), ' WELCOME10 ');
+    act(() => {
+      fireEvent(input(), 'submitEditing');
+      fireEvent(input(), 'submitEditing');
+      fireEvent.press(button());
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post).toHaveBeenCalledWith('/promo-redeem', 'tok', { code: 'WELCOME10' });
+    await act(async () => redeem.resolve(REDEEMED));
+    expect(bar()).toEqual({ text: 'Code activated!', colour: '#48BB78' });
+  });
+
+  it.each(['', '  '])('Enter in the field %j sends nothing', async (text) => {
+    await loaded();
+    fireEvent.changeText(input(), text);
     fireEvent(input(), 'submitEditing');
     expect(post).not.toHaveBeenCalled();
   });

@@ -6,11 +6,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 
-export function BillingHeader({ children }: { children?: ReactNode }) {
+type BillingHeaderProps = { titleKey?: string; children?: ReactNode };
+
+export function BillingHeader({ titleKey = 'set_billing_title', children }: BillingHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {AppLocale.t('set_billing_title')}
+      <Text style={styles.title} accessibilityRole="header" testID="billing-header-title">
+        {AppLocale.t(titleKey)}
       </Text>
       {children}
     </View>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
@@ -224,5 +224,75 @@ describe('ClientEditWidget', () => {
     await act(async () => reply.resolve({ success: true }));
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('ClientEditWidget on the keyboard and with data the service would refuse', () => {
+  it('is titled "EDIT DETAILS" and walks the fields with Next', () => {
+    renderEditor();
+    expect(screen.getByTestId('billing-header-title')).toHaveTextContent('EDIT DETAILS');
+    const focused: string[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push(this.props.testID ?? '');
+    });
+    for (const id of FIELD_IDS.slice(0, -1)) fireEvent(screen.getByTestId(id), 'submitEditing');
+    focus.mockRestore();
+    expect(focused).toEqual(FIELD_IDS.slice(1));
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('saves once on Enter in the last field, also when Enter comes twice', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderEditor();
+    const last = screen.getByTestId('profile-zip-city');
+    await act(async () => {
+      fireEvent(last, 'submitEditing');
+      fireEvent(last, 'submitEditing');
+    });
+    expect(post).toHaveBeenCalledTimes(1);
+    await act(async () => reply.resolve({ success: true }));
+    expect(bar().text).toBe('Profile has been successfully updated.');
+  });
+
+  it.each([
+    ['a billing e-mail without "@"', 'profile-contact-email', 'billing.tavrel.net'],
+    ['a billing e-mail without a dotted domain', 'profile-contact-email', 'billing@tavrel'],
+    ['a billing e-mail with a blank', 'profile-contact-email', 'bill ing@tavrel.net'],
+    ['a name over 120 characters', 'profile-display-name', 'x'.repeat(121)],
+    ['a tax id over 40 characters', 'profile-tax-id', '1'.repeat(41)],
+    ['a phone over 40 characters', 'profile-phone', '6'.repeat(41)],
+    ['an address over 200 characters', 'profile-address', 'a'.repeat(201)],
+    ['a city over 120 characters', 'profile-zip-city', 'c'.repeat(121)],
+  ])('refuses %s on the device, marks the field and sends nothing', async (_name, id, text) => {
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId(id), text);
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post).not.toHaveBeenCalled();
+    expect(bar().text).toBe('Provided data is invalid.');
+    expect(screen.getByTestId(id)).toHaveProp('aria-invalid', true);
+    expect(screen.getByTestId(`${id}-invalid`)).toHaveTextContent('Provided data is invalid.');
+    const others = FIELD_IDS.filter((other) => other !== id);
+    for (const other of others) expect(screen.queryByTestId(`${other}-invalid`)).toBeNull();
+    // Mended, the form saves and the mark is gone.
+    post.mockResolvedValue({ success: true });
+    fireEvent.changeText(screen.getByTestId(id), 'ok@tavrel.net');
+    expect(screen.queryByTestId(`${id}-invalid`)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty billing e-mail', 'profile-contact-email', '   '],
+    ['a name of exactly 120 characters', 'profile-display-name', 'x'.repeat(120)],
+    ['a tax id of 40 characters with blanks around', 'profile-tax-id', ` ${'1'.repeat(40)} `],
+  ])('sends %s', async (_name, id, text) => {
+    post.mockResolvedValue({ success: true });
+    renderEditor();
+    fireEvent.changeText(screen.getByTestId(id), text);
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,6 +15,7 @@ import {
   failureDescription,
   initialCountryCode,
   initialFields,
+  invalidFields,
   pickedCountry,
   profileBody,
   saveOutcome,
@@ -45,6 +46,8 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
   const [fields, setFields] = useState<ProfileFields>(() => initialFields(client));
   const [countryCode, setCountryCode] = useState(() => initialCountryCode(client));
   const [isSaving, setIsSaving] = useState(false);
+  const [invalid, setInvalid] = useState<readonly (keyof ProfileFields)[]>([]);
+  const inputs = useRef<Partial<Record<keyof ProfileFields, TextInput | null>>>({});
   // State updates land later than a second tap, so the guard against a double save is a ref.
   const savingRef = useRef(false);
   const mounted = useRef(true);
@@ -56,8 +59,11 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
     };
   }, []);
 
-  const setField = (name: keyof ProfileFields, text: string) =>
+  const setField = (name: keyof ProfileFields, text: string) => {
     setFields((current) => ({ ...current, [name]: text }));
+    // The mark goes as soon as the user changes the field.
+    setInvalid((current) => current.filter((field) => field !== name));
+  };
 
   const onCountry = (value: string | null | undefined) => {
     const code = pickedCountry(value);
@@ -66,6 +72,14 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
 
   const _saveProfile = async () => {
     if (savingRef.current) return;
+    const refused = invalidFields(fields);
+    setInvalid(refused);
+    if (refused.length > 0) {
+      // Refused here: the service would refuse it too, and then say less about why.
+      showMessage(AppLocale.t('profile_update_invalid_data'), Colors.materialOrange);
+      inputs.current[refused[0]]?.focus();
+      return;
+    }
     savingRef.current = true;
     setIsSaving(true);
     try {
@@ -99,7 +113,7 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
 
   return (
     <View testID="client-edit">
-      <BillingHeader>
+      <BillingHeader titleKey="set_edit_title">
         {!isSaving && (
           <Pressable
             testID="client-edit-cancel"
@@ -114,30 +128,56 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
         )}
       </BillingHeader>
       <View style={[EcStyles.cardDecoration, styles.card]}>
-        {FIELDS.map((field) => (
-          <View key={field.name} style={styles.field}>
-            <Text style={styles.label}>{t(field.labelKey)}</Text>
-            <TextInput
-              testID={field.testID}
-              accessibilityLabel={t(field.labelKey)}
-              value={fields[field.name]}
-              onChangeText={(text) => setField(field.name, text)}
-              editable={!isSaving}
-              accessibilityState={{ disabled: isSaving }}
-              multiline={false}
-              autoCapitalize={field.name === 'contactEmail' ? 'none' : 'sentences'}
-              autoCorrect={false}
-              keyboardType={
-                field.name === 'contactEmail'
-                  ? 'email-address'
-                  : field.name === 'phone'
-                    ? 'phone-pad'
-                    : 'default'
-              }
-              style={[styles.input, isSaving && styles.inputLocked]}
-            />
-          </View>
-        ))}
+        {FIELDS.map((field, index) => {
+          const next = FIELDS[index + 1]?.name;
+          const isInvalid = invalid.includes(field.name);
+          return (
+            <View key={field.name} style={styles.field}>
+              <Text style={[styles.label, isInvalid && styles.labelInvalid]}>
+                {t(field.labelKey)}
+              </Text>
+              <TextInput
+                ref={(input) => {
+                  inputs.current[field.name] = input;
+                }}
+                testID={field.testID}
+                accessibilityLabel={t(field.labelKey)}
+                aria-invalid={isInvalid}
+                value={fields[field.name]}
+                onChangeText={(text) => setField(field.name, text)}
+                editable={!isSaving}
+                accessibilityState={{ disabled: isSaving }}
+                // Next walks the fields; the last one saves.
+                returnKeyType={next === undefined ? 'done' : 'next'}
+                submitBehavior={next === undefined ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => {
+                  if (next === undefined) void _saveProfile();
+                  else inputs.current[next]?.focus();
+                }}
+                multiline={false}
+                autoCapitalize={field.name === 'contactEmail' ? 'none' : 'sentences'}
+                autoCorrect={false}
+                keyboardType={
+                  field.name === 'contactEmail'
+                    ? 'email-address'
+                    : field.name === 'phone'
+                      ? 'phone-pad'
+                      : 'default'
+                }
+                style={[
+                  styles.input,
+                  isSaving && styles.inputLocked,
+                  isInvalid && styles.inputInvalid,
+                ]}
+              />
+              {isInvalid ? (
+                <Text style={styles.invalidText} testID={`${field.testID}-invalid`}>
+                  {t('profile_update_invalid_data')}
+                </Text>
+              ) : null}
+            </View>
+          );
+        })}
         <Text style={styles.countryLabel}>{t('set_country')}</Text>
         <DropDown
           testID="profile-country"
@@ -183,6 +223,9 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   inputLocked: { color: Colors.grey },
+  labelInvalid: { color: Colors.error },
+  inputInvalid: { borderBottomColor: Colors.error, borderBottomWidth: 2 },
+  invalidText: { marginTop: 4, fontSize: 12, color: Colors.error, fontFamily: FONT_FAMILY },
   countryLabel: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
   save: {
     marginTop: 16,

@@ -167,6 +167,31 @@ export function profileBody(
   };
 }
 
+/** The longest text the service keeps in each field (it refuses longer ones). */
+export const FIELD_LIMITS: Readonly<Record<keyof ProfileFields, number>> = {
+  displayName: 120,
+  contactEmail: 120,
+  taxId: 40,
+  phone: 40,
+  address: 200,
+  zipCity: 120,
+};
+
+// One "@" with something before it and a dotted domain after it, no blanks: the service's rule.
+const PLAUSIBLE_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The fields the service would refuse, in form order: a billing e-mail that is not empty and not
+ * a plausible address, and any text over its limit (counted as sent, trimmed).
+ */
+export function invalidFields(fields: ProfileFields): (keyof ProfileFields)[] {
+  return (Object.keys(FIELD_LIMITS) as (keyof ProfileFields)[]).filter((name) => {
+    const text = fields[name].trim();
+    if (text.length > FIELD_LIMITS[name]) return true;
+    return name === 'contactEmail' && text !== '' && !PLAUSIBLE_EMAIL.test(text);
+  });
+}
+
 /** The service's exact refusal when nothing was changed. */
 export const NO_CHANGES_MESSAGE = 'Brak zmian lub błąd';
 
