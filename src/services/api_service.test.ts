@@ -8,6 +8,8 @@ import {
   POST_FAILURE_TEXT,
   POST_TIMEOUT_MS,
   GET_TIMEOUT_MS,
+  HISTORY_REPLY_MAX_BYTES,
+  REPLY_MAX_BYTES,
 } from './api_service';
 import type { ApiDeps, FetchResponseLike } from './http_attempts';
 import {
@@ -392,6 +394,100 @@ describe('replies', () => {
     // A reply, whatever it holds, is never retried.
     expect(server.seen).toHaveLength(3);
     expect(recorder.waits).toEqual([]);
+  });
+});
+
+describe('reply size limits', () => {
+  /** A JSON object of exactly `bytes` bytes. */
+  function jsonOfSize(bytes: number): string {
+    const frame = '{"success":true,"pad":""}';
+    return `{"success":true,"pad":"${'x'.repeat(bytes - frame.length)}"}`;
+  }
+
+  type Send = 'with its length' | 'in chunks';
+
+  async function serve(body: string, send: Send): Promise<TestServer> {
+    return startServer((_req, res) => {
+      if (send === 'with its length') {
+        sendJson(res, 200, body);
+        return;
+      }
+      // No Content-Length: the size shows only while the body is read.
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Transfer-Encoding': 'chunked' });
+      for (let at = 0; at < body.length; at += 65_536) res.write(body.slice(at, at + 65_536));
+      res.end();
+    });
+  }
+
+  it.each<[string, () => Promise<JsonObject>, number, Call]>([
+    ['stats', () => ApiService.get('stats', TOKEN), REPLY_MAX_BYTES, 'get'],
+    ['add-ip', () => call('post'), REPLY_MAX_BYTES, 'post'],
+    [
+      'purchase-history',
+      () => ApiService.get(Action.purchaseHistory, TOKEN),
+      HISTORY_REPLY_MAX_BYTES,
+      'get',
+    ],
+  ])(
+    '%s takes a reply of its limit and fails one byte over, like text that is not JSON',
+    async (_action, send, limit, kind) => {
+      for (const how of ['with its length', 'in chunks'] as const) {
+        server = await serve(jsonOfSize(limit), how);
+        const recorder = pointClientAt(server.endpoint);
+        expect(field(await send(), 'success')).toBe(true);
+        await server.close();
+
+        server = await serve(jsonOfSize(limit + 1), how);
+        pointClientAt(server.endpoint);
+        expect(await send()).toEqual(failureReply(kind));
+        // Not retried: the service did answer.
+        expect(server.seen).toHaveLength(1);
+        expect(recorder.waits).toEqual([]);
+        await server.close();
+        server = null;
+      }
+    },
+  );
+
+  it('drops the connection of a reply announced as larger, without reading it', async () => {
+    const announced = 64 * 1024 * 1024;
+    const chunk = Buffer.alloc(65_536, 0x20);
+    let written = 0;
+    server = await startServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': announced });
+      const writeMore = (): void => {
+        while (written < announced && !res.destroyed) {
+          written += chunk.length;
+          if (!res.write(chunk)) {
+            res.once('drain', writeMore);
+            return;
+          }
+        }
+      };
+      writeMore();
+    });
+    const current = server;
+    pointClientAt(server.endpoint);
+
+    expect(await ApiService.get('stats', TOKEN)).toEqual(failureReply('get'));
+    expect(await until(() => current.requestConnectionsClosed())).toBe(true);
+    expect(written).toBeLessThan(announced);
+  });
+
+  it('fails a sign-in whose reply is over the limit and stores no token', async () => {
+    server = await serve(
+      jsonOfSize(REPLY_MAX_BYTES + 1).replace('"pad"', '"token":"t1","pad"'),
+      'in chunks',
+    );
+    pointClientAt(server.endpoint);
+
+    const reply = await ApiService.login('demo@tavrel.net', 'demo1234');
+
+    expect(reply).toEqual({
+      success: false,
+      error: `Błąd komunikacji: ReplyTooLargeError: the reply body is over ${REPLY_MAX_BYTES} bytes`,
+    });
+    expect(await ApiService.getStoredToken()).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // growing waits (http_attempts), turns every outcome into a service reply, signs in and keeps the
 // access token.
 import { getApiUrl } from '../config';
+import { Action } from './actions';
 import {
   isJsonNumber,
   isJsonObject,
@@ -32,6 +33,26 @@ export const GET_FAILURE_TEXT = 'Brak połączenia z serwerem. Sprawdź internet
 export const POST_FAILURE_TEXT = 'Błąd wysyłania danych. Sprawdź połączenie.';
 export const LOGIN_FAILURE_PREFIX = 'Błąd komunikacji: ';
 
+/** The largest reply body the client reads: the purchase history may run long, nothing else. */
+export const HISTORY_REPLY_MAX_BYTES = 2 * 1024 * 1024;
+export const REPLY_MAX_BYTES = 256 * 1024;
+
+/** The body limit of an action's reply. */
+export function maxReplyBytes(action: string): number {
+  return action === Action.purchaseHistory ? HISTORY_REPLY_MAX_BYTES : REPLY_MAX_BYTES;
+}
+
+// Above this a reply is read only after the events already waiting (a tap) have been handled.
+const DEFER_READING_ABOVE_BYTES = 32 * 1024;
+
+/** A reply body over its action's limit; it fails as a body that is not JSON does. */
+export class ReplyTooLargeError extends Error {
+  constructor(limit: number) {
+    super(`the reply body is over ${limit} bytes`);
+    this.name = 'ReplyTooLargeError';
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Replies the client makes up.
 
@@ -39,9 +60,20 @@ function networkErrorReply(text: string): JsonObject {
   return { success: false, error: text, is_network_error: true };
 }
 
-/** The service reply in an attempt's body; throws when it cannot be decoded or is not JSON. */
-function replyOf(reply: HttpReply): JsonObject {
-  const text = decodeBody(reply.body, reply.contentType);
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A reply body as text; throws when it is over `limit` or does not decode. */
+async function replyText(reply: HttpReply, limit: number): Promise<string> {
+  if (reply.tooLarge) throw new ReplyTooLargeError(limit);
+  if (reply.body.length > DEFER_READING_ABOVE_BYTES) await nextTurn();
+  return decodeBody(reply.body, reply.contentType);
+}
+
+/** The service reply in an attempt's body; throws when it cannot be read or is not JSON. */
+async function replyOf(reply: HttpReply, limit: number): Promise<JsonObject> {
+  const text = await replyText(reply, limit);
   if (text === '') return { success: false, error: 'Empty response' };
   const value: JsonValue = parseJson(text);
   return isJsonObject(value) ? value : { success: false, error: 'Invalid format' };
@@ -66,12 +98,13 @@ export class ApiService {
               Accept: 'application/json',
               'X-Timezone': ApiService._getTimezoneHeader(),
             },
+            maxBodyBytes: maxReplyBytes(action),
           },
           GET_TIMEOUT_MS,
           [token],
         ),
       );
-      return replyOf(reply);
+      return await replyOf(reply, maxReplyBytes(action));
     } catch {
       return networkErrorReply(GET_FAILURE_TEXT);
     }
@@ -94,12 +127,13 @@ export class ApiService {
               'X-Timezone': ApiService._getTimezoneHeader(),
             },
             body,
+            maxBodyBytes: maxReplyBytes(action),
           },
           POST_TIMEOUT_MS,
           [token],
         ),
       );
-      return replyOf(reply);
+      return await replyOf(reply, maxReplyBytes(action));
     } catch {
       return networkErrorReply(POST_FAILURE_TEXT);
     }
@@ -126,12 +160,13 @@ export class ApiService {
               'Content-Type': 'application/x-www-form-urlencoded',
             },
             body,
+            maxBodyBytes: REPLY_MAX_BYTES,
           },
           LOGIN_TIMEOUT_MS,
           secrets,
         ),
       );
-      const value = parseJson(decodeBody(reply.body, reply.contentType));
+      const value = parseJson(await replyText(reply, REPLY_MAX_BYTES));
       if (!isJsonObject(value)) return { success: false, error: 'Login error' };
       const token = value.token;
       // Only a text or a number is a token (a number is stored as its digits); the app root

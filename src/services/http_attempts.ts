@@ -62,10 +62,20 @@ export type HttpRequest = {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: Uint8Array<ArrayBuffer>;
+  /** Bodies longer than this are not kept: the reply comes back `tooLarge`. */
+  maxBodyBytes: number;
 };
 
-/** A reply read to its last byte. */
-export type HttpReply = { status: number; contentType: string | null; body: Uint8Array };
+/**
+ * A reply read to its last byte, or one whose body was over the request's limit: then `body` is
+ * empty and `tooLarge` is set; the body is not read further when its announced length is over.
+ */
+export type HttpReply = {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+  tooLarge: boolean;
+};
 
 export type FailureKind = 'network' | 'timeout' | 'client';
 
@@ -133,8 +143,14 @@ async function exchange(request: HttpRequest, signal: AbortSignal): Promise<Http
   const init: FetchInit = { method: request.method, headers: request.headers, signal };
   if (request.body !== undefined) init.body = request.body;
   const response = await deps.fetch(request.url, init);
+  const status = response.status;
+  const contentType = response.headers.get('content-type');
+  const tooLarge = { status, contentType, body: new Uint8Array(0), tooLarge: true };
+  const announced = Number(response.headers.get('content-length') ?? '');
+  if (announced > request.maxBodyBytes) return tooLarge;
   const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, contentType: response.headers.get('content-type'), body };
+  if (body.length > request.maxBodyBytes) return tooLarge;
+  return { status, contentType, body, tooLarge: false };
 }
 
 // Browsers and Node report socket failures as TypeError; Expo's native fetch as an Error whose

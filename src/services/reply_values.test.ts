@@ -2,6 +2,7 @@
 // money rounding and refusal texts.
 import {
   asArray,
+  clipText,
   asObject,
   doubleText,
   field,
@@ -285,5 +286,24 @@ describe('refusalText', () => {
     ['[]', 'Błąd API'],
   ])('%s gives %p', (json, text) => {
     expect(refusalText(value(json), 'Błąd API')).toBe(text);
+  });
+});
+
+describe('clipText', () => {
+  it.each<[string, string, number, string]>([
+    ['a short text unchanged', 'Zły kod', 10, 'Zły kod'],
+    ['a text of exactly the limit unchanged', 'abcde', 5, 'abcde'],
+    ['a longer text cut, the last place an ellipsis', 'abcdef', 5, 'abcd\u2026'],
+    ['letters outside ASCII by their UTF-16 units', 'żółćżółć', 4, 'żół\u2026'],
+    ['never half of an emoji', '😀😀😀', 4, '😀\u2026'],
+    ['a whole emoji where it fits', '😀😀😀', 5, '😀😀\u2026'],
+  ])('%s', (_name, text, max, clipped) => {
+    expect(clipText(text, max)).toBe(clipped);
+  });
+
+  it('cuts 5 MB of text to the limit', () => {
+    const clipped = clipText('9'.repeat(5_000_000), 300);
+    expect(clipped).toHaveLength(300);
+    expect(clipped.endsWith('9\u2026')).toBe(true);
   });
 });

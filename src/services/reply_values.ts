@@ -139,6 +139,25 @@ export function roundCents(value: number): number {
   return Number(fixed(value, 2));
 }
 
+/** The most characters the message bar shows. */
+export const MESSAGE_MAX_CHARS = 300;
+/** The most characters of a label from a reply: a title, an address, a date, a profile field. */
+export const LABEL_MAX_CHARS = 120;
+/** The most characters of a figure from a reply, such as a counter tile's text. */
+export const FIGURE_MAX_CHARS = 24;
+
+/**
+ * `text` cut to at most `max` UTF-16 units, the last of them "…", when it is longer; never splits
+ * a surrogate pair. Laying out a text of many kilobytes freezes a screen for seconds.
+ */
+export function clipText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(0, max - 1);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return `${text.slice(0, end)}\u2026`;
+}
+
 /**
  * The text a screen shows for a refusal: `message` first, then `error`, then `fallback`.
  * A text is shown as it is, a number or boolean as its text form; a list or object is skipped.

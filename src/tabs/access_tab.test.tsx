@@ -175,7 +175,9 @@ describe('deleting an address', () => {
     ['{"success": 1, "message": "odd"}', 'odd'],
     ['{"success": false, "message": {"pl": "x"}}', 'Error during deletion'],
     ['{"success": false, "message": ["x"], "error": "fallback"}', 'fallback'],
-  ])('a reply %s shows %j on the red bar and reloads nothing', async (json, text) => {
+    // About 100 kB of text froze the page while the bar laid it out whole.
+    [`{"success": false, "message": "${'😀'.repeat(25_000)}"}`, `${'😀'.repeat(149)}\u2026`],
+  ])('a reply %.80s shows %j on the red bar and reloads nothing', async (json, text) => {
     post.mockResolvedValue(data(json));
     const { onRefresh } = renderAccess({ json: LIST });
     await confirmDelete(3);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { FONT_FAMILY } from '../constants';
+import { clipText, MESSAGE_MAX_CHARS } from '../services/reply_values';
 import { useInsets } from './safe_insets';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -19,10 +20,18 @@ type Show = (message: Message) => void;
 let activeHost: Show | null = null;
 let nextId = 1;
 
-/** Shows `text` on `colour` for `durationMs`, replacing any message on view. No host: nothing. */
+/**
+ * Shows `text` on `colour` for `durationMs`, replacing any message on view; a long text is cut
+ * to MESSAGE_MAX_CHARS. No host: nothing.
+ */
 export function showMessage(text: string, colour: string, durationMs = DEFAULT_MESSAGE_MS): void {
   const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : DEFAULT_MESSAGE_MS;
-  activeHost?.({ id: nextId++, text, colour, durationMs: duration });
+  activeHost?.({
+    id: nextId++,
+    text: clipText(text, MESSAGE_MAX_CHARS),
+    colour,
+    durationMs: duration,
+  });
 }
 
 export function MessageBarHost() {

@@ -132,7 +132,10 @@ describe('adding an address', () => {
     ['{"success": false}', 'Error adding address'],
     ['{"success": "true"}', 'Error adding address'],
     ['{"success": false, "message": {"text": "x"}}', 'Error adding address'],
-  ])('a reply %s shows %j on the red bar for 2 s and keeps the text', async (json, text) => {
+    // About 100 kB of text froze the page while the bar laid it out whole.
+    [`{"success": false, "message": "${'7'.repeat(100_000)}"}`, `${'7'.repeat(299)}\u2026`],
+    [`{"success": false, "error": "${'ż'.repeat(50_000)}"}`, `${'ż'.repeat(299)}\u2026`],
+  ])('a reply %.80s shows %j on the red bar for 2 s and keeps the text', async (json, text) => {
     jest.useFakeTimers();
     post.mockResolvedValue(data(json));
     const { onRefresh } = renderAccess();

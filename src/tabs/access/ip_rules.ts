@@ -1,6 +1,8 @@
 // Rules of the Access tab: which addresses the device refuses and how list entries are shown.
 import {
   asArray,
+  clipText,
+  LABEL_MAX_CHARS,
   field,
   isJsonObject,
   isNumberOne,
@@ -40,12 +42,12 @@ export function ipEntries(dashboardData: JsonObject): JsonObject[] {
   );
 }
 
-/** The entry's address as text; null when missing, null, a list or an object. */
+/** The entry's address as text, cut to a label; null when missing, null, a list or an object. */
 export function ipAddressOf(entry: JsonObject): string | null {
   const value = entry.ip_address;
   if (value === undefined || value === null) return null;
   if (Array.isArray(value) || isJsonObject(value)) return null;
-  return textOf(value);
+  return clipText(textOf(value), LABEL_MAX_CHARS);
 }
 
 /** The entry's identifier exactly as received (a big integer keeps its digits); null when missing. */

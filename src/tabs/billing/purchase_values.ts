@@ -2,7 +2,10 @@
 import { Colors } from '../../colors';
 import { packageTitle } from '../shop/plan_values';
 import {
+  clipText,
   field,
+  FIGURE_MAX_CHARS,
+  LABEL_MAX_CHARS,
   fixed,
   JsonValue,
   readDecimal,
@@ -50,7 +53,7 @@ export function purchaseCost(
   amount: JsonValue | undefined,
   currency: JsonValue | undefined,
 ): string {
-  return `${fixed(readDecimal(amount, 0), 2)} ${textOr(currency, 'EUR')}`;
+  return `${fixed(readDecimal(amount, 0), 2)} ${clipText(textOr(currency, 'EUR'), FIGURE_MAX_CHARS)}`;
 }
 
 /** The integer discount as a badge; none unless it is greater than 0. */
@@ -61,13 +64,15 @@ export function discountBadge(percent: JsonValue | undefined): string | null {
 
 /** The promotion label, only when the purchase carries a non-empty text. */
 export function promotionLabel(promotion: JsonValue | undefined): string | null {
-  return typeof promotion === 'string' && promotion !== '' ? promotion : null;
+  return typeof promotion === 'string' && promotion !== ''
+    ? clipText(promotion, LABEL_MAX_CHARS)
+    : null;
 }
 
 export function readPurchase(purchase: JsonValue): PurchaseReading {
   return {
     title: purchaseTitle(field(purchase, 'plan')),
-    date: textOr(field(purchase, 'date'), ''),
+    date: clipText(textOr(field(purchase, 'date'), ''), LABEL_MAX_CHARS),
     cost: purchaseCost(field(purchase, 'amount'), field(purchase, 'currency')),
     discountBadge: discountBadge(field(purchase, 'percent')),
     promotion: promotionLabel(field(purchase, 'promotion')),

@@ -1,5 +1,12 @@
 // Readings of one entry of the `promo-history` reply, as its card shows them.
-import { field, JsonValue, readDecimal, textOr } from '../../services/reply_values';
+import {
+  clipText,
+  field,
+  JsonValue,
+  LABEL_MAX_CHARS,
+  readDecimal,
+  textOr,
+} from '../../services/reply_values';
 
 export type PromoEntryReading = { code: string; hours: string; usedAt: string };
 
@@ -16,12 +23,12 @@ export function promoHours(durationHours: JsonValue | undefined): string {
 }
 
 export function promoCode(code: JsonValue | undefined): string {
-  return textOr(code, 'KOD').toUpperCase();
+  return clipText(textOr(code, 'KOD'), LABEL_MAX_CHARS).toUpperCase();
 }
 
 /** `label` is the localised "Date used"; the date itself is shown as received. */
 export function usedAtLine(label: string, usedAt: JsonValue | undefined): string {
-  return `${label}: ${textOr(usedAt, '')}`;
+  return `${label}: ${clipText(textOr(usedAt, ''), LABEL_MAX_CHARS)}`;
 }
 
 export function readPromoEntry(entry: JsonValue, usedAtLabel: string): PromoEntryReading {

@@ -1,7 +1,9 @@
 // Billing profile rules of the Settings tab: what the read-only card shows, what the editor starts
 // from and what it sends back. No react-native here so the rules are tested without rendering.
 import {
+  clipText,
   isJsonObject,
+  LABEL_MAX_CHARS,
   isSuccess,
   textOr,
   type JsonObject,
@@ -26,7 +28,7 @@ function firstPresent(client: JsonObject, keys: readonly string[]): JsonValue | 
 export function infoRows(client: JsonObject): InfoRow[] {
   const row = (labelKey: string, ...keys: string[]): InfoRow => ({
     labelKey,
-    value: textOr(firstPresent(client, keys), PLACEHOLDER),
+    value: clipText(textOr(firstPresent(client, keys), PLACEHOLDER), LABEL_MAX_CHARS),
   });
   return [
     row('set_user', 'display_name'),

@@ -1,6 +1,8 @@
 // Readings of one plan object of the price list, as the shop card shows them.
 import {
+  clipText,
   fixed,
+  LABEL_MAX_CHARS,
   readDecimal,
   readInteger,
   readIntegerOrNull,
@@ -14,7 +16,7 @@ import type { JsonObject, JsonValue } from '../../services/reply_values';
  */
 export function packageTitle(name: JsonValue | undefined): string {
   if (name === undefined || name === null) return 'PACKAGE';
-  const title = textOf(name).split('plan_').join('').toUpperCase();
+  const title = clipText(textOf(name), LABEL_MAX_CHARS).split('plan_').join('').toUpperCase();
   return title === 'DAY' ? '24H' : title;
 }
 
@@ -29,7 +31,7 @@ export function planTitle(plan: JsonObject): string {
 export function planDescriptionKey(plan: JsonObject): string | null {
   const name = plan.name;
   if (name === undefined || name === null) return null;
-  return `${textOf(name).toLowerCase()}_desc`;
+  return `${clipText(textOf(name), LABEL_MAX_CHARS).toLowerCase()}_desc`;
 }
 
 /** Net price in EUR before any discount; 0 when missing or unreadable. */
@@ -55,7 +57,9 @@ export function planDiscountedPrice(plan: JsonObject, discount: number): number 
 /** The promotion label when `promotion` is a non-empty text. */
 export function planPromotion(plan: JsonObject): string | null {
   const promotion = plan.promotion;
-  return typeof promotion === 'string' && promotion !== '' ? promotion : null;
+  return typeof promotion === 'string' && promotion !== ''
+    ? clipText(promotion, LABEL_MAX_CHARS)
+    : null;
 }
 
 /** A price with exactly two decimals, rounded as money is rounded to cents. */

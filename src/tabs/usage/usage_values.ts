@@ -1,6 +1,8 @@
 // Figures of the Usage tab, derived from the dashboard data at every redraw.
 import {
   asObject,
+  clipText,
+  FIGURE_MAX_CHARS,
   field,
   fixed,
   isIntegerLiteral,
@@ -44,11 +46,11 @@ export function todayDataOf(dashboardData: JsonObject): JsonObject {
   return asObject(dashboardData.todayData);
 }
 
-// A list or object in a counter is not a figure; it reads as missing.
+// A list or object in a counter is not a figure; it reads as missing. A long text is cut.
 function counterText(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (Array.isArray(value) || isJsonObject(value)) return null;
-  return textOf(value);
+  return clipText(textOf(value), FIGURE_MAX_CHARS);
 }
 
 /**
