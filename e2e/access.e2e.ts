@@ -4,9 +4,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  answerAction,
   DEMO,
   eventually,
   messageBarText,
+  showUsageTab,
   Suite,
   useSandboxAndBrowser,
   waitForText,
@@ -116,4 +118,32 @@ describe('access tab', () => {
     await eventually(async () => assert.equal(await row(page, '198.51.100.23').count(), 0));
     await context.close();
   });
+
+  // About 100 kB of text in a refusal froze the page for many seconds while the bar laid it out.
+  for (const [action, message, shown, start] of [
+    ['add-ip', '7'.repeat(100_000), `${'7'.repeat(299)}\u2026`, addAddress],
+    ['delete-ip', '😀'.repeat(25_000), `${'😀'.repeat(149)}\u2026`, confirmDelete],
+  ] as const) {
+    it(`shows a ${action} refusal of 100 kB cut short and still answers a tap`, async () => {
+      const { page, context, errors } = await openAccessTab(suite);
+      await answerAction(page, action, JSON.stringify({ success: false, message }));
+      await start(page);
+      assert.equal(await messageBarText(page), shown);
+      await showUsageTab(page);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 });
+
+async function addAddress(page: Page) {
+  await page.getByTestId('ip-input').fill('192.0.2.99');
+  await page.getByTestId('ip-save').click();
+}
+
+async function confirmDelete(page: Page) {
+  await row(page, '203.0.113.7')
+    .getByTestId(/^ip-delete-/)
+    .click();
+  await page.getByTestId('dialog-confirm').click();
+}

@@ -275,3 +275,26 @@ export async function messageBarText(page: Page): Promise<string> {
   await bar.waitFor({ state: 'visible' });
   return (await bar.textContent()) ?? '';
 }
+
+/**
+ * From now on answers every request of `action` (its last path segment, e.g. "add-ip") with
+ * `body` as a JSON reply with status 200, instead of the sandbox; returns the undo.
+ */
+export async function answerAction(
+  page: Page,
+  action: string,
+  body: string | ((sandboxBody: string) => string),
+): Promise<() => Promise<void>> {
+  const matches = (url: URL) => url.pathname.endsWith(`/${action}`);
+  await page.route(matches, async (route) => {
+    const text = typeof body === 'string' ? body : body(await (await route.fetch()).text());
+    await route.fulfill({ status: 200, contentType: 'application/json', body: text });
+  });
+  return () => page.unroute(matches);
+}
+
+/** Goes to the Usage tab and waits for its figure: the interface answers a tap. */
+export async function showUsageTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-0').click();
+  await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+}

@@ -1,9 +1,18 @@
 // Buying CPU time in a real browser: the shop, the payment-method sheet, the sandbox gateway in
 // the payment page, and what the account shows after the page has closed.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  answerAction,
+  DEMO,
+  eventually,
+  showUsageTab,
+  useSandboxAndBrowser,
+  waitForText,
+} from './harness';
 
 const SHOP_TAB = 'tab-3';
 const BILLING_TAB = 'tab-4';
@@ -121,4 +130,96 @@ describe('shop', () => {
       await context.close();
     });
   }
+
+  // Texts of about 100 kB in the price list froze the page for many seconds.
+  it('shows a price list with 100 kB texts cut short and still answers a tap', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await answerAction(page, 'get-pricing', (sandboxBody) => {
+      const reply = JSON.parse(sandboxBody);
+      // 220 kB in UTF-8 in all: under the 256 kB a reply may take.
+      reply.message = 'ż'.repeat(30_000);
+      reply.plans[0].name = '7'.repeat(100_000);
+      reply.plans[0].promotion = '😀'.repeat(15_000);
+      return JSON.stringify(reply);
+    });
+    await openShop(page);
+    const title = await waitForText(page.getByTestId('plan-0-title'), /^7+\u2026$/);
+    assert.ok(title.length <= 120, `title of ${title.length} characters`);
+    const promotion = await waitForText(page.getByTestId('plan-0-promotion'), /^(😀)+\u2026$/);
+    assert.ok(promotion.length <= 120, `promotion of ${promotion.length} characters`);
+    await waitForText(page.getByTestId('plan-1-title'), /^PRO$/);
+    await showUsageTab(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('leaves the loading state for a refused price list with a 100 kB message', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await answerAction(
+      page,
+      'get-pricing',
+      JSON.stringify({ success: false, message: '7'.repeat(100_000), error: 'ż'.repeat(100_000) }),
+    );
+    await page.getByTestId(SHOP_TAB).click();
+    await page.getByTestId('shop_tab').waitFor({ state: 'visible' });
+    await page.getByTestId('shop-loading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('plan-0').count(), 0);
+    await showUsageTab(page);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('payment frame', () => {
+  const suite = useSandboxAndBrowser();
+  // A page of another origin (another port) that tries to take the app's page over at load and
+  // again at a click, and a page it would send the app to.
+  const taken: string[] = [];
+  let otherOrigin = '';
+  const other = http.createServer((req, res) => {
+    if (req.url?.startsWith('/taken')) taken.push(req.url);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(`<!doctype html><title>Pay</title>
+      <p id="tries">0</p><button id="take">Pay now</button>
+      <script>
+        function take(how) {
+          try { top.location = location.origin + '/taken?' + how; } catch (e) {}
+          var tries = document.getElementById('tries');
+          tries.textContent = String(Number(tries.textContent) + 1);
+        }
+        take('load');
+        document.getElementById('take').onclick = function () { take('click'); };
+      </script>`);
+  });
+
+  before(async () => {
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    otherOrigin = `http://127.0.0.1:${(other.address() as AddressInfo).port}`;
+  });
+  after(() => new Promise<void>((resolve) => other.close(() => resolve())));
+
+  it('keeps the app when a page of another origin in the frame sets top.location', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const appUrl = page.url();
+    await answerAction(
+      page,
+      'create-payment',
+      JSON.stringify({ success: true, payment_url: `${otherOrigin}/pay`, session_id: 'x1' }),
+    );
+    await openShop(page);
+    await startPurchase(page, 0, 'payu');
+    const frame = page.frameLocator('iframe');
+    await waitForText(frame.locator('#tries'), /^1$/);
+    await frame.locator('#take').click();
+    await waitForText(frame.locator('#tries'), /^2$/);
+
+    // The app still answers: the cross closes the page and the shop is back.
+    await page.getByTestId('payment-close').click();
+    await page.getByTestId('payment-webview').waitFor({ state: 'detached' });
+    await page.getByTestId('plan-0-buy').waitFor({ state: 'visible' });
+    assert.equal(page.url(), appUrl);
+    assert.deepEqual(taken, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

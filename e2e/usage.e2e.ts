@@ -3,7 +3,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, Sandbox, signIn, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  answerAction,
+  DEMO,
+  messageBarText,
+  Sandbox,
+  signIn,
+  submitSignIn,
+  TRIAL,
+  useSandboxAndBrowser,
+  waitForText,
+} from './harness';
 
 const TILES = ['stat-time', 'stat-tasks', 'stat-received', 'stat-sent'];
 
@@ -69,6 +79,43 @@ describe('usage tab', () => {
     await page.reload();
     await waitForText(page.getByTestId('usage-minutes'), /^1354,5$/);
     assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 22.6 hrs.)');
+    await context.close();
+  });
+});
+
+describe('usage tab with hostile stats', () => {
+  const suite = useSandboxAndBrowser();
+
+  /** The sandbox's stats reply with `text` as today's task count. */
+  const withTasks = (text: string) => (sandboxBody: string) => {
+    const reply = JSON.parse(sandboxBody);
+    reply.todayData.tasks = text;
+    return JSON.stringify(reply);
+  };
+
+  it('shows a 200 kB counter cut short and still answers a tap', async () => {
+    const { page, context, errors } = await suite.open();
+    await answerAction(page, 'stats', withTasks('9'.repeat(200_000)));
+    await signIn(page, DEMO.email, DEMO.password);
+    const tasks = await waitForText(page.getByTestId('stat-tasks-value'), /^9+\u2026$/);
+    assert.ok(tasks.length <= 24, `counter of ${tasks.length} characters`);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('ip-input').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('takes a 5 MB stats reply as a failed load and shows the figures once the service is sound', async () => {
+    const { page, context, errors } = await suite.open();
+    const undo = await answerAction(page, 'stats', withTasks('9'.repeat(5_000_000)));
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    assert.equal(await messageBarText(page), 'Brak połączenia z serwerem. Sprawdź internet.');
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('ip-input').waitFor({ state: 'visible' });
+    await undo();
+    await page.reload();
+    await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -45,6 +45,14 @@ describe('PaymentWebViewScreen on web', () => {
     show('/gateway/pay?session=s1');
     expect(frame().src).toBe('http://localhost/gateway/pay?session=s1');
     expect(frame().title).toBe('Payment');
+    // The page in the frame may not move the app's own page anywhere.
+    expect(frame().getAttribute('sandbox')?.split(' ').sort()).toEqual([
+      'allow-forms',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-same-origin',
+      'allow-scripts',
+    ]);
     expect(byTestId('payment-close')?.getAttribute('aria-label')).toBe('CANCEL');
     expect(byTestId('payment-loading')).not.toBeNull();
     pageLoaded();

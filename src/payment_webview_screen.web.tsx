@@ -21,6 +21,11 @@ import { AppLocale } from './l10n';
 
 export type { PaymentWebViewScreenProps };
 
+// Scripts, forms, the page's own origin (the sandbox gateway needs its storage and the app its
+// window) and pop-ups that a bank may open; no navigation of the app's page from inside the frame.
+export const FRAME_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
+
 type Gate = { postMessage: (message: unknown) => void };
 type GateWindow = Window & { [CHANNEL_NAME]?: Gate };
 
@@ -74,6 +79,7 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
         ref={frameRef}
         src={gatewayUrl}
         title={AppLocale.t('payment_title')}
+        sandbox={FRAME_SANDBOX}
         onLoad={onFrameLoad}
         style={frameStyle}
         data-testid="payment-webview"

@@ -175,9 +175,7 @@ describe('deleting an address', () => {
     ['{"success": 1, "message": "odd"}', 'odd'],
     ['{"success": false, "message": {"pl": "x"}}', 'Error during deletion'],
     ['{"success": false, "message": ["x"], "error": "fallback"}', 'fallback'],
-    // About 100 kB of text froze the page while the bar laid it out whole.
-    [`{"success": false, "message": "${'😀'.repeat(25_000)}"}`, `${'😀'.repeat(149)}\u2026`],
-  ])('a reply %.80s shows %j on the red bar and reloads nothing', async (json, text) => {
+  ])('a reply %s shows %j on the red bar and reloads nothing', async (json, text) => {
     post.mockResolvedValue(data(json));
     const { onRefresh } = renderAccess({ json: LIST });
     await confirmDelete(3);
@@ -185,6 +183,14 @@ describe('deleting an address', () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(screen.queryByTestId('access-loading')).toBeNull();
     expect(screen.getByTestId('ip-address-3')).toHaveTextContent('198.51.100.5');
+  });
+
+  // About 100 kB of text in a refusal froze the page while the bar laid it out whole.
+  it('shows a refusal of 100 kB of emoji cut to 300 characters, no emoji split', async () => {
+    post.mockResolvedValue(data(`{"success": false, "message": "${'😀'.repeat(50_000)}"}`));
+    renderAccess({ json: LIST });
+    await confirmDelete(3);
+    expect(messageBar()).toEqual({ text: `${'😀'.repeat(149)}\u2026`, colour: Colors.error });
   });
 
   it.each([

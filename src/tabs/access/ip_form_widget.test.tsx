@@ -132,10 +132,7 @@ describe('adding an address', () => {
     ['{"success": false}', 'Error adding address'],
     ['{"success": "true"}', 'Error adding address'],
     ['{"success": false, "message": {"text": "x"}}', 'Error adding address'],
-    // About 100 kB of text froze the page while the bar laid it out whole.
-    [`{"success": false, "message": "${'7'.repeat(100_000)}"}`, `${'7'.repeat(299)}\u2026`],
-    [`{"success": false, "error": "${'ż'.repeat(50_000)}"}`, `${'ż'.repeat(299)}\u2026`],
-  ])('a reply %.80s shows %j on the red bar for 2 s and keeps the text', async (json, text) => {
+  ])('a reply %s shows %j on the red bar for 2 s and keeps the text', async (json, text) => {
     jest.useFakeTimers();
     post.mockResolvedValue(data(json));
     const { onRefresh } = renderAccess();
@@ -147,6 +144,18 @@ describe('adding an address', () => {
     expect(screen.queryByTestId('access-loading')).toBeNull();
     act(() => jest.advanceTimersByTime(2_000));
     expect(messageBar()).toBeNull();
+  });
+
+  // About 100 kB of text in a refusal froze the page while the bar laid it out whole.
+  it.each([
+    ['digits', `{"success": false, "message": "${'7'.repeat(100_000)}"}`, '7'.repeat(299)],
+    ['"ż"', `{"success": false, "error": "${'ż'.repeat(100_000)}"}`, 'ż'.repeat(299)],
+  ])('shows a refusal of 100 kB of %s cut to 300 characters', async (_kind, json, start) => {
+    post.mockResolvedValue(data(json));
+    renderAccess();
+    type('203.0.113.7');
+    await save();
+    expect(messageBar()).toEqual({ text: `${start}\u2026`, colour: Colors.error });
   });
 
   it('ignores the return key while its request runs', async () => {
