@@ -14,9 +14,9 @@ import {
   type Reply,
 } from './actions';
 import { dummyPasswordHash, hashToken, newToken, SignInLimiter, verifyPassword } from './auth';
-import type { Db } from './db';
+import { type Db, isBusy, whenFree as waitForDb } from './db';
 import { makeFaultHook } from './faults';
-import { registerGateway } from './gateway';
+import { registerGateway, type WhenFree } from './gateway';
 import type { Settings } from './settings';
 import { isPlainObject, Refusal, timezoneOffset } from './validate';
 
@@ -78,6 +78,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
 
+  // Requests never wait inside SQLite (that would stall the whole process); see whenFree.
+  db.pragma('busy_timeout = 0');
+  const whenFree: WhenFree = (work, request) =>
+    waitForDb(work, settings.dbBusyMs, () =>
+      log(`database locked: ${request.method} ${request.url.split('?')[0]} waits`),
+    );
+
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) {
       // Tokens travel in a header, never in cookies, so any origin may call (the Metro dev server).
@@ -106,6 +113,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
       FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The body length does not match Content-Length'],
     };
+    if (isBusy(err)) {
+      reply.header('Retry-After', '1');
+      return refusal(reply, 503, 'The service is busy. Try again in a moment.');
+    }
     const hit = err.code ? known[err.code] : undefined;
     if (hit) return refusal(reply, hit[0], hit[1]);
     const status = err.statusCode ?? 500;
@@ -173,18 +184,27 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     let account: { id: number; password_hash: string } | undefined;
     let ok: boolean;
     try {
-      account = db
-        .prepare('SELECT id, password_hash FROM accounts WHERE email = ?')
-        .get(address) as { id: number; password_hash: string } | undefined;
+      account = await whenFree(
+        () =>
+          db.prepare('SELECT id, password_hash FROM accounts WHERE email = ?').get(address) as
+            { id: number; password_hash: string } | undefined,
+        request,
+      );
       ok = await checkPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
     } catch (err) {
       limiter.release(slot.attempt);
       throw err;
     }
     if (!account || !ok) return refusal(reply, 401, 'Incorrect e-mail address or password');
-    limiter.succeed(slot.attempt);
     const accessToken = newToken();
-    issueToken(hashToken(accessToken), account.id);
+    const accountId = account.id;
+    try {
+      await whenFree(() => issueToken(hashToken(accessToken), accountId), request);
+    } catch (err) {
+      limiter.release(slot.attempt);
+      throw err;
+    }
+    limiter.succeed(slot.attempt);
     return reply.send({ success: true, token: accessToken });
   }
 
@@ -207,31 +227,34 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!wanted) return refusal(reply, 404, `Unknown action "${word.slice(0, 64)}"`);
     const action = wanted === 'GET' ? GET_ACTIONS[word] : POST_ACTIONS[word];
     try {
-      const account = authenticate(request);
-      if (request.method !== wanted) {
-        reply.header('Allow', wanted);
-        throw new Refusal(405, `${word} is called with ${wanted}`);
-      }
-      let body: ActionContext['body'] = {};
-      if (wanted === 'POST') {
-        if (contentType(request) !== 'application/json') {
-          throw new Refusal(
-            415,
-            'Send the fields as a JSON object (Content-Type: application/json)',
-          );
+      const result = await whenFree(() => {
+        const account = authenticate(request);
+        if (request.method !== wanted) {
+          reply.header('Allow', wanted);
+          throw new Refusal(405, `${word} is called with ${wanted}`);
         }
-        if (!isPlainObject(request.body)) throw new Refusal(400, 'The body must be a JSON object');
-        body = request.body;
-      }
-      const result = action({
-        db,
-        settings,
-        account,
-        body,
-        tzOffset: timezoneOffset(request.headers['x-timezone']),
-        origin: requestOrigin(request),
-        now: now(),
-      });
+        let body: ActionContext['body'] = {};
+        if (wanted === 'POST') {
+          if (contentType(request) !== 'application/json') {
+            throw new Refusal(
+              415,
+              'Send the fields as a JSON object (Content-Type: application/json)',
+            );
+          }
+          if (!isPlainObject(request.body))
+            throw new Refusal(400, 'The body must be a JSON object');
+          body = request.body;
+        }
+        return action({
+          db,
+          settings,
+          account,
+          body,
+          tzOffset: timezoneOffset(request.headers['x-timezone']),
+          origin: requestOrigin(request),
+          now: now(),
+        });
+      }, request);
       return reply.send(result);
     } catch (err) {
       if (err instanceof Refusal) return refusal(reply, err.status, err.message, err.extra);
@@ -249,7 +272,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : refusal(reply, 404, 'Name an action after /api/api.php/'),
   });
 
-  registerGateway(app, db, now);
+  registerGateway(app, db, now, whenFree);
 
   const webDir = resolve(settings.webDir);
   const index = resolve(webDir, 'index.html');

@@ -11,6 +11,36 @@ export type Db = Database.Database;
 
 export class DatabaseError extends Error {}
 
+/** SQLite refused because another connection (often another process) holds the lock. */
+export function isBusy(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * Runs `work` and, while the database is locked, tries again after short pauses until
+ * `budgetMs` has passed; then the busy error is thrown. SQLite's own busy timeout would wait
+ * inside the call and stall every other request, static files included, so it is kept at 0.
+ */
+export async function whenFree<T>(
+  work: () => T,
+  budgetMs: number,
+  onWait: () => void = () => {},
+): Promise<T> {
+  const deadline = Date.now() + budgetMs;
+  let pause = 5;
+  for (let waited = false; ; waited = true) {
+    try {
+      return work();
+    } catch (err) {
+      if (!isBusy(err) || Date.now() >= deadline) throw err;
+    }
+    if (!waited) onWait();
+    await new Promise((resolve) => setTimeout(resolve, pause));
+    pause = Math.min(pause * 2, 50);
+  }
+}
+
 // MIGRATIONS[n] takes a database from schema version n to n + 1.
 const MIGRATIONS: string[] = [
   `

@@ -2,8 +2,11 @@
 // session and credits its CPU time, then loads a page whose address carries "success" (the app
 // closes its payment screen on that); "Cancel" calls window.close(), which the app turns into
 // its close message.
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Db } from './db';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Db, isBusy } from './db';
+
+/** Runs database work for a request, waiting while another process holds the lock. */
+export type WhenFree = <T>(work: () => T, request: FastifyRequest) => Promise<T>;
 
 interface SessionRow {
   id: number;
@@ -148,10 +151,49 @@ function sessionParam(value: unknown): string | null {
   return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value) ? value : null;
 }
 
-export function registerGateway(app: FastifyInstance, db: Db, now: () => number): void {
-  const find = (sessionId: string) =>
-    db.prepare('SELECT * FROM payments WHERE session_id = ?').get(sessionId) as
-      SessionRow | undefined;
+export function registerGateway(
+  app: FastifyInstance,
+  db: Db,
+  now: () => number,
+  whenFree: WhenFree,
+): void {
+  const find = (sessionId: string | null, request: FastifyRequest) =>
+    sessionId === null
+      ? Promise.resolve(undefined)
+      : whenFree(
+          () =>
+            db.prepare('SELECT * FROM payments WHERE session_id = ?').get(sessionId) as
+              SessionRow | undefined,
+          request,
+        );
+
+  // Completing and crediting happen together, and only for a session still pending.
+  const complete = db.transaction((session: SessionRow) => {
+    const changed = db
+      .prepare(
+        "UPDATE payments SET status = 'completed', settled_at = ? WHERE id = ? AND status = 'pending'",
+      )
+      .run(now(), session.id).changes;
+    if (changed === 0) return false;
+    db.prepare(
+      `UPDATE accounts SET balance_seconds = balance_seconds + ?,
+       status_label_key = 'dash_active' WHERE id = ?`,
+    ).run(session.cpu_seconds, session.account_id);
+    return true;
+  });
+
+  type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+  const busyPage =
+    (handler: Handler): Handler =>
+    async (request, reply) => {
+      try {
+        return await handler(request, reply);
+      } catch (err) {
+        if (!isBusy(err)) throw err;
+        reply.header('Retry-After', '1');
+        return messagePage(reply, 503, 'The gateway is busy. Try again in a moment.');
+      }
+    };
 
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/gateway/')) {
@@ -160,45 +202,38 @@ export function registerGateway(app: FastifyInstance, db: Db, now: () => number)
     }
   });
 
-  app.get('/gateway/pay', async (request, reply) => {
-    const id = sessionParam((request.query as Record<string, unknown>).session);
-    const session = id ? find(id) : undefined;
-    if (!session) return messagePage(reply, 404, 'Unknown payment session.');
-    return reply.type('text/html; charset=utf-8').send(payPage(session));
-  });
+  app.get(
+    '/gateway/pay',
+    busyPage(async (request, reply) => {
+      const id = sessionParam((request.query as Record<string, unknown>).session);
+      const session = await find(id, request);
+      if (!session) return messagePage(reply, 404, 'Unknown payment session.');
+      return reply.type('text/html; charset=utf-8').send(payPage(session));
+    }),
+  );
 
-  app.post('/gateway/pay', async (request, reply) => {
-    const body = request.body as Record<string, unknown> | undefined;
-    const id = sessionParam(body?.session);
-    const session = id ? find(id) : undefined;
-    if (!session) return messagePage(reply, 404, 'Unknown payment session.');
-    // Completing and crediting happen together, and only for a session still pending.
-    const completed = db
-      .transaction(() => {
-        const changed = db
-          .prepare(
-            "UPDATE payments SET status = 'completed', settled_at = ? WHERE id = ? AND status = 'pending'",
-          )
-          .run(now(), session.id).changes;
-        if (changed === 0) return false;
-        db.prepare(
-          `UPDATE accounts SET balance_seconds = balance_seconds + ?,
-           status_label_key = 'dash_active' WHERE id = ?`,
-        ).run(session.cpu_seconds, session.account_id);
-        return true;
-      })
-      .immediate();
-    if (!completed && find(session.session_id)?.status !== 'completed') {
-      return messagePage(reply, 409, 'This payment was cancelled and cannot be paid.');
-    }
-    return reply.redirect(`/gateway/success?session=${session.session_id}`, 303);
-  });
+  app.post(
+    '/gateway/pay',
+    busyPage(async (request, reply) => {
+      const body = request.body as Record<string, unknown> | undefined;
+      const session = await find(sessionParam(body?.session), request);
+      if (!session) return messagePage(reply, 404, 'Unknown payment session.');
+      const completed = await whenFree(() => complete.immediate(session), request);
+      if (!completed && (await find(session.session_id, request))?.status !== 'completed') {
+        return messagePage(reply, 409, 'This payment was cancelled and cannot be paid.');
+      }
+      return reply.redirect(`/gateway/success?session=${session.session_id}`, 303);
+    }),
+  );
 
-  app.get('/gateway/success', async (request, reply) => {
-    const id = sessionParam((request.query as Record<string, unknown>).session);
-    const session = id ? find(id) : undefined;
-    if (!session) return messagePage(reply, 404, 'Unknown payment session.');
-    if (session.status !== 'completed') return reply.redirect(`/gateway/pay?session=${id}`, 303);
-    return reply.type('text/html; charset=utf-8').send(successPage(session));
-  });
+  app.get(
+    '/gateway/success',
+    busyPage(async (request, reply) => {
+      const id = sessionParam((request.query as Record<string, unknown>).session);
+      const session = await find(id, request);
+      if (!session) return messagePage(reply, 404, 'Unknown payment session.');
+      if (session.status !== 'completed') return reply.redirect(`/gateway/pay?session=${id}`, 303);
+      return reply.type('text/html; charset=utf-8').send(successPage(session));
+    }),
+  );
 }

@@ -23,6 +23,7 @@ export interface Settings {
   loginDelayMs: number;
   tokenLifetimeMs: number;
   tokensPerAccount: number;
+  dbBusyMs: number;
   faultDrop: number;
   faultDelay: number;
   faultDelayMs: number;
@@ -153,6 +154,13 @@ const ROWS: SettingRow[] = [
     fallback: '20',
     min: 1,
     help: 'live access tokens kept per account; a new sign-in drops the oldest',
+  },
+  {
+    key: 'dbBusyMs',
+    flag: 'db-busy-ms',
+    kind: 'count',
+    fallback: '1000',
+    help: 'how long a request waits for a database another process has locked, then 503',
   },
   {
     key: 'faultDrop',
