@@ -1,6 +1,11 @@
 // Native code paths run under the iOS preset; files ending in .web.test.tsx under the web preset.
 
 module.exports = {
+  // Tests take well under a second alone; a loaded CI machine (8 cores, other jobs) may slow
+  // them tenfold and more.
+  testTimeout: 30_000,
+  // Half the cores leave room for the other jobs of a shared machine; JEST_MAX_WORKERS overrides.
+  maxWorkers: process.env.JEST_MAX_WORKERS || '50%',
   projects: [
     {
       displayName: 'native',

@@ -1,4 +1,7 @@
-// Shared test setup: native modules that have no JS fallback in the test runtime.
+// Shared test setup: native modules that have no JS fallback in the test runtime, and the screen
+// components loaded before a screen suite's first test.
+import * as ReactNative from 'react-native';
+
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -12,3 +15,30 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+const SCREEN_MODULES = [
+  'AccessibilityInfo',
+  'ActivityIndicator',
+  'Animated',
+  'Easing',
+  'FlatList',
+  'Image',
+  'Keyboard',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'StyleSheet',
+  'Text',
+  'TextInput',
+  'View',
+  'useWindowDimensions',
+];
+
+// React Native loads each component module at its first use, so the first render of a screen
+// suite would load (on a fresh clone also transform) dozens of modules inside its first test,
+// which then ran past the time-out on a busy machine. Screen suites load them with the suite.
+if (/\.tsx$/.test(expect.getState().testPath ?? '')) {
+  const loaded: Record<string, unknown> = ReactNative;
+  for (const name of SCREEN_MODULES) void loaded[name];
+}
