@@ -9,6 +9,7 @@ import { AppLocale } from './l10n';
 import { AuthWrapper } from './auth_wrapper';
 import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
+import { retryProgress } from './services/retry_progress';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 import { UiHost } from './ui/ui_host';
 
@@ -376,6 +377,61 @@ describe('sign-in', () => {
     expect(latestTabProps.usage.dashboardData).toEqual({});
     expectErrorBar('Błąd serwera');
   });
+});
+
+describe('the loading view while the service client tries again', () => {
+  afterEach(() => retryProgress.reset());
+
+  it('shows no line during the first attempt, then 2/5 … 5/5, and none once the reply is in', async () => {
+    AppLocale.changeLang('en');
+    const login = deferred<Reply>();
+    api.login.mockReturnValue(login.promise);
+    await startSignedOut();
+    await signIn();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('retry-line')).toBeNull();
+    // What the client reports after each failed attempt of the sign-in.
+    const call = retryProgress.begin();
+    for (const next of [2, 3, 4, 5]) {
+      act(() => retryProgress.report(call, 'login', next, 5));
+      expect(screen.getByTestId('retry-line')).toHaveTextContent(
+        `Retrying connection to server... ${next}/5`,
+      );
+    }
+    await act(async () => {
+      retryProgress.finish(call);
+      login.resolve(reply('{"success":false,"message":"Złe hasło"}'));
+    });
+    expect(screen.queryByTestId('retry-line')).toBeNull();
+    expectErrorBar('Złe hasło');
+  });
+
+  it.each([
+    ['pl', 'Ponawiam połączenie z serwerem... 3/5'],
+    ['de', 'Verbindung zum Server wird erneut versucht... 3/5'],
+  ])(
+    'says it in the current language (%s) at start, and ignores calls of the tabs',
+    async (code, text) => {
+      AppLocale.changeLang(code);
+      const stats = deferred<Reply>();
+      api.getStoredToken.mockResolvedValue('tok-stored');
+      api.getStats.mockReturnValue(stats.promise);
+      renderApp();
+      await flush();
+      const shop = retryProgress.begin();
+      act(() => retryProgress.report(shop, 'get-pricing', 4, 5));
+      expect(screen.queryByTestId('retry-line')).toBeNull();
+      const call = retryProgress.begin();
+      act(() => retryProgress.report(call, 'stats', 3, 5));
+      expect(screen.getByTestId('retry-line')).toHaveTextContent(text);
+      await act(async () => {
+        retryProgress.finish(call);
+        stats.resolve(reply(STATS));
+      });
+      await flush();
+      expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('log-out and the current tab', () => {

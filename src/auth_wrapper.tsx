@@ -11,8 +11,10 @@ import { Colors } from './constants';
 import { deviceLanguage } from './device_language';
 import { AppLocale } from './l10n';
 import { LoginScreen } from './login_screen';
+import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/reply_values';
+import { LOGIN_ACTION } from './services/retry_progress';
 import {
   CONNECTION_ERROR_TEXT,
   PROCESSING_ERROR_TEXT,
@@ -21,6 +23,10 @@ import {
 } from './session_replies';
 import { hideSplash } from './splash';
 import { showMessage } from './ui/message_bar';
+import { RetryLine } from './ui/retry_line';
+
+// The calls the loading view waits on: a sign-in and the dashboard load.
+const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
 
 function _showError(message: string): void {
   showMessage(message, Colors.error);
@@ -164,6 +170,7 @@ function LoadingView() {
   return (
     <View style={styles.loading} testID="loading-view">
       <ActivityIndicator size="large" color={Colors.primary} />
+      <RetryLine actions={SESSION_ACTIONS} />
     </View>
   );
 }

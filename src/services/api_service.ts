@@ -17,11 +17,13 @@ import { encodeQueryComponent, formBody, utf8 } from './form_body';
 import {
   apiDeps,
   describeError,
+  MAX_ATTEMPTS,
   redact,
   requestWithRetry,
   type HttpClient,
   type HttpReply,
 } from './http_attempts';
+import { LOGIN_ACTION, retryProgress } from './retry_progress';
 import { decodeBody } from './text_decoding';
 import { readToken, removeToken, writeToken } from './token_store';
 
@@ -88,21 +90,23 @@ export class ApiService {
   /** A GET action; never throws. */
   static async get(action: string, token: string): Promise<JsonObject> {
     try {
-      const reply = await ApiService._requestWithRetry((client) =>
-        client.send(
-          {
-            url: actionUrl(action),
-            method: 'GET',
-            headers: {
-              'X-API-KEY': token,
-              Accept: 'application/json',
-              'X-Timezone': ApiService._getTimezoneHeader(),
+      const reply = await ApiService._requestWithRetry(
+        (client) =>
+          client.send(
+            {
+              url: actionUrl(action),
+              method: 'GET',
+              headers: {
+                'X-API-KEY': token,
+                Accept: 'application/json',
+                'X-Timezone': ApiService._getTimezoneHeader(),
+              },
+              maxBodyBytes: maxReplyBytes(action),
             },
-            maxBodyBytes: maxReplyBytes(action),
-          },
-          GET_TIMEOUT_MS,
-          [token],
-        ),
+            GET_TIMEOUT_MS,
+            [token],
+          ),
+        action,
       );
       return await replyOf(reply, maxReplyBytes(action));
     } catch {
@@ -115,23 +119,25 @@ export class ApiService {
     try {
       // Sent as bytes, so no platform adds a charset to the content type.
       const body = utf8(toJson(fields));
-      const reply = await ApiService._requestWithRetry((client) =>
-        client.send(
-          {
-            url: actionUrl(action),
-            method: 'POST',
-            headers: {
-              'X-API-KEY': token,
-              'Content-Type': 'application/json',
-              Accept: 'application/json',
-              'X-Timezone': ApiService._getTimezoneHeader(),
+      const reply = await ApiService._requestWithRetry(
+        (client) =>
+          client.send(
+            {
+              url: actionUrl(action),
+              method: 'POST',
+              headers: {
+                'X-API-KEY': token,
+                'Content-Type': 'application/json',
+                Accept: 'application/json',
+                'X-Timezone': ApiService._getTimezoneHeader(),
+              },
+              body,
+              maxBodyBytes: maxReplyBytes(action),
             },
-            body,
-            maxBodyBytes: maxReplyBytes(action),
-          },
-          POST_TIMEOUT_MS,
-          [token],
-        ),
+            POST_TIMEOUT_MS,
+            [token],
+          ),
+        action,
       );
       return await replyOf(reply, maxReplyBytes(action));
     } catch {
@@ -150,21 +156,23 @@ export class ApiService {
           ['token', secret],
         ]),
       );
-      const reply = await ApiService._requestWithRetry((client) =>
-        client.send(
-          {
-            url: `${getApiUrl()}/login`,
-            method: 'POST',
-            headers: {
-              'X-Timezone': ApiService._getTimezoneHeader(),
-              'Content-Type': 'application/x-www-form-urlencoded',
+      const reply = await ApiService._requestWithRetry(
+        (client) =>
+          client.send(
+            {
+              url: `${getApiUrl()}/login`,
+              method: 'POST',
+              headers: {
+                'X-Timezone': ApiService._getTimezoneHeader(),
+                'Content-Type': 'application/x-www-form-urlencoded',
+              },
+              body,
+              maxBodyBytes: REPLY_MAX_BYTES,
             },
-            body,
-            maxBodyBytes: REPLY_MAX_BYTES,
-          },
-          LOGIN_TIMEOUT_MS,
-          secrets,
-        ),
+            LOGIN_TIMEOUT_MS,
+            secrets,
+          ),
+        LOGIN_ACTION,
       );
       const value = parseJson(await replyText(reply, REPLY_MAX_BYTES));
       if (!isJsonObject(value)) return { success: false, error: 'Login error' };
@@ -219,8 +227,19 @@ export class ApiService {
    * Runs `operation` with a fresh client per attempt, up to five attempts with waits of 1.5, 3, 6
    * and 12 s between failures. Returns the first result; else throws the fifth failure.
    */
-  static _requestWithRetry<T>(operation: (client: HttpClient) => Promise<T>): Promise<T> {
-    return requestWithRetry(operation);
+  static async _requestWithRetry<T>(
+    operation: (client: HttpClient) => Promise<T>,
+    action = '',
+  ): Promise<T> {
+    // Waiting views read `retryProgress` to say which attempt comes next.
+    const call = retryProgress.begin();
+    try {
+      return await requestWithRetry(operation, (nextAttempt) =>
+        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS),
+      );
+    } finally {
+      retryProgress.finish(call);
+    }
   }
 
   /** The device's current UTC offset as ±HH:MM, e.g. "+05:45" or "-00:30". */

@@ -216,9 +216,11 @@ function reportRetry(error: unknown, attempt: number): void {
 /**
  * Runs `operation` with a fresh client per attempt, up to five attempts with waits of 1.5, 3, 6
  * and 12 s between failures. Returns the first result; else throws the fifth failure.
+ * `onRetry` hears of each failed attempt that will be retried, with the number of the next one.
  */
 export async function requestWithRetry<T>(
   operation: (client: HttpClient) => Promise<T>,
+  onRetry?: (nextAttempt: number) => void,
 ): Promise<T> {
   let waitMs = FIRST_WAIT_MS;
   for (let attempt = 1; ; attempt += 1) {
@@ -231,6 +233,7 @@ export async function requestWithRetry<T>(
       client.close();
       if (attempt >= MAX_ATTEMPTS) throw error;
       reportRetry(error, attempt);
+      onRetry?.(attempt + 1);
     }
     await deps.sleep(waitMs);
     waitMs *= 2;

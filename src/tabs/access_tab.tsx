@@ -6,6 +6,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Colors } from '../constants';
 import { useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { Action } from '../services/actions';
+import { RetryLine } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
 import { IpListWidget } from './access/ip_list_widget';
 import { ipEntries } from './access/ip_rules';
@@ -17,6 +19,9 @@ export type AccessTabProps = {
 };
 
 export const ACCESS_REFRESH_MS = 10_000;
+
+// The requests the overlay waits on.
+const IP_ACTIONS = [Action.addIp, Action.deleteIp];
 
 // A failed reload is reported by the app root.
 function ignoreFailure(): void {}
@@ -80,6 +85,7 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
           accessibilityState={{ busy: true }}
         >
           <ActivityIndicator size="large" color={Colors.primary} />
+          <RetryLine actions={IP_ACTIONS} colour={Colors.nearBlack} />
         </View>
       )}
     </View>

@@ -17,8 +17,11 @@ import { ApiService } from '../services/api_service';
 import { field, JsonObject, JsonValue } from '../services/reply_values';
 import { showMessage } from '../ui/message_bar';
 import { exportFile } from './billing/export_file';
+import { RetryLine } from '../ui/retry_line';
 import { PackageItem } from './billing/package_item';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
+
+const HISTORY_ACTIONS = [Action.purchaseHistory];
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
@@ -122,12 +125,10 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   );
 
   const empty = _isLoading ? (
-    <ActivityIndicator
-      testID="billing-loading"
-      color={Colors.primary}
-      size="large"
-      style={styles.spinner}
-    />
+    <View style={styles.spinner}>
+      <ActivityIndicator testID="billing-loading" color={Colors.primary} size="large" />
+      <RetryLine actions={HISTORY_ACTIONS} />
+    </View>
   ) : (
     <Text testID="billing-empty" style={styles.empty}>
       {AppLocale.t('billing_empty')}

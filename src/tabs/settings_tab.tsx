@@ -1,15 +1,25 @@
 // Account settings: the billing data, read-only or in the editor, loaded on every visit.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
+import { RetryLine } from '../ui/retry_line';
 import { ClientEditWidget } from './settings/client_edit_widget';
 import { ClientInfoWidget } from './settings/client_info_widget';
 import { loadedClient } from './settings/profile_values';
+
+const PROFILE_ACTIONS = [Action.getProfile];
 
 export type SettingsTabProps = { token: string; onRefresh: () => Promise<void> };
 
@@ -65,12 +75,10 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   let body: ReactNode = null;
   if (_isLoading) {
     body = (
-      <ActivityIndicator
-        testID="settings-loading"
-        size="large"
-        color={Colors.primary}
-        style={styles.spinner}
-      />
+      <View style={styles.spinner}>
+        <ActivityIndicator testID="settings-loading" size="large" color={Colors.primary} />
+        <RetryLine actions={PROFILE_ACTIONS} />
+      </View>
     );
   } else if (_client !== null && _isEditing) {
     body = (

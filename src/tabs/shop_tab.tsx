@@ -16,6 +16,7 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import { PaymentWebViewScreen } from '../payment_webview_screen';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
+import { RetryLine } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
 import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
@@ -28,6 +29,8 @@ export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Pr
 
 type SheetState = { plan: JsonObject; offer: PaymentSheetOffer };
 type PaymentPage = { url: string; key: number };
+
+const SHOP_ACTIONS = [Action.getPricing, Action.getProfile];
 
 // Marks a profile reply that leaves the client as it was.
 const KEEP_CLIENT: JsonObject = {};
@@ -140,6 +143,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
             accessibilityLabel={AppLocale.t('nav_shop')}
             testID="shop-loading"
           />
+          <RetryLine actions={SHOP_ACTIONS} />
         </View>
       ) : (
         <FlatList

@@ -7,7 +7,10 @@ import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { field, JsonObject, JsonValue } from '../../services/reply_values';
+import { RetryLine } from '../../ui/retry_line';
 import { readPromoEntry } from './promo_values';
+
+const HISTORY_ACTIONS = [Action.promoHistory];
 
 export type UsedPromoItemHandle = { fetchHistory: () => Promise<void> };
 
@@ -60,7 +63,12 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
 
   let body;
   if (_isLoading) {
-    body = <ActivityIndicator testID="promo-history-loading" color={Colors.primary} size="large" />;
+    body = (
+      <View>
+        <ActivityIndicator testID="promo-history-loading" color={Colors.primary} size="large" />
+        <RetryLine actions={HISTORY_ACTIONS} />
+      </View>
+    );
   } else if (_history.length === 0) {
     body = (
       <Text testID="promo-history-empty" style={styles.empty}>

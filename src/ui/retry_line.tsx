@@ -1,0 +1,65 @@
+// The line under a waiting spinner while the service client tries again: "Retrying connection to
+// server... 2/5". Shows nothing while the first attempt runs.
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import {
+  attemptCountText,
+  furthestInRetry,
+  retryProgress,
+  type RetryEntry,
+  type RetryProgress,
+} from '../services/retry_progress';
+
+/**
+ * The call in retry furthest along among `actions` (any call when not given), or null; the
+ * caller re-renders at each change.
+ */
+export function useRetryProgress(
+  actions?: readonly string[],
+  progress: RetryProgress = retryProgress,
+): RetryEntry | null {
+  const entries = useSyncExternalStore(progress.subscribe, () => progress.entries());
+  return furthestInRetry(entries, actions);
+}
+
+/** The line's text for a call in retry, in the current language. */
+export function retryLineText(entry: RetryEntry): string {
+  return `${AppLocale.t('connection_retrying')} ${attemptCountText(entry)}`;
+}
+
+export type RetryLineProps = {
+  /** The action words the waiting view waits on; any call when not given. */
+  actions?: readonly string[];
+  /** Text colour: grey by default; white on a dark ground. */
+  colour?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export function RetryLine({ actions, colour, style, testID = 'retry-line' }: RetryLineProps) {
+  useCurrentLang();
+  const entry = useRetryProgress(actions);
+  if (entry === null) return null;
+  return (
+    <Text
+      testID={testID}
+      accessibilityLiveRegion="polite"
+      style={[styles.line, colour !== undefined && { color: colour }, style]}
+    >
+      {retryLineText(entry)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    marginTop: 12,
+    fontSize: 14,
+    color: Colors.grey,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+});
