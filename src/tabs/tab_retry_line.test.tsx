@@ -16,12 +16,6 @@ jest.mock('../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() },
 }));
 
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const icon = (props: object) => createElement('Icon', props);
-  return { MaterialIcons: icon, FontAwesome: icon };
-});
-
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 
 const api = jest.mocked(ApiService);
