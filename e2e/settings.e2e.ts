@@ -30,6 +30,8 @@ describe('settings tab', () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openSettings(page);
     await waitForText(row(page, 'set_user'), /^Demo Developer$/);
+    // A web page has no owner check of the device: no app lock on offer.
+    assert.equal(await page.getByLabel('Unlock with biometrics').count(), 0);
 
     await openEditor(page);
     const updates: string[] = [];

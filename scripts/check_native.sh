@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Generates the Android and iOS projects from app.json in a scratch copy (they are never
 # committed) and checks the settings the app relies on: no Android backup of app data, the
-# app's name and identifiers.
+# app's name and identifiers, and the permissions of the biometric app lock.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -24,4 +24,10 @@ grep -rq 'PRODUCT_BUNDLE_IDENTIFIER = "net.tavrel.drennix";' "$work/ios" ||
   fail "iOS bundle identifier is not net.tavrel.drennix"
 grep -q 'Tavrel-Net Drennix' "$work/android/app/src/main/res/values/strings.xml" ||
   fail "Android app name is not Tavrel-Net Drennix"
+plist="$work/ios/TavrelNetDrennix/Info.plist"
+[ -f "$plist" ] || plist=$(find "$work/ios" -maxdepth 2 -name Info.plist | head -n 1)
+grep -A1 '<key>NSFaceIDUsageDescription</key>' "$plist" | grep -q 'use Face ID to unlock' ||
+  fail "iOS has no Face ID usage description for the app lock"
+grep -q 'android.permission.USE_BIOMETRIC' "$manifest" ||
+  fail "Android lacks the biometric permission of the app lock"
 echo "native projects: generated and checked"

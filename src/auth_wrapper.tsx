@@ -10,6 +10,9 @@ import type { TabController } from './app_header';
 import { Colors } from './constants';
 import { deviceLanguage } from './device_language';
 import { AppLocale } from './l10n';
+import { AppLock } from './lock/app_lock';
+import { LockScreen } from './lock/lock_screen';
+import { useAppLock } from './lock/use_app_lock';
 import { LoginScreen } from './login_screen';
 import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
@@ -48,6 +51,14 @@ export function AuthWrapper() {
   // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
   const sessionRef = useRef(0);
   const startedRef = useRef(false);
+  const splashGone = useRef(false);
+  const letSplashGo = useCallback(() => {
+    if (splashGone.current) return;
+    splashGone.current = true;
+    hideSplash();
+  }, []);
+  const appLock = useAppLock(_token !== null && (_isLoading || _isLoggedIn));
+  const { lock } = appLock;
   // A second submit (Enter pressed twice before the loading view shows) must not sign in twice.
   const signingInRef = useRef(false);
 
@@ -83,15 +94,20 @@ export function AuthWrapper() {
       const stored = await ApiService.getStoredToken();
       if (stored !== null) {
         applyToken(stored);
+        // With the lock on, the lock screen replaces the splash while the dashboard loads.
+        if (await AppLock.load()) {
+          lock();
+          letSplashGo();
+        }
         await _fetchDashboard();
       }
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
     } finally {
       setIsLoading(false);
-      hideSplash();
+      letSplashGo();
     }
-  }, [_fetchDashboard, applyToken]);
+  }, [_fetchDashboard, applyToken, letSplashGo, lock]);
 
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
@@ -120,6 +136,7 @@ export function AuthWrapper() {
 
   const _handleLogout = useCallback(async (): Promise<void> => {
     await ApiService.logout();
+    await AppLock.clear();
     sessionRef.current += 1;
     applyToken(null);
     setIsLoggedIn(false);
@@ -142,6 +159,18 @@ export function AuthWrapper() {
     void _checkLogin();
   }, [_checkLogin]);
 
+  if (appLock.locked) {
+    return (
+      <>
+        <StatusBar style="dark" />
+        <LockScreen
+          checking={appLock.checking}
+          onUnlock={() => void appLock.unlock()}
+          onLogout={() => void _handleLogout()}
+        />
+      </>
+    );
+  }
   if (_isLoading) return <LoadingView />;
   if (_isLoggedIn && _token !== null) {
     return (

@@ -1,23 +1,27 @@
-// The access token on a phone: in the platform's encrypted store (iOS Keychain, Android
-// Keystore), never in plain preferences.
+// The access token on a phone, and the few settings that belong to it: in the platform's
+// encrypted store (iOS Keychain, Android Keystore), never in plain preferences.
 import * as SecureStore from 'expo-secure-store';
 
 export const TOKEN_KEY = 'auth_token';
 
-/** The stored token, or null. An entry that cannot be read or decrypted counts as none. */
-export async function readToken(): Promise<string | null> {
+/** The stored text under `key`, or null. An entry that cannot be read or decrypted counts as none. */
+export async function readEntry(key: string): Promise<string | null> {
   try {
-    return await SecureStore.getItemAsync(TOKEN_KEY);
+    return await SecureStore.getItemAsync(key);
   } catch {
     // e.g. the Keystore key was lost with a backup restore: the user simply signs in again.
     return null;
   }
 }
 
-export async function writeToken(token: string): Promise<void> {
-  await SecureStore.setItemAsync(TOKEN_KEY, token);
+export async function writeEntry(key: string, value: string): Promise<void> {
+  await SecureStore.setItemAsync(key, value);
 }
 
-export async function removeToken(): Promise<void> {
-  await SecureStore.deleteItemAsync(TOKEN_KEY);
+export async function removeEntry(key: string): Promise<void> {
+  await SecureStore.deleteItemAsync(key);
 }
+
+export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
+export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
+export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);

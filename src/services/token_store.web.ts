@@ -1,5 +1,5 @@
-// The access token in the browser: the page origin's localStorage, the only lasting store a web
-// page has.
+// The access token in the browser, and the few settings that belong to it: the page origin's
+// localStorage, the only lasting store a web page has.
 export const TOKEN_KEY = 'auth_token';
 
 // Reading `localStorage` itself throws where the browser blocks site data.
@@ -9,19 +9,23 @@ function storage(): Storage {
   return store;
 }
 
-/** The stored token, or null; a store that cannot be read counts as empty. */
-export async function readToken(): Promise<string | null> {
+/** The stored text under `key`, or null; a store that cannot be read counts as empty. */
+export async function readEntry(key: string): Promise<string | null> {
   try {
-    return storage().getItem(TOKEN_KEY);
+    return storage().getItem(key);
   } catch {
     return null;
   }
 }
 
-export async function writeToken(token: string): Promise<void> {
-  storage().setItem(TOKEN_KEY, token);
+export async function writeEntry(key: string, value: string): Promise<void> {
+  storage().setItem(key, value);
 }
 
-export async function removeToken(): Promise<void> {
-  storage().removeItem(TOKEN_KEY);
+export async function removeEntry(key: string): Promise<void> {
+  storage().removeItem(key);
 }
+
+export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
+export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
+export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);

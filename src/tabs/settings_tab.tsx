@@ -15,6 +15,7 @@ import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
 import { RetryLine } from '../ui/retry_line';
+import { AppLockSwitch } from './settings/app_lock_switch';
 import { ClientEditWidget } from './settings/client_edit_widget';
 import { ClientInfoWidget } from './settings/client_info_widget';
 import { loadedClient } from './settings/profile_values';
@@ -114,6 +115,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
         {AppLocale.t('set_title').toUpperCase()}
       </Text>
       {body}
+      {!_isEditing && <AppLockSwitch />}
     </ScrollView>
   );
 }

@@ -1,0 +1,243 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import * as ScreenCapture from 'expo-screen-capture';
+import * as SplashScreen from 'expo-splash-screen';
+import { AppState, type AppStateStatus } from 'react-native';
+
+// First, so that the account view is built with the stand-in tabs.
+import '../test_doubles/shell_tab_mocks';
+import { AuthWrapper } from '../auth_wrapper';
+import { AppLocale } from '../l10n';
+import { ApiService } from '../services/api_service';
+import { parseJson, type JsonObject } from '../services/reply_values';
+import { UiHost } from '../ui/ui_host';
+import { AppLock } from './app_lock';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+jest.mock('expo-screen-capture', () => ({
+  enableAppSwitcherProtectionAsync: jest.fn(async () => {}),
+  disableAppSwitcherProtectionAsync: jest.fn(async () => {}),
+  preventScreenCaptureAsync: jest.fn(async () => {}),
+  allowScreenCaptureAsync: jest.fn(async () => {}),
+}));
+jest.mock('../services/api_service', () => ({
+  ApiService: {
+    login: jest.fn(),
+    getStats: jest.fn(),
+    getProfile: jest.fn(),
+    getStoredToken: jest.fn(),
+    logout: jest.fn(),
+  },
+}));
+jest.mock('../ui/icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: (props: object) => createElement('Icon', props) };
+});
+
+// The secure store stand-in of jest.setup.ts.
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+const api = jest.mocked(ApiService);
+const auth = jest.mocked(LocalAuthentication);
+const capture = jest.mocked(ScreenCapture);
+const splash = jest.mocked(SplashScreen);
+
+const reply = (json: string) => parseJson(json) as JsonObject;
+const PASSED = { success: true } as const;
+const CANCELLED = { success: false, error: 'user_cancel' } as const;
+const MINUTE = 60_000;
+
+async function flush() {
+  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
+}
+
+function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+/** Tells the app that it moved to `state`, as the platform does. */
+function appState(state: AppStateStatus) {
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.filter(([type]) => type === 'change')
+    .map(([, listener]) => listener);
+  act(() => listeners.forEach((listener) => listener(state)));
+}
+
+let now = 1_000_000_000;
+
+async function startStored({ lockOn }: { lockOn: boolean }) {
+  secureStore.set('auth_token', 'tok-stored');
+  if (lockOn) secureStore.set('app_lock', 'on');
+  render(
+    <>
+      <AuthWrapper />
+      <UiHost />
+    </>,
+  );
+  await flush();
+}
+
+const figuresShown = () => screen.queryByTestId('account-view') !== null;
+const locked = () => screen.queryByTestId('lock-screen') !== null;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  secureStore.clear();
+  await AppLock.load();
+  AppLocale.changeLang('en');
+  jest.spyOn(Date, 'now').mockImplementation(() => now);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  api.getStoredToken.mockImplementation(async () => secureStore.get('auth_token') ?? null);
+  api.getStats.mockResolvedValue(reply('{"success":true,"cpu_seconds":3600}'));
+  api.getProfile.mockResolvedValue(reply('{"success":true,"client":{"lang":"en"}}'));
+  api.logout.mockImplementation(async () => {
+    secureStore.delete('auth_token');
+  });
+  auth.authenticateAsync.mockResolvedValue(PASSED);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('app lock at start', () => {
+  it('covers the loading account with the lock screen, lets the splash go and asks at once', async () => {
+    const stats = deferred<JsonObject>();
+    api.getStats.mockReturnValue(stats.promise);
+    const check = deferred<typeof PASSED>();
+    auth.authenticateAsync.mockReturnValue(check.promise);
+    await startStored({ lockOn: true });
+
+    expect(locked()).toBe(true);
+    expect(screen.getByTestId('lock-checking')).toBeOnTheScreen();
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(auth.authenticateAsync).toHaveBeenCalledWith({
+      promptMessage: 'Unlock Tavrel-Net Drennix',
+      disableDeviceFallback: false,
+    });
+    expect(capture.enableAppSwitcherProtectionAsync).toHaveBeenCalled();
+
+    // The dashboard arrives behind the lock: still nothing of it shows.
+    await act(async () => stats.resolve(reply('{"success":true,"cpu_seconds":3600}')));
+    await flush();
+    expect(locked()).toBe(true);
+    expect(figuresShown()).toBe(false);
+
+    await act(async () => check.resolve(PASSED));
+    expect(locked()).toBe(false);
+    expect(figuresShown()).toBe(true);
+  });
+
+  it('a cancelled check stays locked with "Unlock" and "Log out"; Unlock asks again', async () => {
+    auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+    await startStored({ lockOn: true });
+
+    expect(locked()).toBe(true);
+    expect(figuresShown()).toBe(false);
+    expect(screen.getByRole('button', { name: 'Unlock' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Log out' })).toBeOnTheScreen();
+
+    auth.authenticateAsync.mockResolvedValueOnce({
+      success: false,
+      error: 'authentication_failed',
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await flush();
+    expect(locked()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+    await flush();
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(3);
+    expect(figuresShown()).toBe(true);
+  });
+
+  it('"Log out" on the lock screen signs out and forgets the lock', async () => {
+    auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+    await startStored({ lockOn: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(secureStore.has('auth_token')).toBe(false);
+    expect(secureStore.has('app_lock')).toBe(false);
+    expect(AppLock.enabled).toBe(false);
+  });
+
+  it('a stored sign-in the service refuses ends the lock: the sign-in screen shows', async () => {
+    auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+    api.getStats.mockResolvedValue(reply('{"success":false,"error":"Nieprawidłowy token"}'));
+    await startStored({ lockOn: true });
+
+    expect(locked()).toBe(false);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Nieprawidłowy token');
+  });
+
+  it('without the lock the start asks nobody and covers nothing', async () => {
+    await startStored({ lockOn: false });
+    expect(figuresShown()).toBe(true);
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+    expect(capture.enableAppSwitcherProtectionAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('app lock on coming back', () => {
+  it.each([
+    ['4 minutes', 4 * MINUTE, true, false],
+    ['5 minutes', 5 * MINUTE, true, false],
+    ['6 minutes', 6 * MINUTE, true, true],
+    ['an hour without the lock', 60 * MINUTE, false, false],
+  ])('after %s in the background', async (_name, away, lockOn, locks) => {
+    await startStored({ lockOn });
+    expect(figuresShown()).toBe(true);
+    auth.authenticateAsync.mockClear().mockResolvedValue(CANCELLED);
+
+    appState('inactive');
+    appState('background');
+    now += away;
+    appState('active');
+    await flush();
+
+    expect(locked()).toBe(locks);
+    expect(figuresShown()).toBe(!locks);
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(locks ? 1 : 0);
+  });
+
+  it('counts the time from the first move to the background, not from the owner check', async () => {
+    await startStored({ lockOn: true });
+    auth.authenticateAsync.mockResolvedValue(CANCELLED);
+    appState('background');
+    now += 3 * MINUTE;
+    appState('inactive');
+    now += 3 * MINUTE;
+    appState('active');
+    await flush();
+    expect(locked()).toBe(true);
+  });
+});
+
+describe('log-out', () => {
+  it('from the header clears the lock choice with the token', async () => {
+    await startStored({ lockOn: true });
+    expect(figuresShown()).toBe(true);
+
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await flush();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect([...secureStore.keys()]).toEqual([]);
+    expect(capture.disableAppSwitcherProtectionAsync).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,56 @@
+// The phone's own owner check (fingerprint or face, the device passcode as fallback), and the
+// app-switcher snapshot cover that goes with the app lock.
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
+import * as ScreenCapture from 'expo-screen-capture';
+
+/** The app lock is offered on phones only. */
+export const LOCK_OFFERED = true;
+
+/** True when the device has biometric hardware with a fingerprint or face enrolled. */
+export async function biometricsEnrolled(): Promise<boolean> {
+  try {
+    return (
+      (await LocalAuthentication.hasHardwareAsync()) &&
+      (await LocalAuthentication.isEnrolledAsync())
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Asks for the owner; true only for a passed check (a cancel, failure or error is false). */
+export async function authenticate(promptMessage: string): Promise<boolean> {
+  try {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage,
+      disableDeviceFallback: false,
+    });
+    return result.success;
+  } catch (error) {
+    console.log(`Owner check failed: ${String(error)}`);
+    return false;
+  }
+}
+
+const CAPTURE_KEY = 'app-lock';
+
+/**
+ * While the lock is on, the app switcher shows no figures: iOS blurs its snapshot, Android
+ * marks the window secure (which also blanks screenshots of the app).
+ */
+export async function protectSnapshots(on: boolean): Promise<void> {
+  try {
+    if (Platform.OS === 'ios') {
+      await (on
+        ? ScreenCapture.enableAppSwitcherProtectionAsync(1)
+        : ScreenCapture.disableAppSwitcherProtectionAsync());
+    } else {
+      await (on
+        ? ScreenCapture.preventScreenCaptureAsync(CAPTURE_KEY)
+        : ScreenCapture.allowScreenCaptureAsync(CAPTURE_KEY));
+    }
+  } catch (error) {
+    console.log(`Snapshot cover not changed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,12 @@
+// A web page has no owner check of the device: the app lock is not offered in the browser.
+export const LOCK_OFFERED = false;
+
+export async function biometricsEnrolled(): Promise<boolean> {
+  return false;
+}
+
+export async function authenticate(_promptMessage: string): Promise<boolean> {
+  return false;
+}
+
+export async function protectSnapshots(_on: boolean): Promise<void> {}

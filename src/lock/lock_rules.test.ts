@@ -1,0 +1,19 @@
+import { locksOnReturn } from './lock_rules';
+
+const AWAY = 1_000_000;
+const MIN = 60_000;
+
+describe('locksOnReturn', () => {
+  it.each([
+    ['4 minutes away', true, true, AWAY, AWAY + 4 * MIN, false],
+    ['exactly 5 minutes away', true, true, AWAY, AWAY + 5 * MIN, false],
+    ['5 minutes and a second away', true, true, AWAY, AWAY + 5 * MIN + 1000, true],
+    ['an hour away', true, true, AWAY, AWAY + 60 * MIN, true],
+    ['the lock off', false, true, AWAY, AWAY + 60 * MIN, false],
+    ['no session open', true, false, AWAY, AWAY + 60 * MIN, false],
+    ['never in the background', true, true, null, AWAY + 60 * MIN, false],
+    ['a clock set back', true, true, AWAY, AWAY - 60 * MIN, false],
+  ])('%s', (_name, enabled, session, since, now, expected) => {
+    expect(locksOnReturn(enabled, session, since, now)).toBe(expected);
+  });
+});

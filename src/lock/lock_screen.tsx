@@ -1,0 +1,106 @@
+// Covers the whole app while the app lock is closed: no figure of the account shows through.
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import { useInsetPadding } from '../ui/safe_insets';
+
+const LOGO = require('../../assets/logo_clean.png');
+
+export type LockScreenProps = {
+  /** An owner check is on screen: the buttons wait for it. */
+  checking: boolean;
+  onUnlock: () => void;
+  onLogout: () => void;
+};
+
+export function LockScreen({ checking, onUnlock, onLogout }: LockScreenProps) {
+  useCurrentLang();
+  const insetPadding = useInsetPadding();
+  return (
+    <View style={[styles.screen, insetPadding]} testID="lock-screen">
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {APP_TITLE}
+      </Text>
+      <View style={[EcStyles.cardDecoration, styles.card]}>
+        <Text style={styles.message}>{AppLocale.t('lock_title')}</Text>
+        {checking ? (
+          <ActivityIndicator testID="lock-checking" color={Colors.primary} style={styles.spinner} />
+        ) : (
+          <>
+            <Pressable
+              testID="lock-unlock"
+              accessibilityRole="button"
+              accessibilityLabel={AppLocale.t('lock_unlock')}
+              onPress={onUnlock}
+              style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
+            >
+              <Text style={[styles.caption, styles.primaryCaption]}>
+                {AppLocale.t('lock_unlock')}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="lock-logout"
+              accessibilityRole="button"
+              accessibilityLabel={AppLocale.t('lock_logout')}
+              onPress={onLogout}
+              style={({ pressed }) => [styles.button, styles.secondary, pressed && styles.pressed]}
+            >
+              <Text style={[styles.caption, styles.secondaryCaption]}>
+                {AppLocale.t('lock_logout')}
+              </Text>
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    backgroundColor: Colors.background,
+  },
+  logo: { width: 120, height: 120, marginBottom: 16 },
+  title: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 24,
+    fontWeight: '900',
+    color: Colors.primary,
+    marginBottom: 24,
+    textAlign: 'center',
+  },
+  card: { maxWidth: 480, width: '100%', padding: 24, alignItems: 'stretch' },
+  message: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    textAlign: 'center',
+    marginBottom: 20,
+  },
+  spinner: { marginVertical: 12 },
+  button: {
+    minHeight: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
+  primary: { backgroundColor: Colors.primary },
+  secondary: { borderWidth: 1.5, borderColor: Colors.primary, backgroundColor: Colors.white },
+  pressed: { opacity: 0.85 },
+  caption: { fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 'bold' },
+  primaryCaption: { color: Colors.white },
+  secondaryCaption: { color: Colors.primary },
+});

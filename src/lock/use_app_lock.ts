@@ -1,0 +1,76 @@
+// The app lock's state for the app root: closes at start (when asked) and after more than five
+// minutes in the background, opens only on a passed owner check.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { AppLocale } from '../l10n';
+import { AppLock, useAppLockEnabled } from './app_lock';
+import { authenticate, protectSnapshots } from './biometrics';
+import { locksOnReturn } from './lock_rules';
+
+export type AppLockState = {
+  locked: boolean;
+  /** An owner check is on screen. */
+  checking: boolean;
+  /** Closes the lock and asks for the owner at once. */
+  lock: () => void;
+  /** Asks for the owner; the lock opens when the check passes. */
+  unlock: () => Promise<void>;
+};
+
+/** `sessionOpen`: a signed-in session is being restored or shown; the lock guards only that. */
+export function useAppLock(sessionOpen: boolean): AppLockState {
+  const enabled = useAppLockEnabled();
+  const [locked, setLocked] = useState(false);
+  const [checking, setChecking] = useState(false);
+  const checkingRef = useRef(false);
+  const backgroundSince = useRef<number | null>(null);
+  const sessionRef = useRef(sessionOpen);
+  useEffect(() => {
+    sessionRef.current = sessionOpen;
+  }, [sessionOpen]);
+
+  // Nothing left to guard once the session is over (log-out, or a stored sign-in refused).
+  const [wasOpen, setWasOpen] = useState(sessionOpen);
+  if (wasOpen !== sessionOpen) {
+    setWasOpen(sessionOpen);
+    if (!sessionOpen) setLocked(false);
+  }
+
+  const unlock = useCallback(async (): Promise<void> => {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    try {
+      if (await authenticate(AppLocale.t('lock_prompt'))) setLocked(false);
+    } finally {
+      checkingRef.current = false;
+      setChecking(false);
+    }
+  }, []);
+
+  const lock = useCallback((): void => {
+    setLocked(true);
+    void unlock();
+  }, [unlock]);
+
+  useEffect(() => {
+    void protectSnapshots(enabled);
+  }, [enabled]);
+
+  useEffect(() => {
+    // Only "background" counts as away: the owner check itself makes iOS report "inactive".
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        backgroundSince.current ??= Date.now();
+      } else if (state === 'active') {
+        const since = backgroundSince.current;
+        backgroundSince.current = null;
+        if (locksOnReturn(AppLock.enabled, sessionRef.current, since, Date.now())) lock();
+      }
+    });
+    return () => subscription.remove();
+  }, [lock]);
+
+  return { locked: locked && sessionOpen, checking, lock, unlock };
+}
