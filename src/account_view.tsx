@@ -5,7 +5,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 import { AppFooter } from './app_footer';
 import { AppHeader, type TabController } from './app_header';
 import { Colors } from './constants';
-import { useCurrentLang } from './l10n';
+import { useCurrentLang, type LangCode } from './l10n';
 import type { JsonObject } from './services/reply_values';
 import { AboutTab } from './tabs/about_tab';
 import { AccessTab } from './tabs/access_tab';
@@ -48,10 +48,12 @@ export type AccountViewProps = {
   onRefresh: () => Promise<void>;
   onPurchaseDone: () => Promise<void>;
   onLogout: () => void;
+  onLangPicked?: (code: LangCode) => void;
 };
 
 export function AccountView(props: AccountViewProps) {
-  const { token, dashboardData, tabController, onRefresh, onPurchaseDone, onLogout } = props;
+  const { token, dashboardData, tabController, onRefresh, onPurchaseDone, onLogout, onLangPicked } =
+    props;
   // Observed so that every text of the view follows a change of language.
   useCurrentLang();
   const { width } = useWindowDimensions();
@@ -82,7 +84,7 @@ export function AccountView(props: AccountViewProps) {
 
   return (
     <View style={styles.view} testID="account-view">
-      <AppHeader onLogout={onLogout} tabController={tabController} />
+      <AppHeader onLogout={onLogout} tabController={tabController} onLangPicked={onLangPicked} />
       <TabView
         navigationState={{ index: tabController.index, routes: ROUTES }}
         onIndexChange={tabController.jumpTo}

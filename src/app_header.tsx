@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
-import { AppLocale, useCurrentLang } from './l10n';
+import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
 import { useInsets } from './ui/safe_insets';
 import { MaterialIcons } from './ui/icons';
@@ -32,9 +32,11 @@ export const HEADER_HEIGHT = 90;
 export type AppHeaderProps = {
   onLogout: () => void;
   tabController: TabController;
+  /** Told of a language the user picked with the header's buttons. */
+  onLangPicked?: (code: LangCode) => void;
 };
 
-export function AppHeader({ onLogout, tabController }: AppHeaderProps) {
+export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderProps) {
   useCurrentLang();
   const insets = useInsets();
   return (
@@ -45,7 +47,7 @@ export function AppHeader({ onLogout, tabController }: AppHeaderProps) {
         </Text>
         <View style={styles.actions}>
           {LANGUAGE_BUTTONS.map((button) => (
-            <HeaderLangButton key={button.code} {...button} />
+            <HeaderLangButton key={button.code} {...button} onPicked={onLangPicked} />
           ))}
           <Pressable
             style={styles.logout}
@@ -86,12 +88,17 @@ export function AppHeader({ onLogout, tabController }: AppHeaderProps) {
   );
 }
 
-function HeaderLangButton({ caption, code, name }: LanguageButton) {
+type HeaderLangButtonProps = LanguageButton & { onPicked?: (code: LangCode) => void };
+
+function HeaderLangButton({ caption, code, name, onPicked }: HeaderLangButtonProps) {
   const current = useCurrentLang() === code;
   return (
     <Pressable
       style={[styles.langButton, current && styles.langButtonCurrent]}
-      onPress={() => AppLocale.changeLang(code)}
+      onPress={() => {
+        AppLocale.changeLang(code);
+        onPicked?.(code);
+      }}
       accessibilityRole="button"
       accessibilityLabel={name}
       aria-selected={current}

@@ -33,6 +33,9 @@ jest.mock('./ui/icons', () => {
 });
 
 const api = jest.mocked(ApiService);
+// The device store behind the token and the language choice (jest.setup's stand-in).
+const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
+  .__store;
 const splash = jest.mocked(SplashScreen);
 const locales = jest.mocked(getLocales);
 
@@ -64,6 +67,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  secureStore.clear();
   AppLocale.changeLang('pl');
   tabEvents.length = 0;
   locales.mockReturnValue(NO_LOCALES);
@@ -207,21 +211,24 @@ describe('start-up', () => {
 
 describe('dashboard loads', () => {
   it.each([
-    ['no lang', 'en', 'de', 'en', '{"success":true,"client":{}}'],
-    ['lang null', 'en', 'pl', 'en', '{"success":true,"client":{"lang":null}}'],
-    ['lang de', 'de', 'en', 'de', '{"success":true,"client":{"lang":"de"}}'],
-    ['lang fr', 'pl', 'de', 'de', '{"success":true,"client":{"lang":"fr"}}'],
-    ['lang DE', 'pl', 'en', 'en', '{"success":true,"client":{"lang":"DE"}}'],
+    ['no lang', 'en', 'de', '{"success":true,"client":{}}'],
+    ['lang null', 'en', 'pl', '{"success":true,"client":{"lang":null}}'],
+    ['lang de', 'de', 'en', '{"success":true,"client":{"lang":"de"}}'],
+    ['lang fr', 'pl', 'de', '{"success":true,"client":{"lang":"fr"}}'],
+    ['lang DE', 'pl', 'en', '{"success":true,"client":{"lang":"DE"}}'],
   ])(
-    'a profile with %s gives %s; after choosing %s a reload gives %s',
-    async (_name, atStart, picked, afterReload, profile) => {
+    'a profile with %s gives %s at start and at each reload; %s picked in the header stays',
+    async (_name, account, picked, profile) => {
       await startSignedIn(STATS, profile);
-      expect(AppLocale.currentLang).toBe(atStart);
+      expect(AppLocale.currentLang).toBe(account);
+      await act(() => latestTabProps.usage.onRefresh!());
+      expect(AppLocale.currentLang).toBe(account);
       fireEvent.press(screen.getByTestId(`header-lang-${picked}`));
       expect(AppLocale.currentLang).toBe(picked);
       await act(() => latestTabProps.usage.onRefresh!());
-      expect(AppLocale.currentLang).toBe(afterReload);
-      expect(screen.getByTestId(`header-lang-${afterReload}`)).toBeSelected();
+      await act(() => latestTabProps.usage.onRefresh!());
+      expect(AppLocale.currentLang).toBe(picked);
+      expect(screen.getByTestId(`header-lang-${picked}`)).toBeSelected();
     },
   );
 
@@ -432,6 +439,50 @@ describe('the loading view while the service client tries again', () => {
       expect(screen.getByTestId('account-view')).toBeOnTheScreen();
     },
   );
+});
+
+describe('the language picked in the header', () => {
+  it('is remembered on the device and wins over the account at the next start', async () => {
+    await startSignedIn();
+    expect(AppLocale.currentLang).toBe('en');
+    fireEvent.press(screen.getByTestId('header-lang-de'));
+    await flush();
+    expect(secureStore.get('picked_lang')).toBe('de');
+    screen.unmount();
+    act(() => AppLocale.changeLang('pl'));
+
+    await startSignedIn();
+    expect(AppLocale.currentLang).toBe('de');
+    expect(screen.getByTestId('header-lang-de')).toBeSelected();
+  });
+
+  it('is forgotten at log-out: the next sign-in follows the account again', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByTestId('header-lang-pl'));
+    await flush();
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await flush();
+    expect(secureStore.has('picked_lang')).toBe(false);
+    expect(AppLocale.currentLang).toBe('pl');
+    await signIn();
+    expect(AppLocale.currentLang).toBe('en');
+    await act(() => latestTabProps.usage.onRefresh!());
+    expect(AppLocale.currentLang).toBe('en');
+  });
+
+  it('a choice on the sign-in screen does not outlast the sign-in', async () => {
+    await startSignedOut();
+    fireEvent.press(screen.getByTestId('lang-de'));
+    await signIn();
+    expect(AppLocale.currentLang).toBe('en');
+    expect(secureStore.has('picked_lang')).toBe(false);
+  });
+
+  it('an entry that is not one of the languages is ignored', async () => {
+    secureStore.set('picked_lang', 'fr');
+    await startSignedIn();
+    expect(AppLocale.currentLang).toBe('en');
+  });
 });
 
 describe('log-out and the current tab', () => {

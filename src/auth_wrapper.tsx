@@ -9,10 +9,11 @@ import { AccountView } from './account_view';
 import type { TabController } from './app_header';
 import { Colors } from './constants';
 import { deviceLanguage } from './device_language';
-import { AppLocale } from './l10n';
 import { AppLock } from './lock/app_lock';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
+import { clearLangChoice, loadLangChoice, saveLangChoice } from './lang_choice';
+import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen } from './login_screen';
 import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
@@ -61,6 +62,8 @@ export function AuthWrapper() {
   const { lock } = appLock;
   // A second submit (Enter pressed twice before the loading view shows) must not sign in twice.
   const signingInRef = useRef(false);
+  // The language the user picked in the header: dashboard loads leave it alone.
+  const pickedLangRef = useRef<LangCode | null>(null);
 
   const applyToken = useCallback((token: string | null) => {
     tokenRef.current = token;
@@ -81,7 +84,9 @@ export function AuthWrapper() {
         return;
       }
       setDashboardData(outcome.data);
-      if (outcome.lang !== null) AppLocale.changeLang(outcome.lang);
+      if (outcome.lang !== null && pickedLangRef.current === null) {
+        AppLocale.changeLang(outcome.lang);
+      }
       setIsLoggedIn(true);
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
@@ -93,6 +98,11 @@ export function AuthWrapper() {
     try {
       const stored = await ApiService.getStoredToken();
       if (stored !== null) {
+        const picked = await loadLangChoice();
+        if (picked !== null) {
+          pickedLangRef.current = picked;
+          AppLocale.changeLang(picked);
+        }
         applyToken(stored);
         // With the lock on, the lock screen replaces the splash while the dashboard loads.
         if (await AppLock.load()) {
@@ -117,6 +127,9 @@ export function AuthWrapper() {
       try {
         const outcome = readLogin(await ApiService.login(email, password));
         if (outcome.kind === 'accepted') {
+          // A new sign-in follows the account's language.
+          pickedLangRef.current = null;
+          void clearLangChoice();
           sessionRef.current += 1;
           applyToken(outcome.token);
           setIsLoggedIn(true);
@@ -137,10 +150,17 @@ export function AuthWrapper() {
   const _handleLogout = useCallback(async (): Promise<void> => {
     await ApiService.logout();
     await AppLock.clear();
+    pickedLangRef.current = null;
+    await clearLangChoice();
     sessionRef.current += 1;
     applyToken(null);
     setIsLoggedIn(false);
   }, [applyToken]);
+
+  const onLangPicked = useCallback((code: LangCode) => {
+    pickedLangRef.current = code;
+    void saveLangChoice(code);
+  }, []);
 
   const onPurchaseDone = useCallback(async (): Promise<void> => {
     await _fetchDashboard();
@@ -183,6 +203,7 @@ export function AuthWrapper() {
           onRefresh={_fetchDashboard}
           onPurchaseDone={onPurchaseDone}
           onLogout={() => void _handleLogout()}
+          onLangPicked={onLangPicked}
         />
       </>
     );

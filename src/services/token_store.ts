@@ -3,6 +3,8 @@
 import * as SecureStore from 'expo-secure-store';
 
 export const TOKEN_KEY = 'auth_token';
+/** The language the user picked in the header. */
+export const LANG_CHOICE_KEY = 'picked_lang';
 
 /** The stored text under `key`, or null. An entry that cannot be read or decrypted counts as none. */
 export async function readEntry(key: string): Promise<string | null> {

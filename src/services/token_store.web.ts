@@ -1,6 +1,8 @@
 // The access token in the browser, and the few settings that belong to it: the page origin's
 // localStorage, the only lasting store a web page has.
 export const TOKEN_KEY = 'auth_token';
+/** The language the user picked in the header. */
+export const LANG_CHOICE_KEY = 'picked_lang';
 
 // Reading `localStorage` itself throws where the browser blocks site data.
 function storage(): Storage {

@@ -1,0 +1,31 @@
+// The language the user picked in the header: kept over the dashboard reloads, remembered on the
+// device beside the access token, and forgotten at log-out and at the next sign-in.
+import { LANG_CODES, type LangCode } from './l10n_strings';
+import { LANG_CHOICE_KEY, readEntry, removeEntry, writeEntry } from './services/token_store';
+
+function isLangCode(code: string | null): code is LangCode {
+  return code !== null && (LANG_CODES as readonly string[]).includes(code);
+}
+
+/** The remembered choice, or null (also for an entry that is not one of the languages). */
+export async function loadLangChoice(): Promise<LangCode | null> {
+  const code = await readEntry(LANG_CHOICE_KEY);
+  return isLangCode(code) ? code : null;
+}
+
+/** Remembers `code`; a store that cannot be written only loses the choice at the next start. */
+export async function saveLangChoice(code: LangCode): Promise<void> {
+  try {
+    await writeEntry(LANG_CHOICE_KEY, code);
+  } catch (error) {
+    console.log(`Language choice not stored: ${String(error)}`);
+  }
+}
+
+export async function clearLangChoice(): Promise<void> {
+  try {
+    await removeEntry(LANG_CHOICE_KEY);
+  } catch (error) {
+    console.log(`Language choice not removed: ${String(error)}`);
+  }
+}
