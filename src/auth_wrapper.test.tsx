@@ -250,21 +250,28 @@ describe('dashboard loads', () => {
 
   it.each([
     ['{"success":false,"error":"Sesja wygasła"}', 'Sesja wygasła'],
-    ['{"success":false}', 'Błąd API'],
-    ['{"success":"true","cpu_seconds":1}', 'Błąd API'],
+    ['{"success":false}', 'API error'],
+    ['{"success":"true","cpu_seconds":1}', 'API error'],
     [
       '{"success":false,"error":"Brak połączenia z serwerem","is_network_error":true}',
       'Brak połączenia z serwerem',
     ],
-  ])('a refused reload (%s) shows %j and keeps the view and data', async (stats, text) => {
-    await startSignedIn();
-    const before = latestTabProps.usage.dashboardData;
-    api.getStats.mockResolvedValue(reply(stats));
-    await act(() => latestTabProps.usage.onRefresh!());
-    expectErrorBar(text);
-    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
-    expect(latestTabProps.usage.dashboardData).toBe(before);
-  });
+    [
+      '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true}',
+      'No connection to the server. Check your internet connection.',
+    ],
+  ])(
+    'a refused reload (%s) in English shows %j and keeps the view and data',
+    async (stats, text) => {
+      await startSignedIn();
+      const before = latestTabProps.usage.dashboardData;
+      api.getStats.mockResolvedValue(reply(stats));
+      await act(() => latestTabProps.usage.onRefresh!());
+      expectErrorBar(text);
+      expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+      expect(latestTabProps.usage.dashboardData).toBe(before);
+    },
+  );
 
   it('a reload replaces the data without the loading view and keeps the tab mounted', async () => {
     await startSignedIn();
@@ -366,6 +373,21 @@ describe('sign-in', () => {
     expect(screen.getByTestId('login-password')).toHaveProp('value', '');
     expectErrorBar(text);
     expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['pl', '{"success":false}', 'Błąd logowania'],
+    ['en', '{"success":false}', 'Sign-in failed'],
+    ['de', '{"success":false}', 'Anmeldung fehlgeschlagen'],
+    ['en', '{"success":true}', 'Connection error'],
+    ['de', '{"success":true}', 'Verbindungsfehler'],
+    ['de', '{"success":false,"message":"Falsches Passwort"}', 'Falsches Passwort'],
+  ])('a failed sign-in on a %s screen (%s) shows %j', async (code, json, text) => {
+    locales.mockReturnValue([locale(code)]);
+    api.login.mockResolvedValue(reply(json));
+    await startSignedOut();
+    await signIn();
+    expectErrorBar(text);
   });
 
   it('a thrown failure of the call shows "Błąd połączenia"', async () => {

@@ -12,6 +12,7 @@ import { deviceLanguage } from './device_language';
 import { AppLock } from './lock/app_lock';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
+import { shownFailure } from './failure_texts';
 import { clearLangChoice, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen } from './login_screen';
@@ -33,7 +34,7 @@ import { RetryLine } from './ui/retry_line';
 const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
 
 function _showError(message: string): void {
-  showMessage(message, Colors.error);
+  showMessage(shownFailure(message), Colors.error);
 }
 
 function _initializeLanguage(): void {

@@ -118,6 +118,22 @@ const pl: Table = {
   about_footer:
     'Infrastruktura Tavrel-Net Drennix oferuje natywne wsparcie dla architektur x86_64 oraz i686, pozwalając budować oprogramowanie przy użyciu jednej, spójnej platformy.',
   footer: '© {year} Tavrel-Net Drennix. Wszelkie prawa zastrzeżone.',
+  // Failure texts and the feedback of waits, retries and purchases.
+  err_api: 'Błąd API',
+  err_login: 'Błąd logowania',
+  err_connection: 'Błąd połączenia',
+  err_processing: 'Błąd przetwarzania danych',
+  err_no_server: 'Brak połączenia z serwerem. Sprawdź internet.',
+  err_send: 'Błąd wysyłania danych. Sprawdź połączenie.',
+  err_communication: 'Błąd komunikacji: ',
+  err_empty_response: 'Empty response',
+  err_invalid_format: 'Invalid format',
+  err_login_format: 'Login error',
+  payment_start_failed: 'Nie udało się rozpocząć płatności.',
+  shop_load_failed: 'Nie udało się wczytać cennika.',
+  retry_btn: 'SPRÓBUJ PONOWNIE',
+  balance_rose: 'Doładowano czas CPU:',
+  refresh_btn: 'Odśwież',
 };
 
 const en: Table = {
@@ -234,6 +250,22 @@ const en: Table = {
   about_footer:
     'The Tavrel-Net Drennix infrastructure offers native support for x86_64 and i686 architectures, allowing you to build software using a single, coherent platform.',
   footer: '© {year} Tavrel-Net Drennix. All rights reserved.',
+  // Failure texts and the feedback of waits, retries and purchases.
+  err_api: 'API error',
+  err_login: 'Sign-in failed',
+  err_connection: 'Connection error',
+  err_processing: 'Error processing the data',
+  err_no_server: 'No connection to the server. Check your internet connection.',
+  err_send: 'Sending the data failed. Check your connection.',
+  err_communication: 'Communication error: ',
+  err_empty_response: 'Empty response',
+  err_invalid_format: 'Invalid format',
+  err_login_format: 'Login error',
+  payment_start_failed: 'The payment could not be started.',
+  shop_load_failed: 'The price list could not be loaded.',
+  retry_btn: 'TRY AGAIN',
+  balance_rose: 'CPU time added:',
+  refresh_btn: 'Refresh',
 };
 
 const de: Table = {
@@ -350,6 +382,22 @@ const de: Table = {
   about_footer:
     'Die Infrastruktur von Tavrel-Net Drennix bietet native Unterstützung für die Architekturen x86_64 und i686 und ermöglicht es Ihnen, Software mit einer einzigen, kohärenten Plattform zu erstellen.',
   footer: '© {year} Tavrel-Net Drennix. Alle Rechte vorbehalten.',
+  // Failure texts and the feedback of waits, retries and purchases.
+  err_api: 'API-Fehler',
+  err_login: 'Anmeldung fehlgeschlagen',
+  err_connection: 'Verbindungsfehler',
+  err_processing: 'Fehler bei der Verarbeitung der Daten',
+  err_no_server: 'Keine Verbindung zum Server. Prüfen Sie Ihre Internetverbindung.',
+  err_send: 'Die Daten konnten nicht gesendet werden. Prüfen Sie Ihre Verbindung.',
+  err_communication: 'Kommunikationsfehler: ',
+  err_empty_response: 'Leere Antwort',
+  err_invalid_format: 'Ungültiges Format',
+  err_login_format: 'Anmeldefehler',
+  payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
+  shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
+  retry_btn: 'ERNEUT VERSUCHEN',
+  balance_rose: 'CPU-Zeit gutgeschrieben:',
+  refresh_btn: 'Aktualisieren',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

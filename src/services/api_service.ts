@@ -23,6 +23,14 @@ import {
   type HttpClient,
   type HttpReply,
 } from './http_attempts';
+import {
+  EMPTY_RESPONSE_TEXT,
+  GET_FAILURE_TEXT,
+  INVALID_FORMAT_TEXT,
+  LOGIN_FAILURE_PREFIX,
+  LOGIN_FORMAT_TEXT,
+  POST_FAILURE_TEXT,
+} from './client_texts';
 import { LOGIN_ACTION, retryProgress } from './retry_progress';
 import { decodeBody } from './text_decoding';
 import { readToken, removeToken, writeToken } from './token_store';
@@ -31,9 +39,7 @@ export const GET_TIMEOUT_MS = 10_000;
 export const POST_TIMEOUT_MS = 12_000;
 export const LOGIN_TIMEOUT_MS = 15_000;
 
-export const GET_FAILURE_TEXT = 'Brak połączenia z serwerem. Sprawdź internet.';
-export const POST_FAILURE_TEXT = 'Błąd wysyłania danych. Sprawdź połączenie.';
-export const LOGIN_FAILURE_PREFIX = 'Błąd komunikacji: ';
+export { GET_FAILURE_TEXT, LOGIN_FAILURE_PREFIX, POST_FAILURE_TEXT } from './client_texts';
 
 /** The largest reply body the client reads: the purchase history may run long, nothing else. */
 export const HISTORY_REPLY_MAX_BYTES = 2 * 1024 * 1024;
@@ -76,9 +82,9 @@ async function replyText(reply: HttpReply, limit: number): Promise<string> {
 /** The service reply in an attempt's body; throws when it cannot be read or is not JSON. */
 async function replyOf(reply: HttpReply, limit: number): Promise<JsonObject> {
   const text = await replyText(reply, limit);
-  if (text === '') return { success: false, error: 'Empty response' };
+  if (text === '') return { success: false, error: EMPTY_RESPONSE_TEXT };
   const value: JsonValue = parseJson(text);
-  return isJsonObject(value) ? value : { success: false, error: 'Invalid format' };
+  return isJsonObject(value) ? value : { success: false, error: INVALID_FORMAT_TEXT };
 }
 
 function actionUrl(action: string): string {
@@ -175,7 +181,7 @@ export class ApiService {
         LOGIN_ACTION,
       );
       const value = parseJson(await replyText(reply, REPLY_MAX_BYTES));
-      if (!isJsonObject(value)) return { success: false, error: 'Login error' };
+      if (!isJsonObject(value)) return { success: false, error: LOGIN_FORMAT_TEXT };
       const token = value.token;
       // Only a text or a number is a token (a number is stored as its digits); the app root
       // refuses any other value, so storing it would leave a token behind a failed sign-in.

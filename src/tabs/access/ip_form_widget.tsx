@@ -7,7 +7,8 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
+import { shownRefusal } from '../../failure_texts';
+import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting } from './ip_rules';
 import { useMountedRef } from './use_mounted';
@@ -85,7 +86,7 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
       _showMsg(`${AppLocale.t('ip_added')} ${ip}`, Colors.success);
       onRefresh().catch(ignoreFailure);
     } else {
-      _showMsg(refusalText(reply, AppLocale.t('ip_err_add')), Colors.error);
+      _showMsg(shownRefusal(reply, AppLocale.t('ip_err_add')), Colors.error);
     }
     onLoading(false);
   };

@@ -7,7 +7,8 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
-import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
+import { shownRefusal } from '../../failure_texts';
+import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { askConfirmation } from '../../ui/confirm_dialog';
 import { showMessage } from '../../ui/message_bar';
 import {
@@ -159,7 +160,7 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
         _showMsg(`${AppLocale.t('ip_deleted')} ${address}`, Colors.primary);
         inputs.current.onRefresh().catch(ignoreFailure);
       } else {
-        _showMsg(refusalText(reply, AppLocale.t('ip_err_del')), Colors.error);
+        _showMsg(shownRefusal(reply, AppLocale.t('ip_err_del')), Colors.error);
       }
       inputs.current.onLoading(false);
     },
