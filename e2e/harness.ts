@@ -142,7 +142,7 @@ export async function launchBrowser(): Promise<Browser> {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page. */
+  /** Uncaught errors of the page, and what its Content-Security-Policy blocked. */
   errors: string[];
 }
 
@@ -167,8 +167,16 @@ export async function openApp(
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   context.setDefaultTimeout(15_000);
-  const page = await context.newPage();
   const errors: string[] = [];
+  // Whatever the pages' Content-Security-Policy blocks, in the app or in a frame, is an error too.
+  await context.exposeBinding('__cspViolation', (_source, text: string) => errors.push(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __cspViolation(text: string): void }).__cspViolation;
+      report(`CSP ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`);
+    });
+  });
+  const page = await context.newPage();
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(sandbox.url + '/');
   return { context, page, errors };

@@ -171,7 +171,8 @@ describe('shop', () => {
 });
 
 describe('payment frame', () => {
-  const suite = useSandboxAndBrowser();
+  // The app's policy lets its frame show a gateway on another loopback port.
+  const suite = useSandboxAndBrowser({ args: ['--app-frame-src', 'http://127.0.0.1:*'] });
   // A page of another origin (another port) that tries to take the app's page over at load and
   // again at a click, and a page it would send the app to.
   const taken: string[] = [];

@@ -17,6 +17,7 @@ import { dummyPasswordHash, hashToken, newToken, SignInLimiter, verifyPassword }
 import { type Db, isBusy, whenFree as waitForDb } from './db';
 import { makeFaultHook } from './faults';
 import { registerGateway, type WhenFree } from './gateway';
+import { appPolicy, COMMON_HEADERS, FRAME_OPTIONS } from './headers';
 import type { Settings } from './settings';
 import { isPlainObject, Refusal, timezoneOffset } from './validate';
 
@@ -92,6 +93,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
       reply.header('Access-Control-Allow-Headers', 'X-API-KEY, Content-Type, Accept, X-Timezone');
       reply.header('Access-Control-Max-Age', '600');
+    }
+  });
+  const policy = appPolicy(settings.appConnectSrc, settings.appFrameSrc);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(COMMON_HEADERS);
+    // The gateway sets its own policy; API replies are JSON, never a page.
+    if (!request.url.startsWith('/api/') && !request.url.startsWith('/gateway/')) {
+      reply.header('Content-Security-Policy', policy);
+      reply.headers(FRAME_OPTIONS);
     }
   });
   app.addHook('onRequest', makeFaultHook(settings, random, log));

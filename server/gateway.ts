@@ -4,6 +4,7 @@
 // its close message.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, isBusy } from './db';
+import { FRAME_OPTIONS, gatewayPolicy } from './headers';
 
 /** Runs database work for a request, waiting while another process holds the lock. */
 export type WhenFree = <T>(work: () => T, request: FastifyRequest) => Promise<T>;
@@ -59,6 +60,15 @@ const STYLE = `
   .cancel { background: #fff; color: #c53030; border: 1px solid #c53030; }
   .note { color: #718096; font-size: 13px; }`;
 
+const CLOSE_SCRIPT = `
+  document.querySelectorAll('[data-close]').forEach(function (b) {
+    b.addEventListener('click', function () { window.close(); });
+  });
+`;
+
+// The one inline style and script, allowed by their hashes and nothing else.
+const POLICY = gatewayPolicy(CLOSE_SCRIPT, STYLE);
+
 function page(title: string, content: string): string {
   return `<!DOCTYPE html>
 <html lang="en">
@@ -72,11 +82,7 @@ function page(title: string, content: string): string {
 <main>
 ${content}
 </main>
-<script>
-  document.querySelectorAll('[data-close]').forEach(function (b) {
-    b.addEventListener('click', function () { window.close(); });
-  });
-</script>
+<script>${CLOSE_SCRIPT}</script>
 </body>
 </html>
 `;
@@ -199,6 +205,8 @@ export function registerGateway(
     if (request.url.startsWith('/gateway/')) {
       reply.header('Cache-Control', 'no-store');
       reply.header('Referrer-Policy', 'no-referrer');
+      reply.header('Content-Security-Policy', POLICY);
+      reply.headers(FRAME_OPTIONS);
     }
   });
 

@@ -37,6 +37,10 @@ describe('settings', () => {
     assert.equal(s.quiet, true);
     assert.deepEqual(s.methods, ['paypal']);
     assert.deepEqual(run(['--methods', '']).methods, []);
+    assert.deepEqual(
+      run(['--app-frame-src', 'https://a.example, http://127.0.0.1:*']).appFrameSrc,
+      ['https://a.example', 'http://127.0.0.1:*'],
+    );
   });
 
   const refused: [argv: string[], env: Env, text: RegExp][] = [
@@ -47,6 +51,8 @@ describe('settings', () => {
     [['--fault-drop', '0.6', '--fault-html', '0.6'], {}, /add up to at most 1/],
     [['--verify-delay-ms', '1.5'], {}, /whole number/],
     [['--tokens-per-account', '0'], {}, /--tokens-per-account must be a whole number >= 1/],
+    [['--app-frame-src', "https://x.com; script-src 'unsafe-inline'"], {}, /not an origin/],
+    [['--app-connect-src', 'https://x.com/path'], {}, /"https:\/\/x\.com\/path" is not/],
     [[], { SANDBOX_TOKEN_LIFETIME_MS: '0' }, /--token-lifetime-ms must be a whole number >= 1/],
     [['--methods', 'cash'], {}, /unknown payment method "cash"/],
     [['--no-such-flag'], {}, /Unknown option/],

@@ -24,6 +24,8 @@ export interface Settings {
   tokenLifetimeMs: number;
   tokensPerAccount: number;
   dbBusyMs: number;
+  appConnectSrc: string[];
+  appFrameSrc: string[];
   faultDrop: number;
   faultDelay: number;
   faultDelayMs: number;
@@ -32,7 +34,7 @@ export interface Settings {
   quiet: boolean;
 }
 
-type Kind = 'text' | 'port' | 'count' | 'share' | 'flag' | 'amount' | 'methods';
+type Kind = 'text' | 'port' | 'count' | 'share' | 'flag' | 'amount' | 'methods' | 'origins';
 
 interface SettingRow {
   key: keyof Settings;
@@ -163,6 +165,20 @@ const ROWS: SettingRow[] = [
     help: 'how long a request waits for a database another process has locked, then 503',
   },
   {
+    key: 'appConnectSrc',
+    flag: 'app-connect-src',
+    kind: 'origins',
+    fallback: '',
+    help: "origins besides the sandbox's own the web app may call (its Content-Security-Policy)",
+  },
+  {
+    key: 'appFrameSrc',
+    flag: 'app-frame-src',
+    kind: 'origins',
+    fallback: '',
+    help: "origins besides the sandbox's own the web app may show in its payment frame",
+  },
+  {
     key: 'faultDrop',
     flag: 'fault-drop',
     kind: 'share',
@@ -200,6 +216,9 @@ const ROWS: SettingRow[] = [
   { key: 'quiet', flag: 'quiet', kind: 'flag', fallback: 'false', help: 'no request log lines' },
 ];
 
+// A scheme, a host (a leading "*." for any subdomain) and an optional port or ":*".
+const ORIGIN = /^https?:\/\/(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:(\d{1,5}|\*))?$/;
+
 export function envName(flag: string): string {
   return 'SANDBOX_' + flag.toUpperCase().replace(/-/g, '_');
 }
@@ -236,6 +255,15 @@ function convert(row: SettingRow, raw: string): Settings[keyof Settings] {
       const n = /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
       if (!(n >= 0 && n <= 1)) throw new Error(`--${row.flag} must be a share from 0 to 1`);
       return n;
+    }
+    case 'origins': {
+      const parts = text === '' ? [] : text.split(/[\s,]+/);
+      for (const p of parts) {
+        if (!ORIGIN.test(p)) {
+          throw new Error(`--${row.flag}: "${p}" is not an origin such as https://pay.example.com`);
+        }
+      }
+      return parts;
     }
     case 'methods': {
       const parts = text === '' ? [] : text.split(',').map((p) => p.trim().toLowerCase());
