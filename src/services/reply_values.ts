@@ -1,6 +1,8 @@
 // Readers of reply values. Replies are parsed losslessly, so a number keeps the form it was
 // written in: screens tell 15 from 15.0, and an `id` beyond 2^53 goes back byte for byte.
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, stringify } from 'lossless-json';
+
+import { parseLossless } from './lossless_parse';
 
 export { LosslessNumber };
 
@@ -9,11 +11,10 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /**
  * Parses JSON text; numbers stay as written. A repeated key keeps its last value, as every
- * common JSON reader does (the library would refuse the whole text). Throws SyntaxError on
- * broken JSON.
+ * common JSON reader does. Throws SyntaxError on broken JSON.
  */
 export function parseJson(text: string): JsonValue {
-  return parse(text, undefined, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  return parseLossless(text);
 }
 
 /** Writes JSON text; a number read by `parseJson` is written with the digits it came with. */
