@@ -1,0 +1,268 @@
+// npm run bench: builds this app and the bare app in bench/bare (same SDK, one Text) for the web
+// and as an Android export, then prints sizes and browser timings as ratios against the bare
+// app. A measurement, not a test: it fails only when something cannot be built or started.
+import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+import { openDatabase } from '../server/db';
+import { fillHistory } from '../server/history_fill';
+import { defaultSettings } from '../server/settings';
+
+const ROOT = resolve(__dirname, '..');
+const BARE = join(ROOT, 'bench', 'bare');
+const WORK = mkdtempSync(join(tmpdir(), 'bench-'));
+const DEMO = { email: 'demo@tavrel.net', password: 'demo1234' };
+const COLD_RUNS = 7;
+const HISTORY_RUNS = 3;
+
+function exportApp(project: string, platform: 'web' | 'android', out: string): void {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
+    cwd: project,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_URL: '/api/api.php',
+    },
+  });
+}
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+type WebSize = { raw: number; gzip: number; startRaw: number; startGzip: number };
+
+/** Every script of the web build, and those index.html loads before anything else. */
+function webSize(dir: string): WebSize {
+  const scripts = files(dir).filter((f) => f.endsWith('.js'));
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const size = (list: string[]) => {
+    const texts = list.map((f) => readFileSync(f));
+    return {
+      raw: texts.reduce((n, t) => n + t.length, 0),
+      gzip: texts.reduce((n, t) => n + gzipSync(t).length, 0),
+    };
+  };
+  const all = size(scripts);
+  const start = size(scripts.filter((f) => html.includes(f.slice(dir.length))));
+  return { raw: all.raw, gzip: all.gzip, startRaw: start.raw, startGzip: start.gzip };
+}
+
+/** What a phone downloads: the Hermes bytecode and every asset (not the export's metadata). */
+function androidSize(dir: string): number {
+  return files(dir)
+    .filter((f) => !f.endsWith('metadata.json'))
+    .reduce((n, f) => n + statSync(f).size, 0);
+}
+
+type Sandbox = { url: string; stop: () => Promise<void> };
+
+async function startSandbox(webDir: string, purchases: number | null): Promise<Sandbox> {
+  const db = join(mkdtempSync(join(WORK, 'db-')), 'sandbox.db');
+  const opened = await openDatabase(db, { reset: true, credentials: defaultSettings() });
+  if (purchases !== null) fillHistory(opened.db, DEMO.email, purchases);
+  opened.db.close();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      join(ROOT, 'server', 'main.ts'),
+      '--host',
+      '127.0.0.1',
+      '--port',
+      '0',
+    ].concat(['--db', db, '--web-dir', webDir]),
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  const url = await new Promise<string>((done, fail) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const m = /^listening on (http:\/\/\S+)$/m.exec(output);
+      if (m) done(m[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`sandbox exited with ${code}:\n${output}`)));
+  });
+  return {
+    url,
+    stop: () =>
+      new Promise((done) => {
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+async function signInToken(sandbox: Sandbox): Promise<string> {
+  const res = await fetch(`${sandbox.url}/api/api.php/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email: DEMO.email, token: DEMO.password }).toString(),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (typeof body.token !== 'string') throw new Error('sign-in failed');
+  return body.token;
+}
+
+// In the page from its first script on: the time (ms from navigation start) at which the
+// element `window.__benchSelector` is first drawn (the frame after it enters the page).
+const WATCH = `(() => {
+  window.__benchSeen = null;
+  const look = () => {
+    if (window.__benchSeen !== null || !window.__benchSelector) return;
+    if (document.querySelector(window.__benchSelector)) {
+      window.__benchSeen = -1;
+      requestAnimationFrame(() => { window.__benchSeen = performance.now(); });
+    }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  window.__benchLook = look;
+})();`;
+
+async function freshPage(browser: Browser, token: string | null): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (token !== null) {
+    await context.addInitScript(`localStorage.setItem('auth_token', ${JSON.stringify(token)});`);
+  }
+  await context.addInitScript(WATCH);
+  return context.newPage();
+}
+
+async function seenAt(page: Page, selector: string): Promise<number> {
+  await page.evaluate(
+    `window.__benchSelector = ${JSON.stringify(selector)}; window.__benchLook();`,
+  );
+  await page.waitForFunction('window.__benchSeen > 0', undefined, { timeout: 60_000 });
+  return page.evaluate('window.__benchSeen') as Promise<number>;
+}
+
+/** Navigation start to the first frame that shows `selector`, in a context with no cache. */
+async function coldStart(browser: Browser, url: string, token: string | null, selector: string) {
+  const page = await freshPage(browser, token);
+  await page.addInitScript(`window.__benchSelector = ${JSON.stringify(selector)};`);
+  await page.goto(url);
+  const ms = await seenAt(page, selector);
+  await page.context().close();
+  return ms;
+}
+
+/** Press on the Billing tab to the first frame that shows a purchase card. */
+async function historyOpen(browser: Browser, sandbox: Sandbox, token: string): Promise<number> {
+  const page = await freshPage(browser, token);
+  await page.goto(sandbox.url + '/');
+  await page.locator('[data-testid="usage_tab"]').waitFor({ state: 'visible', timeout: 60_000 });
+  const ms = (await page.evaluate(`new Promise((done) => {
+    const start = performance.now();
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="package-item"]')) {
+        observer.disconnect();
+        requestAnimationFrame(() => done(performance.now() - start));
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+    document.querySelector('[data-testid="tab-4"]').click();
+  })`)) as number;
+  await page.context().close();
+  return ms;
+}
+
+async function median(runs: number, measure: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let n = 0; n < runs; n++) values.push(await measure());
+  values.sort((a, b) => a - b);
+  return values[Math.floor(values.length / 2)];
+}
+
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
+const bytes = (n: number) => `${n.toLocaleString('en-US')} B`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const out = (name: string) => join(WORK, name);
+  console.log('==> Building the app and the bare app (web and Android)');
+  exportApp(ROOT, 'web', out('app-web'));
+  exportApp(ROOT, 'android', out('app-android'));
+  exportApp(BARE, 'web', out('bare-web'));
+  exportApp(BARE, 'android', out('bare-android'));
+  const web = webSize(out('app-web'));
+  const bareWeb = webSize(out('bare-web'));
+  const android = androidSize(out('app-android'));
+  const bareAndroid = androidSize(out('bare-android'));
+
+  console.log('==> Timing in chromium');
+  const browser = await launchBrowser();
+  const few = await startSandbox(out('app-web'), 10);
+  const many = await startSandbox(out('app-web'), 10_000);
+  const bare = await startSandbox(out('bare-web'), null);
+  let cold: number, bareCold: number, history10: number, history10k: number;
+  try {
+    const fewToken = await signInToken(few);
+    const manyToken = await signInToken(many);
+    bareCold = await median(COLD_RUNS, () =>
+      coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]'),
+    );
+    cold = await median(COLD_RUNS, () =>
+      coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]'),
+    );
+    history10 = await median(HISTORY_RUNS, () => historyOpen(browser, few, fewToken));
+    history10k = await median(HISTORY_RUNS, () => historyOpen(browser, many, manyToken));
+  } finally {
+    await browser.close();
+    await Promise.all([few.stop(), many.stop(), bare.stop()]);
+  }
+
+  const rows: [string, string, string, string, string][] = [
+    [
+      'web JS raw (at start)',
+      `${bytes(web.raw)} (${bytes(web.startRaw)})`,
+      bytes(bareWeb.raw),
+      `${ratio(web.raw, bareWeb.raw)} (${ratio(web.startRaw, bareWeb.raw)})`,
+      '',
+    ],
+    [
+      'web JS gzip (at start)',
+      `${bytes(web.gzip)} (${bytes(web.startGzip)})`,
+      bytes(bareWeb.gzip),
+      `${ratio(web.gzip, bareWeb.gzip)} (${ratio(web.startGzip, bareWeb.gzip)})`,
+      '≤ 2.0',
+    ],
+    ['Android export', bytes(android), bytes(bareAndroid), ratio(android, bareAndroid), '≤ 1.6'],
+    ['cold start to the account view', ms(cold), ms(bareCold), ratio(cold, bareCold), '≤ 1.3'],
+    [
+      'Billing tab: 10,000 vs 10 purchases',
+      ms(history10k),
+      ms(history10),
+      ratio(history10k, history10),
+      '≤ 1.5',
+    ],
+  ];
+  const header: [string, string, string, string, string] = [
+    'figure',
+    'app',
+    'bare / base',
+    'ratio',
+    'target',
+  ];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  for (const row of [header, ...rows]) {
+    console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
+  }
+}
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => rmSync(WORK, { recursive: true, force: true }));
