@@ -1,4 +1,5 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -7,13 +8,27 @@ import { AppHeader, type TabController } from './app_header';
 import { Colors } from './constants';
 import { useCurrentLang, type LangCode } from './l10n';
 import type { JsonObject } from './services/reply_values';
-import { AboutTab } from './tabs/about_tab';
-import { AccessTab } from './tabs/access_tab';
-import { BillingTab } from './tabs/billing_tab';
-import { PromoTab } from './tabs/promo_tab';
-import { SettingsTab } from './tabs/settings_tab';
-import { ShopTab } from './tabs/shop_tab';
 import { UsageTab } from './tabs/usage_tab';
+
+type LaterTabs = typeof import('./later_tabs');
+
+let laterTabs: LaterTabs | null = null;
+let laterTabsLoad: Promise<LaterTabs> | null = null;
+
+/**
+ * Loads the tabs other than Usage, once; the web build keeps them in a bundle of their own. A
+ * failed load is tried again at the next call.
+ */
+export function loadLaterTabs(): Promise<LaterTabs> {
+  laterTabsLoad ??= import('./later_tabs').then(
+    (tabs) => (laterTabs = tabs),
+    (error: unknown) => {
+      laterTabsLoad = null;
+      throw error;
+    },
+  );
+  return laterTabsLoad;
+}
 
 type TabRoute = { key: string };
 
@@ -57,6 +72,21 @@ export function AccountView(props: AccountViewProps) {
   // Observed so that every text of the view follows a change of language.
   useCurrentLang();
   const { width } = useWindowDimensions();
+  const [tabs, setTabs] = useState(laterTabs);
+  const missing = tabs === null;
+
+  // After the first paint; again at a change of tab while a load has failed.
+  useEffect(() => {
+    if (!missing) return;
+    let shown = true;
+    loadLaterTabs().then(
+      (loaded) => shown && setTabs(loaded),
+      (error: unknown) => console.error('tabs:', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [missing, tabController.index]);
 
   const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
     // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down
@@ -64,9 +94,12 @@ export function AccountView(props: AccountViewProps) {
     if (ROUTES.findIndex((r) => r.key === route.key) !== tabController.index) {
       return <View style={styles.placeholder} />;
     }
+    if (route.key === 'usage') {
+      return <UsageTab dashboardData={dashboardData} onRefresh={onRefresh} />;
+    }
+    if (tabs === null) return <View style={styles.placeholder} />;
+    const { AboutTab, AccessTab, BillingTab, PromoTab, SettingsTab, ShopTab } = tabs;
     switch (route.key) {
-      case 'usage':
-        return <UsageTab dashboardData={dashboardData} onRefresh={onRefresh} />;
       case 'access':
         return <AccessTab dashboardData={dashboardData} token={token} onRefresh={onRefresh} />;
       case 'promo':

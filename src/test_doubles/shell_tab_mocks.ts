@@ -11,3 +11,9 @@ jest.mock('../tabs/shop_tab', () => ({ ShopTab: mockTab('shop') }));
 jest.mock('../tabs/billing_tab', () => ({ BillingTab: mockTab('billing') }));
 jest.mock('../tabs/settings_tab', () => ({ SettingsTab: mockTab('settings') }));
 jest.mock('../tabs/about_tab', () => ({ AboutTab: mockTab('about') }));
+
+// The tabs beyond Usage load apart; loaded before the tests, the shell builds them at once.
+beforeAll(async () => {
+  const { loadLaterTabs } = jest.requireActual<typeof import('../account_view')>('../account_view');
+  await loadLaterTabs();
+});

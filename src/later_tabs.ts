@@ -1,0 +1,8 @@
+// The tabs the account view does not open on: loaded as one piece once it is up (see
+// `loadLaterTabs`), so the first paint waits only on the Usage tab's code.
+export { AboutTab } from './tabs/about_tab';
+export { AccessTab } from './tabs/access_tab';
+export { BillingTab } from './tabs/billing_tab';
+export { PromoTab } from './tabs/promo_tab';
+export { SettingsTab } from './tabs/settings_tab';
+export { ShopTab } from './tabs/shop_tab';
