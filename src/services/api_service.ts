@@ -41,8 +41,11 @@ export const LOGIN_TIMEOUT_MS = 15_000;
 
 export { GET_FAILURE_TEXT, LOGIN_FAILURE_PREFIX, POST_FAILURE_TEXT } from './client_texts';
 
-/** The largest reply body the client reads: the purchase history may run long, nothing else. */
-export const HISTORY_REPLY_MAX_BYTES = 2 * 1024 * 1024;
+/**
+ * The largest reply body the client reads: the purchase history may run long, nothing else. A
+ * history of 10,000 purchases is about 2.3 MB; this leaves room for several times that.
+ */
+export const HISTORY_REPLY_MAX_BYTES = 8 * 1024 * 1024;
 export const REPLY_MAX_BYTES = 256 * 1024;
 
 /** The body limit of an action's reply. */
