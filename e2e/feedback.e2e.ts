@@ -3,7 +3,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
-import { DEMO, submitSignIn, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  DEMO,
+  messageBarText,
+  submitSignIn,
+  useSandboxAndBrowser,
+  waitForLabel,
+  waitForText,
+} from './harness';
+
+const SHOP_TAB = 'tab-3';
+
+async function startPurchase(page: Page, index: number) {
+  await page.getByTestId(SHOP_TAB).click();
+  await page.getByTestId(`plan-${index}-buy`).click();
+  await waitForText(page.getByTestId('payment-sheet-heading'), /EUR\)$/);
+  await page.getByTestId('payment-method-payu').click();
+}
 
 /** Refuses the connection of the first `count` requests to `action`, then lets them through. */
 async function refuseFirst(page: Page, action: string, count: number): Promise<() => number> {
@@ -29,6 +45,77 @@ describe('feedback while waiting', () => {
     await page.getByTestId('app-header').waitFor({ state: 'visible' });
     assert.equal(await line.count(), 0);
     assert.equal(attempts(), 3);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a slow create-payment shows the wait view until the gateway page is up', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/api.php/create-payment', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await startPurchase(page, 0);
+    await waitForText(page.getByTestId('payment-wait'), /Initializing payment\.\.\./);
+    assert.equal(await page.getByTestId('payment-webview').count(), 0);
+    release();
+    await page.getByTestId('payment-webview').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('payment-wait').count(), 0);
+    await page.getByTestId('payment-close').click();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a failed create-payment shows the red bar and leaves the shop as it was', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.route('**/api/api.php/create-payment', (route: Route) =>
+      route.fulfill({
+        status: 503,
+        contentType: 'application/json',
+        body: '{"success":false,"message":"Payments are paused"}',
+      }),
+    );
+    await startPurchase(page, 0);
+    assert.equal(await messageBarText(page), 'Payments are paused');
+    await page.getByTestId('payment-wait').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('payment-webview').count(), 0);
+    await page.getByTestId('plan-0-buy').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('paying in the gateway shows the "+60 min" bar on the Usage tab', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await startPurchase(page, 0);
+    const gateway = page.frameLocator('iframe');
+    await gateway.getByTestId('gateway-pay').click();
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 15_000 });
+    assert.equal(await messageBarText(page), 'CPU time added: +60 min');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('German picked in the header survives the 30 s reload of the Usage tab', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTICS$/);
+    const reloaded = page.waitForRequest('**/api/api.php/stats', { timeout: 40_000 });
+    await page.getByTestId('header-lang-de').click();
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTIKEN$/);
+    await reloaded;
+    await page.waitForEvent('requestfinished', {
+      predicate: (request) => request.url().endsWith('/get-profile'),
+      timeout: 10_000,
+    });
+    // Two frames: the reload's reply has been read and drawn by then.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTIKEN$/);
+    // And after a restart of the page, still German.
+    await page.reload();
+    await waitForLabel(page.getByTestId('tab-0'), /^STATISTIKEN$/);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -547,6 +547,32 @@ describe('log-out and the current tab', () => {
   });
 });
 
+describe('after a purchase', () => {
+  const withBalance = (minutes: string) => `{"success":true,"balance":{"minutes":${minutes}}}`;
+
+  it.each([
+    ['rose by an hour', '754.5', withBalance('814.5'), 'en', 'CPU time added: +60 min'],
+    ['rose by 2.5 min', '9.5', withBalance('12'), 'de', 'CPU-Zeit gutgeschrieben: +2,5 min'],
+    ['rose from nothing', '0', withBalance('"60"'), 'pl', 'Doładowano czas CPU: +60 min'],
+    ['did not change', '754.5', withBalance('754.5'), 'en', null],
+    ['fell', '754.5', withBalance('700'), 'en', null],
+    ['could not be reloaded', '754.5', '{"success":false,"error":"Serwer"}', 'en', 'Serwer'],
+  ])('a balance that %s shows %j on the Usage tab', async (_name, before, after, lang, text) => {
+    await startSignedIn(withBalance(before), `{"success":true,"client":{"lang":"${lang}"}}`);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    api.getStats.mockResolvedValueOnce(reply(after));
+    await act(() => latestTabProps.shop.onPurchaseDone!());
+    expect(shownTab()).toEqual(['usage']);
+    if (text === null) {
+      expect(screen.queryByTestId('message-bar')).toBeNull();
+    } else {
+      expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+      const colour = after.includes('"success":false') ? Colors.error : Colors.success;
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: colour });
+    }
+  });
+});
+
 describe('purchase done', () => {
   it('reloads the data and then moves to the Usage tab', async () => {
     await startSignedIn();

@@ -27,6 +27,7 @@ import {
   readLogin,
 } from './session_replies';
 import { hideSplash } from './splash';
+import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryLine } from './ui/retry_line';
 
@@ -47,6 +48,7 @@ export function AuthWrapper() {
   const [_isLoggedIn, setIsLoggedIn] = useState(false);
   const [_token, setToken] = useState<string | null>(null);
   const [_dashboardData, setDashboardData] = useState<JsonObject>({});
+  const dashboardRef = useRef<JsonObject>({});
   const [tabIndex, setTabIndex] = useState(0);
   // The token for the operations below, which read it right after setting it.
   const tokenRef = useRef<string | null>(null);
@@ -71,29 +73,37 @@ export function AuthWrapper() {
     setToken(token);
   }, []);
 
-  const _fetchDashboard = useCallback(async (): Promise<void> => {
+  // The dashboard a load produced, or null when it failed or was dropped.
+  const loadDashboard = useCallback(async (): Promise<JsonObject | null> => {
     const token = tokenRef.current;
-    if (token === null) return;
+    if (token === null) return null;
     const session = sessionRef.current;
     try {
       const stats = await ApiService.getStats(token);
       const profile = await ApiService.getProfile(token);
-      if (session !== sessionRef.current) return;
+      if (session !== sessionRef.current) return null;
       const outcome = readDashboard(stats, profile);
       if (outcome.kind === 'refused') {
         _showError(outcome.message);
-        return;
+        return null;
       }
+      dashboardRef.current = outcome.data;
       setDashboardData(outcome.data);
       if (outcome.lang !== null && pickedLangRef.current === null) {
         AppLocale.changeLang(outcome.lang);
       }
       setIsLoggedIn(true);
+      return outcome.data;
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
       _showError(PROCESSING_ERROR_TEXT);
+      return null;
     }
   }, []);
+
+  const _fetchDashboard = useCallback(async (): Promise<void> => {
+    await loadDashboard();
+  }, [loadDashboard]);
 
   const _checkLogin = useCallback(async (): Promise<void> => {
     try {
@@ -164,9 +174,16 @@ export function AuthWrapper() {
   }, []);
 
   const onPurchaseDone = useCallback(async (): Promise<void> => {
-    await _fetchDashboard();
+    const before = remainingMinutes(dashboardRef.current);
+    const loaded = await loadDashboard();
     setTabIndex(0);
-  }, [_fetchDashboard]);
+    // Says what the purchase brought; nothing when the balance did not rise or the load failed.
+    const rise =
+      loaded === null
+        ? null
+        : balanceRiseText(before, remainingMinutes(loaded), AppLocale.currentLang);
+    if (rise !== null) showMessage(`${AppLocale.t('balance_rose')} ${rise}`, Colors.success);
+  }, [loadDashboard]);
 
   const _tabController = useMemo<TabController>(
     () => ({ index: tabIndex, jumpTo: setTabIndex }),

@@ -1,10 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
+import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { parseJson } from '../services/reply_values';
 import type { JsonObject } from '../services/reply_values';
+import { UiHost } from '../ui/ui_host';
 import { ShopTab } from './shop_tab';
 
 jest.mock('../services/api_service', () => ({
@@ -39,6 +41,7 @@ const pricing = (
   extra = '"nbp_rate": 4.45, "paypal_enabled": true, "payu_enabled": true',
 ) => obj(`{"success": true, "plans": ${plans}, ${extra}}`);
 const profile = (client: string) => obj(`{"success": true, "client": ${client}}`);
+const START_FAILED = 'The payment could not be started.';
 const FAILED = '{"success": false, "error": "Connection failed", "is_network_error": true}';
 
 /** Each load answers with the next pair of replies; the last pair repeats. */
@@ -54,7 +57,12 @@ function serve(...loads: [JsonObject, JsonObject][]) {
 const onPurchaseDone = jest.fn(async () => {});
 
 async function renderShop(dashboardData: JsonObject = {}) {
-  const view = render(<ShopTab dashboardData={dashboardData} onPurchaseDone={onPurchaseDone} />);
+  const view = render(
+    <>
+      <ShopTab dashboardData={dashboardData} onPurchaseDone={onPurchaseDone} />
+      <UiHost />
+    </>,
+  );
   await act(async () => {});
   return view;
 }
@@ -431,18 +439,83 @@ describe('payment', () => {
   });
 
   it.each([
-    ['success false', `{"success": false, "payment_url": "${GATEWAY}"}`],
-    ['success 1', `{"success": 1, "payment_url": "${GATEWAY}"}`],
-    ['no payment_url', '{"success": true, "session_id": 5}'],
-    ['a null payment_url', '{"success": true, "payment_url": null}'],
-    ['a network error', FAILED],
-  ])('shows nothing and ends after a create-payment with %s', async (_label, reply) => {
+    ['success false', `{"success": false, "payment_url": "${GATEWAY}"}`, START_FAILED],
+    ['a refusal', '{"success": false, "message": "Plan unknown"}', 'Plan unknown'],
+    ['success 1', `{"success": 1, "payment_url": "${GATEWAY}"}`, START_FAILED],
+    ['no payment_url', '{"success": true, "session_id": 5}', START_FAILED],
+    ['a null payment_url', '{"success": true, "payment_url": null}', START_FAILED],
+    ['a network error', FAILED, 'Connection failed'],
+    [
+      "the client's own network reply",
+      '{"success": false, "error": "Błąd wysyłania danych. Sprawdź połączenie.", "is_network_error": true}',
+      'Sending the data failed. Check your connection.',
+    ],
+  ])('a create-payment with %s shows the red bar and ends', async (_label, reply, text) => {
     await openPayment(reply);
     expect(screen.queryByTestId('payment-webview')).toBeNull();
+    expect(screen.queryByTestId('payment-wait')).toBeNull();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.error });
     await advance(10_000);
     expect(postsOf(Action.cancelPayment)).toHaveLength(0);
     expect(onPurchaseDone).not.toHaveBeenCalled();
     expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+  });
+
+  it('shows the wait view from the tap on a method until the gateway shows', async () => {
+    serve([pricing(), profile('{}')]);
+    let answer: (reply: JsonObject) => void = () => {};
+    api.post.mockImplementation(
+      (action: string) =>
+        new Promise((resolve) => {
+          if (action === Action.createPayment) answer = resolve;
+          else resolve(obj('{"success": true}'));
+        }),
+    );
+    await renderShop();
+    jest.useFakeTimers();
+    await buy();
+    await choose('payu');
+    expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...');
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    // A tap beside it does not end the wait.
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByTestId('payment-wait-scrim', { includeHiddenElements: true }));
+    expect(screen.getByTestId('payment-wait')).toBeOnTheScreen();
+    await act(async () =>
+      answer(obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 3}`)),
+    );
+    expect(screen.queryByTestId('payment-wait')).toBeNull();
+    expect(webView().props.source).toEqual({ uri: GATEWAY });
+  });
+
+  it('the back action ends the wait; the purchase then settles as after a closed page', async () => {
+    serve([pricing(), profile('{}')]);
+    let answer: (reply: JsonObject) => void = () => {};
+    api.post.mockImplementation(
+      (action: string) =>
+        new Promise((resolve) => {
+          if (action === Action.createPayment) answer = resolve;
+          else resolve(obj('{"success": true}'));
+        }),
+    );
+    await renderShop();
+    jest.useFakeTimers();
+    await buy();
+    await choose('payu');
+    await act(async () => screen.UNSAFE_getByProps({ scrimDismisses: false }).props.onDismiss());
+    expect(screen.queryByTestId('payment-wait')).toBeNull();
+    await act(async () =>
+      answer(obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 3}`)),
+    );
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    await advance(2000);
+    expect(postsOf(Action.cancelPayment)).toEqual([
+      [Action.cancelPayment, 'tok-1', { session_id: '3' }],
+    ]);
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('sends no create-payment when the token is gone by then', async () => {

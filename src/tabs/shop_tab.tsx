@@ -16,11 +16,13 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import { PaymentWebViewScreen } from '../payment_webview_screen';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
+import { showMessage } from '../ui/message_bar';
 import { RetryLine } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
 import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
-import { _initPayment } from './shop/purchase';
+import { _initPayment, type PaymentWait } from './shop/purchase';
+import { PaymentWaitView } from './shop/payment_wait_view';
 import { applyPricingReply, applyProfileReply, INITIAL_PRICING } from './shop/shop_load';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
@@ -45,6 +47,8 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   const [paymentPage, setPaymentPage] = useState<PaymentPage | null>(null);
   const paymentClosedRef = useRef<(() => void) | null>(null);
   const paymentKeyRef = useRef(0);
+  const [isWaiting, setIsWaiting] = useState(false);
+  const waitRef = useRef<(PaymentWait & { cancel(): void }) | null>(null);
 
   // The load itself: state changes only once the token has been read, so creation can start
   // it; the tab starts in its loading state.
@@ -113,6 +117,31 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
     paymentClosedRef.current?.();
   }, []);
 
+  const beginWait = useCallback((): PaymentWait => {
+    let cancelled = false;
+    let ended = false;
+    const wait = {
+      get cancelled() {
+        return cancelled;
+      },
+      end() {
+        if (ended) return;
+        ended = true;
+        if (waitRef.current === wait) waitRef.current = null;
+        if (mountedRef.current) setIsWaiting(false);
+      },
+      cancel() {
+        cancelled = true;
+        wait.end();
+      },
+    };
+    waitRef.current = wait;
+    setIsWaiting(true);
+    return wait;
+  }, []);
+
+  const onStartFailed = useCallback((text: string) => showMessage(text, Colors.error), []);
+
   const _processPurchase = (plan: JsonObject) => {
     const taxDetails = taxDetailsForPlan(plan, client, pricing.nbpRate, dashboardData);
     setSheet({
@@ -130,7 +159,12 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
     if (sheet === null) return;
     const { plan } = sheet;
     setSheet(null);
-    void _initPayment(plan, method, { openPaymentScreen, onPurchaseDone });
+    void _initPayment(plan, method, {
+      openPaymentScreen,
+      onPurchaseDone,
+      beginWait,
+      onStartFailed,
+    });
   };
 
   return (
@@ -174,6 +208,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
         onSelect={onSelectMethod}
         onDismiss={() => setSheet(null)}
       />
+      <PaymentWaitView visible={isWaiting} onCancel={() => waitRef.current?.cancel()} />
       <Modal
         visible={paymentPage !== null}
         animationType="slide"

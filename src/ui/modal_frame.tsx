@@ -14,6 +14,8 @@ export interface ModalFrameProps {
   /** Fades in and out on phones; the web always shows it at once. */
   fade?: boolean;
   scrimTestID?: string;
+  /** False for a wait that only the back action or Escape may end: the scrim takes touches. */
+  scrimDismisses?: boolean;
   /** The panel. */
   children?: ReactNode;
 }
@@ -26,6 +28,7 @@ export function ModalFrame({
   lightScrim = false,
   fade = true,
   scrimTestID,
+  scrimDismisses = true,
   children,
 }: ModalFrameProps) {
   return (
@@ -42,7 +45,7 @@ export function ModalFrame({
         {/* After the panel, so keyboard focus lands in it first. */}
         <Pressable
           style={[styles.scrim, lightScrim && styles.lightScrim]}
-          onPress={onDismiss}
+          onPress={scrimDismisses ? onDismiss : undefined}
           accessible={false}
           importantForAccessibility="no"
           focusable={false}

@@ -1,5 +1,7 @@
 // The payment sequence after a method has been chosen: create the session, show the gateway,
 // then settle. The client never learns whether the payment went through.
+import { shownRefusal } from '../../failure_texts';
+import { AppLocale } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { isSuccess, textOf } from '../../services/reply_values';
@@ -9,24 +11,38 @@ import type { PaymentMethod } from './payment_sheet';
 /** Wait after the payment page has closed, before the session is cancelled. */
 export const SETTLE_DELAY_MS = 2000;
 
+/** The wait view of one purchase; `cancelled` turns true when the user ends the wait. */
+export type PaymentWait = { readonly cancelled: boolean; end(): void };
+
 export type PaymentSequence = {
   /** Shows the gateway page; resolves when the page has closed, in whatever way. */
   openPaymentScreen: (paymentUrl: string) => Promise<void>;
   onPurchaseDone: () => Promise<void>;
+  /** Shows the wait view until `end` (or the user's cancel). */
+  beginWait: () => PaymentWait;
+  /** A start that failed, with the text for the red bar. */
+  onStartFailed: (text: string) => void;
 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** The red bar's text for a failed `create-payment`: the reply's own words, else ours. */
+export function startFailureText(reply: JsonObject): string {
+  return shownRefusal(reply, AppLocale.t('payment_start_failed'));
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Every close of the payment page is followed by `cancel-payment` (when there is a session id)
- * and `onPurchaseDone`, paid or not; the service settles a paid session before that. Nothing
- * is shown to the user on failure.
+ * and `onPurchaseDone`, paid or not; the service settles a paid session before that. A wait
+ * cancelled by the user settles the same way, without the page. A failed start shows the red bar
+ * and ends the purchase.
  */
 export async function _initPayment(
   plan: JsonObject,
   method: PaymentMethod,
-  { openPaymentScreen, onPurchaseDone }: PaymentSequence,
+  { openPaymentScreen, onPurchaseDone, beginWait, onStartFailed }: PaymentSequence,
 ): Promise<void> {
+  const wait = beginWait();
   try {
     const token = await ApiService.getStoredToken();
     if (token === null || token === '') return;
@@ -35,17 +51,23 @@ export async function _initPayment(
       method,
       origin: 'mobile',
     });
+    wait.end();
     const paymentUrl = reply.payment_url;
-    if (!isSuccess(reply) || paymentUrl === undefined || paymentUrl === null) return;
+    if (!isSuccess(reply) || paymentUrl === undefined || paymentUrl === null) {
+      if (!wait.cancelled) onStartFailed(startFailureText(reply));
+      return;
+    }
     const sessionId =
       reply.session_id === undefined || reply.session_id === null ? null : textOf(reply.session_id);
-    await openPaymentScreen(textOf(paymentUrl));
-    await wait(SETTLE_DELAY_MS);
+    if (!wait.cancelled) await openPaymentScreen(textOf(paymentUrl));
+    await pause(SETTLE_DELAY_MS);
     if (sessionId !== null) {
       await ApiService.post(Action.cancelPayment, token, { session_id: sessionId });
     }
     await onPurchaseDone();
   } catch (error) {
     console.log(`API Error: ${String(error)}`);
+  } finally {
+    wait.end();
   }
 }

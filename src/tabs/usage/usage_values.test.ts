@@ -1,5 +1,6 @@
 import { parseJson, type JsonObject } from '../../services/reply_values';
 import {
+  balanceRiseText,
   _formatData,
   hoursText,
   isDemoAccount,
@@ -119,5 +120,20 @@ describe('today counters', () => {
     expect(_formatData(today.bin, 'MB')).toBe(bin);
     expect(_formatData(today.bout, 'MB')).toBe(bout);
     expect(tasksText(today)).toBe(tasks);
+  });
+});
+
+describe('balanceRiseText', () => {
+  it.each<[number, number, string, string | null]>([
+    [754.5, 814.5, 'en', '+60 min'],
+    [754.5, 814.5, 'pl', '+60 min'],
+    [9.5, 12, 'de', '+2,5 min'],
+    [9.5, 12, 'en', '+2.5 min'],
+    [0, 0.04, 'en', null],
+    [100, 100, 'pl', null],
+    [100, 40, 'en', null],
+    [Number.NaN, 10, 'en', null],
+  ])('from %s to %s minutes in %s: %j', (before, after, lang, text) => {
+    expect(balanceRiseText(before, after, lang)).toBe(text);
   });
 });

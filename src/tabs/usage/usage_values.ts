@@ -70,3 +70,14 @@ export function _formatData(value: JsonValue | undefined, unit: string): string 
 export function tasksText(todayData: JsonObject): string {
   return counterText(todayData.tasks) ?? '0';
 }
+
+/**
+ * "+60 min" for a balance that rose from `before` to `after` minutes, to one decimal (a comma in
+ * Polish and German, a point in English, none for whole minutes); null when it did not rise.
+ */
+export function balanceRiseText(before: number, after: number, lang: string): string | null {
+  const rise = Math.round((after - before) * 10) / 10;
+  if (!(rise > 0)) return null;
+  const figure = Number.isInteger(rise) ? String(rise) : rise.toFixed(1);
+  return `+${lang === 'en' ? figure : figure.replace('.', ',')} min`;
+}

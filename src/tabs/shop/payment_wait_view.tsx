@@ -1,0 +1,59 @@
+// The modal wait from the tap on a payment method until the gateway's page shows. It takes every
+// touch; the back action or Escape cancels the wait.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { Action } from '../../services/actions';
+import { ModalFrame } from '../../ui/modal_frame';
+import { RetryLine } from '../../ui/retry_line';
+
+const CREATE_ACTIONS = [Action.createPayment];
+
+type PaymentWaitViewProps = { visible: boolean; onCancel: () => void };
+
+export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
+  const text = AppLocale.t('payment_init');
+  return (
+    <ModalFrame
+      visible={visible}
+      onDismiss={onCancel}
+      placement="centre"
+      scrimDismisses={false}
+      fade={false}
+      scrimTestID="payment-wait-scrim"
+    >
+      <View
+        style={[EcStyles.cardDecoration, styles.panel]}
+        testID="payment-wait"
+        accessibilityViewIsModal
+        accessibilityLabel={text}
+        accessibilityState={{ busy: true }}
+        onAccessibilityEscape={onCancel}
+      >
+        <ActivityIndicator size="large" color={Colors.primary} />
+        <Text style={styles.text} accessibilityLiveRegion="polite">
+          {text}
+        </Text>
+        <RetryLine actions={CREATE_ACTIONS} />
+      </View>
+    </ModalFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    minWidth: 240,
+    maxWidth: 400,
+    paddingVertical: 28,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+  },
+  text: {
+    marginTop: 16,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+});
