@@ -119,4 +119,43 @@ describe('feedback while waiting', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('a shop whose price list fails offers a retry, which lists the plans once the fault is gone', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const pricing = '**/api/api.php/get-pricing';
+    await page.route(pricing, (route: Route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'text/html',
+        body: '<h1>Internal Server Error</h1>',
+      }),
+    );
+    await page.getByTestId(SHOP_TAB).click();
+    await page.getByTestId('shop-retry').waitFor({ state: 'visible' });
+    assert.equal(
+      await messageBarText(page),
+      'No connection to the server. Check your internet connection.',
+    );
+    await page.getByTestId('shop-disclaimer').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('plan-0').count(), 0);
+    await page.unroute(pricing);
+    await page.getByTestId('shop-retry').click();
+    await waitForText(page.getByTestId('plan-0-title'), /^MINI$/);
+    assert.equal(await page.getByTestId('shop-retry').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the web refresh button of the Billing tab reloads the history', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    await page.getByTestId('package-item').first().waitFor({ state: 'visible' });
+    const reload = page.waitForRequest('**/api/api.php/purchase-history');
+    await page.getByTestId('billing-refresh-button').focus();
+    await page.keyboard.press('Enter');
+    await reload;
+    await page.getByTestId('package-item').first().waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

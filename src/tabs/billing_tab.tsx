@@ -17,6 +17,7 @@ import { ApiService } from '../services/api_service';
 import { field, JsonObject, JsonValue } from '../services/reply_values';
 import { showMessage } from '../ui/message_bar';
 import { exportFile } from './billing/export_file';
+import { RefreshButton } from '../ui/refresh_button';
 import { RetryLine } from '../ui/retry_line';
 import { PackageItem } from './billing/package_item';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
@@ -100,9 +101,18 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const canExport = !_isLoading && !isExporting && _history.length > 0;
   const header = (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>
-        {AppLocale.t('billing_title').toUpperCase()}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {AppLocale.t('billing_title').toUpperCase()}
+        </Text>
+        <View style={styles.refresh}>
+          <RefreshButton
+            refreshing={isPulling}
+            onRefresh={onPull}
+            testID="billing-refresh-button"
+          />
+        </View>
+      </View>
       <View style={styles.divider} />
       <Pressable
         testID="billing-export"
@@ -162,6 +172,9 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, paddingBottom: 16 },
+  titleRow: { justifyContent: 'center' },
+  // Beside the centred title, so the title stays centred.
+  refresh: { position: 'absolute', right: 8, top: 8 },
   title: {
     marginTop: 20,
     textAlign: 'center',

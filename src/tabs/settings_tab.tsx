@@ -14,6 +14,7 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
+import { RefreshButton } from '../ui/refresh_button';
 import { RetryLine } from '../ui/retry_line';
 import { AppLockSwitch } from './settings/app_lock_switch';
 import { ClientEditWidget } from './settings/client_edit_widget';
@@ -111,9 +112,18 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
         />
       }
     >
-      <Text style={styles.title} accessibilityRole="header">
-        {AppLocale.t('set_title').toUpperCase()}
-      </Text>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} accessibilityRole="header">
+          {AppLocale.t('set_title').toUpperCase()}
+        </Text>
+        <View style={styles.refresh}>
+          <RefreshButton
+            refreshing={isPulling}
+            onRefresh={() => void onPull()}
+            testID="settings-refresh-button"
+          />
+        </View>
+      </View>
       {body}
       {!_isEditing && <AppLockSwitch />}
     </ScrollView>
@@ -123,6 +133,9 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
+  titleRow: { justifyContent: 'center' },
+  // Beside the centred title, so the title stays centred.
+  refresh: { position: 'absolute', right: 0, top: -10 },
   title: {
     textAlign: 'center',
     fontSize: 20,

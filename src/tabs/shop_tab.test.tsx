@@ -150,12 +150,57 @@ describe('ShopTab loading', () => {
     },
   );
 
-  it('shows only the note when the first price list is not usable', async () => {
-    serve([obj('{"success": true, "plans": "none"}'), profile('{}')]);
+  it.each([
+    [
+      'plans that are not a list',
+      '{"success": true, "plans": "none"}',
+      'The price list could not be loaded.',
+    ],
+    ['a network failure', FAILED, 'Connection failed'],
+    [
+      "the client's own network reply",
+      '{"success": false, "error": "Brak połączenia z serwerem. Sprawdź internet.", "is_network_error": true}',
+      'No connection to the server. Check your internet connection.',
+    ],
+  ])(
+    'a first load with %s shows the red bar and a retry button, with the note',
+    async (_name, json, text) => {
+      serve([obj(json), profile('{}')], [pricing(), profile('{}')]);
+      await renderShop();
+      expect(screen.queryByTestId('plan-0')).toBeNull();
+      expect(screen.getByTestId('shop-load-failed')).toHaveTextContent(
+        'The price list could not be loaded.TRY AGAIN',
+      );
+      expect(screen.getByTestId('shop-disclaimer')).toBeOnTheScreen();
+      expect(screen.queryByTestId('shop-no-products')).toBeNull();
+      expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.error });
+
+      await act(async () => fireEvent.press(screen.getByTestId('shop-retry')));
+      expect(api.get).toHaveBeenCalledTimes(4);
+      expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+      expect(screen.queryByTestId('shop-load-failed')).toBeNull();
+    },
+  );
+
+  it('an empty price list says there are no products, with no bar and no retry', async () => {
+    serve([pricing('[]'), profile('{}')]);
     await renderShop();
-    expect(screen.queryByTestId('plan-0')).toBeNull();
+    expect(screen.getByTestId('shop-no-products')).toHaveTextContent('No products available');
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
+    // On a phone the list is pulled down; the refresh button is the web's.
+    expect(screen.queryByTestId('shop-refresh-button')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
     expect(screen.getByTestId('shop-disclaimer')).toBeOnTheScreen();
-    expect(screen.queryByText(AppLocale.t('no_products'))).toBeNull();
+  });
+
+  it('a failed reload keeps the cards it has and shows the red bar', async () => {
+    serve([pricing(), profile('{}')], [obj(FAILED), profile('{}')]);
+    await renderShop();
+    await pullToRefresh();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Connection failed');
   });
 
   it('keeps the list but switches both payment methods off after a failed price list', async () => {

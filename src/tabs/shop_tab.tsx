@@ -5,6 +5,7 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
+  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -14,16 +15,23 @@ import {
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { PaymentWebViewScreen } from '../payment_webview_screen';
+import { shownRefusal } from '../failure_texts';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { showMessage } from '../ui/message_bar';
+import { RefreshButton } from '../ui/refresh_button';
 import { RetryLine } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
 import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
 import { _initPayment, type PaymentWait } from './shop/purchase';
 import { PaymentWaitView } from './shop/payment_wait_view';
-import { applyPricingReply, applyProfileReply, INITIAL_PRICING } from './shop/shop_load';
+import {
+  applyPricingReply,
+  applyProfileReply,
+  INITIAL_PRICING,
+  pricingFailed,
+} from './shop/shop_load';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
 
@@ -43,6 +51,8 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   const [pricing, setPricing] = useState(INITIAL_PRICING);
   const [client, setClient] = useState<JsonObject>({});
   const [isLoading, setIsLoading] = useState(true);
+  // The last load brought no price list: the shop offers a retry, not an empty list.
+  const [loadFailed, setLoadFailed] = useState(false);
   const [sheet, setSheet] = useState<SheetState | null>(null);
   const [paymentPage, setPaymentPage] = useState<PaymentPage | null>(null);
   const paymentClosedRef = useRef<(() => void) | null>(null);
@@ -64,6 +74,11 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
           ]);
           if (!mountedRef.current) return;
           setPricing((previous) => applyPricingReply(previous, pricingReply));
+          const failed = pricingFailed(pricingReply);
+          setLoadFailed(failed);
+          if (failed) {
+            showMessage(shownRefusal(pricingReply, AppLocale.t('shop_load_failed')), Colors.error);
+          }
           const nextClient = applyProfileReply(KEEP_CLIENT, profileReply);
           if (nextClient !== KEEP_CLIENT) setClient(nextClient);
         })
@@ -186,6 +201,35 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
           renderItem={({ item, index }) => (
             <ShopItem plan={item} onBuy={() => _processPurchase(item)} testID={`plan-${index}`} />
           )}
+          ListHeaderComponent={
+            <View style={styles.webRefresh}>
+              <RefreshButton
+                refreshing={isLoading}
+                onRefresh={() => void _loadAllData()}
+                testID="shop-refresh-button"
+              />
+            </View>
+          }
+          ListEmptyComponent={
+            loadFailed ? (
+              <View style={styles.failed} testID="shop-load-failed">
+                <Text style={styles.failedText}>{AppLocale.t('shop_load_failed')}</Text>
+                <Pressable
+                  testID="shop-retry"
+                  accessibilityRole="button"
+                  accessibilityLabel={AppLocale.t('retry_btn')}
+                  onPress={() => void _loadAllData()}
+                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+                >
+                  <Text style={styles.retryText}>{AppLocale.t('retry_btn')}</Text>
+                </Pressable>
+              </View>
+            ) : (
+              <Text style={styles.noProducts} testID="shop-no-products">
+                {AppLocale.t('no_products')}
+              </Text>
+            )
+          }
           ListFooterComponent={
             <Text style={styles.disclaimer} testID="shop-disclaimer">
               {AppLocale.t('pricing_disclaimer')}
@@ -232,6 +276,38 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 16 },
+  webRefresh: { alignItems: 'flex-end', paddingHorizontal: 8 },
+  noProducts: {
+    marginTop: 32,
+    fontSize: 15,
+    color: Colors.grey,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  failed: { marginTop: 32, marginHorizontal: 24, alignItems: 'center' },
+  failedText: {
+    fontSize: 15,
+    color: Colors.nearBlack,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  retry: {
+    marginTop: 16,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  retryText: {
+    color: Colors.white,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    fontFamily: FONT_FAMILY,
+  },
   disclaimer: {
     marginTop: 16,
     marginHorizontal: 24,

@@ -1,11 +1,12 @@
 // The Usage tab: balance and today's counters from the dashboard data, reloaded every 30 s and on
 // pull-down. It sends no action of its own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants';
 import { useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { RefreshButton } from '../ui/refresh_button';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
@@ -65,6 +66,13 @@ export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
         />
       }
     >
+      <View style={styles.webRefresh}>
+        <RefreshButton
+          refreshing={refreshing}
+          onRefresh={() => void pullToRefresh()}
+          testID="usage-refresh-button"
+        />
+      </View>
       <BalanceCardWidget
         hoursText={hoursText(remainingMinutes(dashboardData))}
         dashboardData={dashboardData}
@@ -79,6 +87,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.background,
   },
+  webRefresh: { alignItems: 'flex-end' },
   content: {
     flexGrow: 1,
     padding: 16,

@@ -36,6 +36,11 @@ export function applyPricingReply(previous: PricingState, reply: JsonObject): Pr
   };
 }
 
+/** Whether a pricing reply brought no usable price list (a failed load, not an empty shop). */
+export function pricingFailed(reply: JsonObject): boolean {
+  return !Array.isArray(reply.plans);
+}
+
 /** Thrown for a profile reply that cannot be applied; the load stops there. */
 export class UnexpectedReplyError extends Error {}
 
