@@ -109,7 +109,11 @@ describe('usage tab with hostile stats', () => {
     const { page, context, errors } = await suite.open();
     const undo = await answerAction(page, 'stats', withTasks('9'.repeat(5_000_000)));
     await submitSignIn(page, DEMO.email, DEMO.password);
-    assert.equal(await messageBarText(page), 'Brak połączenia z serwerem. Sprawdź internet.');
+    // The client's own failure text, in the English of the browser.
+    assert.equal(
+      await messageBarText(page),
+      'No connection to the server. Check your internet connection.',
+    );
     await page.getByTestId('tab-1').click();
     await page.getByTestId('ip-input').waitFor({ state: 'visible' });
     await undo();
