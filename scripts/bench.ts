@@ -143,7 +143,14 @@ async function seenAt(page: Page, selector: string): Promise<number> {
   await page.evaluate(
     `window.__benchSelector = ${JSON.stringify(selector)}; window.__benchLook();`,
   );
-  await page.waitForFunction('window.__benchSeen > 0', undefined, { timeout: 60_000 });
+  // A function, not a string: the app's Content-Security-Policy forbids eval in the page.
+  await page.waitForFunction(
+    () => Number((window as { __benchSeen?: number }).__benchSeen) > 0,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
   return page.evaluate('window.__benchSeen') as Promise<number>;
 }
 
@@ -157,31 +164,51 @@ async function coldStart(browser: Browser, url: string, token: string | null, se
   return ms;
 }
 
-/** Press on the Billing tab to the first frame that shows a purchase card. */
-async function historyOpen(browser: Browser, sandbox: Sandbox, token: string): Promise<number> {
+type HistoryTiming = { total: number; afterReply: number };
+
+/**
+ * Press on the Billing tab to the first frame that shows a purchase card, and the part of it
+ * after the history reply has arrived (the app's own work, without the sandbox's).
+ */
+async function historyOpen(
+  browser: Browser,
+  sandbox: Sandbox,
+  token: string,
+): Promise<HistoryTiming> {
   const page = await freshPage(browser, token);
   await page.goto(sandbox.url + '/');
   await page.locator('[data-testid="usage_tab"]').waitFor({ state: 'visible', timeout: 60_000 });
-  const ms = (await page.evaluate(`new Promise((done) => {
+  const timing = (await page.evaluate(`new Promise((done) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="package-item"]')) {
         observer.disconnect();
-        requestAnimationFrame(() => done(performance.now() - start));
+        requestAnimationFrame(() => {
+          const end = performance.now();
+          const reply = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.endsWith('/purchase-history'))
+            .pop();
+          done({ total: end - start, afterReply: reply ? end - reply.responseEnd : NaN });
+        });
       }
     });
     observer.observe(document, { childList: true, subtree: true });
     document.querySelector('[data-testid="tab-4"]').click();
-  })`)) as number;
+  })`)) as HistoryTiming;
   await page.context().close();
-  return ms;
+  return timing;
 }
 
-async function median(runs: number, measure: () => Promise<number>): Promise<number> {
-  const values: number[] = [];
+async function samples<T>(runs: number, measure: () => Promise<T>): Promise<T[]> {
+  const values: T[] = [];
   for (let n = 0; n < runs; n++) values.push(await measure());
-  values.sort((a, b) => a - b);
-  return values[Math.floor(values.length / 2)];
+  return values;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ratio = (a: number, b: number) => (a / b).toFixed(2);
@@ -205,18 +232,23 @@ async function main(): Promise<void> {
   const few = await startSandbox(out('app-web'), 10);
   const many = await startSandbox(out('app-web'), 10_000);
   const bare = await startSandbox(out('bare-web'), null);
-  let cold: number, bareCold: number, history10: number, history10k: number;
+  let cold: number, bareCold: number;
+  let history10: HistoryTiming[], history10k: HistoryTiming[];
   try {
     const fewToken = await signInToken(few);
     const manyToken = await signInToken(many);
-    bareCold = await median(COLD_RUNS, () =>
-      coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]'),
+    bareCold = median(
+      await samples(COLD_RUNS, () =>
+        coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]'),
+      ),
     );
-    cold = await median(COLD_RUNS, () =>
-      coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]'),
+    cold = median(
+      await samples(COLD_RUNS, () =>
+        coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]'),
+      ),
     );
-    history10 = await median(HISTORY_RUNS, () => historyOpen(browser, few, fewToken));
-    history10k = await median(HISTORY_RUNS, () => historyOpen(browser, many, manyToken));
+    history10 = await samples(HISTORY_RUNS, () => historyOpen(browser, few, fewToken));
+    history10k = await samples(HISTORY_RUNS, () => historyOpen(browser, many, manyToken));
   } finally {
     await browser.close();
     await Promise.all([few.stop(), many.stop(), bare.stop()]);
@@ -241,10 +273,20 @@ async function main(): Promise<void> {
     ['cold start to the account view', ms(cold), ms(bareCold), ratio(cold, bareCold), '≤ 1.3'],
     [
       'Billing tab: 10,000 vs 10 purchases',
-      ms(history10k),
-      ms(history10),
-      ratio(history10k, history10),
+      ms(median(history10k.map((h) => h.total))),
+      ms(median(history10.map((h) => h.total))),
+      ratio(median(history10k.map((h) => h.total)), median(history10.map((h) => h.total))),
       '≤ 1.5',
+    ],
+    [
+      '  of it after the reply arrived',
+      ms(median(history10k.map((h) => h.afterReply))),
+      ms(median(history10.map((h) => h.afterReply))),
+      ratio(
+        median(history10k.map((h) => h.afterReply)),
+        median(history10.map((h) => h.afterReply)),
+      ),
+      '',
     ],
   ];
   const header: [string, string, string, string, string] = [
