@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import glyphs from '../src/ui/icon_glyphs.json';
-import { DEMO, eventually, useSandboxAndBrowser } from './harness';
+import { DEMO, eventually, signIn, useSandboxAndBrowser } from './harness';
 
 const FONTS: Record<string, Record<string, number>> = {
   'app-material': glyphs.MaterialIcons,
@@ -92,8 +92,34 @@ const TABS: readonly { tab: number; screen: string; icons: readonly string[] }[]
   { tab: 6, screen: 'about_tab', icons: [] },
 ];
 
+/** The icon fonts the page has asked for so far, by file name ("material", "fontawesome"). */
+async function fetchedFonts(page: Page): Promise<string[]> {
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').map((e) => e.name)`,
+  )) as string[];
+  const fonts = names
+    .map((name) => /\/([a-z]+)\.[0-9a-f]+\.ttf$/.exec(name)?.[1])
+    .filter((name): name is string => name !== undefined);
+  return [...new Set(fonts)].sort();
+}
+
 describe('icons', () => {
   const suite = useSandboxAndBrowser();
+
+  it('fetches an icon font only once an icon of it is on screen', async () => {
+    const { page, context, errors } = await suite.open();
+    await page.getByTestId('login-email').waitFor({ state: 'visible' });
+    assert.deepEqual(await fetchedFonts(page), []);
+    await signIn(page, DEMO.email, DEMO.password);
+    await assertIconsDraw(page, HEADER);
+    assert.deepEqual(await fetchedFonts(page), ['material']);
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('plan-0-buy').click();
+    await assertIconsDraw(page, ['paypal']);
+    assert.deepEqual(await fetchedFonts(page), ['fontawesome', 'material']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   it('each tab draws its icons and the header’s', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
