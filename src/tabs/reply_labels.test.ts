@@ -17,6 +17,9 @@ const LONG_TEXTS: [string, string][] = [
   ['digits', '7'.repeat(100_000)],
   ['"ż"', 'ż'.repeat(100_000)],
   ['emoji', '😀'.repeat(50_000)],
+  // Upper case makes two characters of each.
+  ['"ß"', 'ß'.repeat(100_000)],
+  ['"ᾀ"', 'ᾀ'.repeat(100_000)],
 ];
 
 // Each reading of a reply that holds `text` where the screen takes a label or a figure.

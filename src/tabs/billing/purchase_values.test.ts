@@ -78,6 +78,8 @@ describe('discount badge', () => {
     ['{"percent":15.0}', null],
     ['{"percent":null}', null],
     ['{}', null],
+    ['{"percent":100}', '-100%'],
+    ['{"percent":250}', null],
   ])('%s gives %j', (json, badge) => {
     expect(discountBadge(purchase(json).percent)).toBe(badge);
   });

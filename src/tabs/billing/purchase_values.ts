@@ -1,6 +1,6 @@
 // Readings of one element of the `purchase-history` reply, as its card shows them.
 import { Colors } from '../../colors';
-import { packageTitle } from '../shop/plan_values';
+import { MAX_DISCOUNT_PERCENT, packageTitle } from '../shop/plan_values';
 import {
   clipText,
   field,
@@ -56,10 +56,12 @@ export function purchaseCost(
   return `${fixed(readDecimal(amount, 0), 2)} ${clipText(textOr(currency, 'EUR'), FIGURE_MAX_CHARS)}`;
 }
 
-/** The integer discount as a badge; none unless it is greater than 0. */
+/** The integer discount as a badge; none unless it is from 1 to 100. */
 export function discountBadge(percent: JsonValue | undefined): string | null {
   const discount = readIntegerOrNull(percent);
-  return discount !== null && discount > 0 ? `-${discount}%` : null;
+  return discount !== null && discount > 0 && discount <= MAX_DISCOUNT_PERCENT
+    ? `-${discount}%`
+    : null;
 }
 
 /** The promotion label, only when the purchase carries a non-empty text. */

@@ -23,7 +23,7 @@ export function promoHours(durationHours: JsonValue | undefined): string {
 }
 
 export function promoCode(code: JsonValue | undefined): string {
-  return clipText(textOr(code, 'KOD'), LABEL_MAX_CHARS).toUpperCase();
+  return clipText(textOr(code, 'KOD').toUpperCase(), LABEL_MAX_CHARS);
 }
 
 /** `label` is the localised "Date used"; the date itself is shown as received. */

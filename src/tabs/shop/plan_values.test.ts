@@ -41,6 +41,9 @@ describe('plan card readings', () => {
     ['{"percent": null}', null],
     ['{"percent": true}', null],
     ['{}', null],
+    ['{"percent": 100}', 100],
+    ['{"percent": 101}', null],
+    [`{"percent": 1${'0'.repeat(400)}}`, null],
   ])('the card reads the discount of %s as %p', (json, expected) => {
     expect(planCardDiscount(plan(json))).toBe(expected);
   });

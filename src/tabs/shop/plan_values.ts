@@ -16,8 +16,9 @@ import type { JsonObject, JsonValue } from '../../services/reply_values';
  */
 export function packageTitle(name: JsonValue | undefined): string {
   if (name === undefined || name === null) return 'PACKAGE';
-  const title = clipText(textOf(name), LABEL_MAX_CHARS).split('plan_').join('').toUpperCase();
-  return title === 'DAY' ? '24H' : title;
+  // Cut last: upper case may lengthen a text ("ß" gives "SS").
+  const title = textOf(name).split('plan_').join('').toUpperCase();
+  return title === 'DAY' ? '24H' : clipText(title, LABEL_MAX_CHARS);
 }
 
 export function planTitle(plan: JsonObject): string {
@@ -31,7 +32,7 @@ export function planTitle(plan: JsonObject): string {
 export function planDescriptionKey(plan: JsonObject): string | null {
   const name = plan.name;
   if (name === undefined || name === null) return null;
-  return `${clipText(textOf(name), LABEL_MAX_CHARS).toLowerCase()}_desc`;
+  return `${clipText(textOf(name).toLowerCase(), LABEL_MAX_CHARS)}_desc`;
 }
 
 /** Net price in EUR before any discount; 0 when missing or unreadable. */
@@ -43,10 +44,16 @@ export function planCpuSeconds(plan: JsonObject): number {
   return readInteger(plan.cpu_seconds, 0);
 }
 
-/** The card's discount: a JSON integer as it is, else its text as an integer; 15.0 and "12.5" give none. */
+/** At most 100 % comes off: a larger percent (150, 1e400) would make a price below zero or NaN. */
+export const MAX_DISCOUNT_PERCENT = 100;
+
+/**
+ * The card's discount: a JSON integer as it is, else its text as an integer, from 1 to 100;
+ * 15.0 and "12.5" give none.
+ */
 export function planCardDiscount(plan: JsonObject): number | null {
   const percent = readIntegerOrNull(plan.percent);
-  return percent !== null && percent >= 1 ? percent : null;
+  return percent !== null && percent >= 1 && percent <= MAX_DISCOUNT_PERCENT ? percent : null;
 }
 
 /** The card's discounted price, kept unrounded until it is formatted. */

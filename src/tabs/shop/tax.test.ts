@@ -93,6 +93,10 @@ describe('tax inputs', () => {
     ['{"percent": "12.5"}', 12.5],
     ['{"percent": "half"}', 0],
     ['{}', 0],
+    ['{"percent": 100}', 100],
+    // More than everything off read as a price below zero, or NaN for a price of 0.
+    ['{"percent": 150}', 0],
+    [`{"percent": 1${'0'.repeat(400)}}`, 0],
   ])('the purchase reads the discount of %s as %d', (plan, expected) => {
     expect(taxDiscountPercent(obj(plan))).toBe(expected);
   });

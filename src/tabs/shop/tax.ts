@@ -1,7 +1,7 @@
 // Tax treatment and gross price of a package for the client's tax residence.
 import { readDecimal, readInteger, roundCents, textOr } from '../../services/reply_values';
 import type { JsonObject } from '../../services/reply_values';
-import { planNetPrice } from './plan_values';
+import { MAX_DISCOUNT_PERCENT, planNetPrice } from './plan_values';
 
 export type TaxKey = 'tax_desc_export' | 'tax_desc_pl' | 'tax_desc_eu_b2b' | 'tax_desc_eu_b2c';
 
@@ -54,9 +54,13 @@ export function taxExchangeRate(nbpRate: number | null, dashboardData: JsonObjec
   return nbpRate ?? readDecimal(dashboardData.nbp_rate, DEFAULT_NBP_RATE);
 }
 
-/** The purchase reads the discount as a real, so 12.5 and 15.0 apply here though no card shows them. */
+/**
+ * The purchase reads the discount as a real, so 12.5 and 15.0 apply here though no card shows
+ * them; one over 100 % takes nothing off.
+ */
 export function taxDiscountPercent(plan: JsonObject): number {
-  return readDecimal(plan.percent, 0);
+  const percent = readDecimal(plan.percent, 0);
+  return percent <= MAX_DISCOUNT_PERCENT ? percent : 0;
 }
 
 /** Tax details of `plan` for the client, from the shop's state. */
