@@ -2,7 +2,8 @@
 // gateway pages, and the app's web build at /.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import Fastify, { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Duplex } from 'node:stream';
+import Fastify, { errorCodes, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import {
@@ -19,7 +20,7 @@ import { makeFaultHook } from './faults';
 import { registerGateway, type WhenFree } from './gateway';
 import { appPolicy, COMMON_HEADERS, FRAME_OPTIONS } from './headers';
 import type { Settings } from './settings';
-import { isPlainObject, Refusal, timezoneOffset } from './validate';
+import { isPlainObject, parseJsonBody, Refusal, timezoneOffset } from './validate';
 
 export interface AppOptions {
   settings: Settings;
@@ -40,6 +41,30 @@ export function waitText(ms: number): string {
 
 function refusal(reply: FastifyReply, status: number, text: string, extra: Reply = {}) {
   return reply.code(status).send({ success: false, ...extra, error: text, message: text });
+}
+
+/**
+ * Requests Node's HTTP parser cannot read (a wrong Content-Length, headers too large) never reach
+ * a route; they get a JSON refusal written to the socket, which is then closed.
+ */
+function answerClientError(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text]: [number, string, string] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', 'The request did not arrive in time']
+        : /CONTENT_LENGTH|CHUNK|TRANSFER_ENCODING/.test(err.code ?? '')
+          ? [400, 'Bad Request', 'The Content-Length or Transfer-Encoding header is not valid']
+          : [400, 'Bad Request', 'The request is not valid HTTP'];
+  const body = JSON.stringify({ success: false, error: text, message: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 function contentType(request: FastifyRequest): string {
@@ -76,8 +101,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    // Errors the framework answers before any route runs get the sandbox's own shape too.
+    frameworkErrors: (err, request, reply) => {
+      const text =
+        err.code === 'FST_ERR_BAD_URL'
+          ? 'The address is not valid (broken %-encoding)'
+          : `The request is not valid: ${err.message}`;
+      refusal(reply, 400, text);
+    },
+    clientErrorHandler: answerClientError,
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    if (text === '') return done(new errorCodes.FST_ERR_CTP_EMPTY_JSON_BODY(), undefined);
+    try {
+      const parsed = parseJsonBody(String(text));
+      if (!parsed) return done(new errorCodes.FST_ERR_CTP_INVALID_JSON_BODY(), undefined);
+      return done(null, parsed.value);
+    } catch (err) {
+      return done(err as Error, undefined);
+    }
+  });
 
   // Requests never wait inside SQLite (that would stall the whole process); see whenFree.
   db.pragma('busy_timeout = 0');
@@ -123,6 +168,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Unsupported content type'],
       FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The body length does not match Content-Length'],
     };
+    if (err instanceof Refusal) return refusal(reply, err.status, err.message, err.extra);
     if (isBusy(err)) {
       reply.header('Retry-After', '1');
       return refusal(reply, 503, 'The service is busy. Try again in a moment.');
@@ -272,9 +318,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   }
 
-  app.route({ method: ['GET', 'POST', 'OPTIONS'], url: '/api/api.php/*', handler: api });
+  // DELETE, PUT and PATCH reach the actions too, to be told the method they take (405).
+  const methods = ['GET', 'POST', 'OPTIONS', 'DELETE', 'PUT', 'PATCH'];
+  app.route({ method: methods, url: '/api/api.php/*', handler: api });
   app.route({
-    method: ['GET', 'POST', 'OPTIONS'],
+    method: methods,
     url: '/api/api.php',
     handler: (request, reply) =>
       request.method === 'OPTIONS'

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { Json, startTestServer, TestServer } from './test_support';
 
@@ -66,7 +67,22 @@ describe('bad request bodies get a JSON refusal and change nothing', () => {
     ['no content type', 'add-ip', '{"ip":"1.2.3.4"}', null, 415, /./],
     ['a code as a number', '/promo-redeem', '{"code": 10}', json, 400, /"code" must be text/],
     ['a code as an object', '/promo-redeem', '{"code": {"a": 1}}', json, 400, /must be text/],
-    ['a prototype key', 'add-ip', '{"__proto__": {"ip": "1.2.3.4"}}', json, 400, /./],
+    [
+      'a prototype key',
+      'add-ip',
+      '{"ip": "1.2.3.4", "__proto__": {"x": 1}}',
+      json,
+      400,
+      /^The body holds a "__proto__" key, which is not accepted; rename or remove it$/,
+    ],
+    [
+      'a nested constructor.prototype',
+      'update-profile',
+      '{"a": {"constructor": {"prototype": {"x": 1}}}}',
+      json,
+      400,
+      /"constructor" key, which is not accepted/,
+    ],
   ];
   for (const [name, path, body, type, status, text] of cases) {
     it(`${name} -> ${status}`, async () => {
@@ -103,4 +119,92 @@ describe('bad request bodies get a JSON refusal and change nothing', () => {
     const b = await s.get('purchase-history', demo, { 'X-Timezone': '+99:99' });
     assert.equal(b.body.success, true);
   });
+});
+
+/** Sends `text` as it is over a new connection and gives back the status line and the body. */
+function rawRequest(text: string): Promise<{ status: string; body: string }> {
+  const url = new URL(s.base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(url.port), url.hostname, () => socket.end(text));
+    let out = '';
+    socket.on('data', (c) => (out += c));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = out.split('\r\n\r\n');
+      resolve({ status: head.split('\r\n')[0], body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+describe('requests the framework refuses come in the sandbox shape', () => {
+  const json = 'Content-Type: application/json\r\nConnection: close';
+  const cases: [name: string, request: () => string, status: string, text: RegExp][] = [
+    [
+      'broken %-encoding in the address',
+      () => 'GET /api/api.php/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      'HTTP/1.1 400 Bad Request',
+      /^The address is not valid \(broken %-encoding\)$/,
+    ],
+    [
+      'a Content-Length that is not a number',
+      () =>
+        `POST /api/api.php/add-ip HTTP/1.1\r\nHost: x\r\n${json}\r\nContent-Length: ab\r\n\r\n{}`,
+      'HTTP/1.1 400 Bad Request',
+      /Content-Length or Transfer-Encoding header is not valid/,
+    ],
+    [
+      'two different Content-Lengths',
+      () =>
+        `POST /api/api.php/add-ip HTTP/1.1\r\nHost: x\r\n${json}\r\n` +
+        'Content-Length: 1\r\nContent-Length: 2\r\n\r\n{}',
+      'HTTP/1.1 400 Bad Request',
+      /Content-Length or Transfer-Encoding header is not valid/,
+    ],
+    [
+      'a Content-Length shorter than the body',
+      () =>
+        `POST /api/api.php/add-ip HTTP/1.1\r\nHost: x\r\n${json}\r\nX-API-KEY: ${demo}\r\n` +
+        'Content-Length: 2\r\n\r\n{} and then some bytes that are no request',
+      'HTTP/1.1 400 Bad Request',
+      /^The request is not valid HTTP$|Missing field "ip"/,
+    ],
+    [
+      'headers over the size limit',
+      () => `GET /api/api.php/stats HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      'HTTP/1.1 431 Request Header Fields Too Large',
+      /^The request headers are too large$/,
+    ],
+  ];
+  for (const [name, request, status, text] of cases) {
+    it(`${name} -> ${status.slice(9)}`, async () => {
+      const r = await rawRequest(request());
+      assert.equal(r.status, status);
+      const body = JSON.parse(r.body) as Json;
+      assert.equal(body.success, false);
+      assert.match(String(body.error), text);
+      assert.equal(body.message, body.error);
+    });
+  }
+
+  const methods: [method: string, path: string, allow: string, text: RegExp][] = [
+    ['DELETE', 'add-ip', 'POST', /^add-ip is called with POST$/],
+    ['PUT', 'update-profile', 'POST', /called with POST/],
+    ['PATCH', '/delete-ip', 'POST', /^delete-ip is called with POST$/],
+    ['DELETE', 'stats', 'GET', /^stats is called with GET$/],
+    ['PUT', 'login', 'POST', /^Sign in with POST$/],
+  ];
+  for (const [method, path, allow, text] of methods) {
+    it(`${method} ${path} -> 405, Allow: ${allow}`, async () => {
+      const res = await fetch(`${s.base}/api/api.php/${path}`, {
+        method,
+        headers: { 'X-API-KEY': demo, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+      assert.equal(res.status, 405);
+      assert.equal(res.headers.get('allow'), allow);
+      const body = (await res.json()) as Json;
+      assert.equal(body.success, false);
+      assert.match(String(body.error), text);
+    });
+  }
 });

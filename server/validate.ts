@@ -13,6 +13,37 @@ export class Refusal extends Error {
 
 export type Body = Record<string, unknown>;
 
+class PoisonKey extends Error {}
+
+/**
+ * A JSON request body. Keys that could reach an object's prototype ("__proto__", or
+ * "constructor" holding "prototype") are refused by name, not as broken JSON; null when the
+ * text is not JSON at all.
+ */
+export function parseJsonBody(text: string): { value: unknown } | null {
+  try {
+    return {
+      value: JSON.parse(text, (key, value: unknown) => {
+        if (
+          key === '__proto__' ||
+          (key === 'constructor' && isPlainObject(value) && 'prototype' in value)
+        ) {
+          throw new PoisonKey(key);
+        }
+        return value;
+      }),
+    };
+  } catch (err) {
+    if (err instanceof PoisonKey) {
+      throw new Refusal(
+        400,
+        `The body holds a "${err.message}" key, which is not accepted; rename or remove it`,
+      );
+    }
+    return null;
+  }
+}
+
 export function isPlainObject(value: unknown): value is Body {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
