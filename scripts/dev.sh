@@ -23,22 +23,32 @@ case "$HOST" in
   127.*|localhost|::1) EXPO_HOST=(--localhost) ;;
   *) EXPO_HOST=(--lan); export REACT_NATIVE_PACKAGER_HOSTNAME="$HOST" ;;
 esac
-URL_HOST="$HOST"
-case "$HOST" in *:*) URL_HOST="[$HOST]" ;; esac
-export EXPO_PUBLIC_API_URL="http://$URL_HOST:$PORT/api/api.php"
 # Keep expo start from rewriting tsconfig.json.
 export EXPO_NO_TYPESCRIPT_SETUP=1
 
 echo "==> Starting the sandbox on $HOST:$PORT"
-node --import tsx server/main.ts --host "$HOST" --port "$PORT" &
+# The app is pointed at the address this sandbox prints, never at whatever else answers there.
+LOG="$(mktemp)"
+# Its errors go straight to the terminal; its output also to $LOG, to read the address from.
+node --import tsx server/main.ts --host "$HOST" --port "$PORT" > >(tee "$LOG") &
 SANDBOX_PID=$!
-trap 'kill "$SANDBOX_PID" 2>/dev/null || true' EXIT
+trap 'kill "$SANDBOX_PID" 2>/dev/null || true; rm -f "$LOG"' EXIT
 
-for _ in $(seq 1 100); do
-  if curl -fsS -o /dev/null -X OPTIONS "$EXPO_PUBLIC_API_URL/stats" 2>/dev/null; then break; fi
-  if ! kill -0 "$SANDBOX_PID" 2>/dev/null; then echo "The sandbox did not start." >&2; exit 1; fi
+LISTENING=""
+for _ in $(seq 1 300); do
+  LISTENING="$(sed -n 's/^listening on //p' "$LOG" | head -n 1)"
+  [ -n "$LISTENING" ] && break
+  if ! kill -0 "$SANDBOX_PID" 2>/dev/null; then
+    echo "The sandbox did not start (see above); Metro was not started." >&2
+    exit 1
+  fi
   sleep 0.1
 done
+if [ -z "$LISTENING" ]; then
+  echo "The sandbox did not start within 30 s; Metro was not started." >&2
+  exit 1
+fi
+export EXPO_PUBLIC_API_URL="$LISTENING/api/api.php"
 
 echo "==> Starting Metro (EXPO_PUBLIC_API_URL=$EXPO_PUBLIC_API_URL)"
 npx expo start "${EXPO_HOST[@]}" ${EXPO_ARGS[@]+"${EXPO_ARGS[@]}"}

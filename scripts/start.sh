@@ -28,12 +28,16 @@ fi
 
 echo "==> Starting the sandbox"
 DEMO="${SANDBOX_DEMO_EMAIL:-demo@tavrel.net} / ${SANDBOX_DEMO_PASSWORD:-demo1234}"
-node --import tsx server/main.ts --web-dir "$OUT" "$@" | while IFS= read -r line; do
-  printf '%s\n' "$line"
-  case "$line" in
-    "listening on "*)
-      printf '\n  Open %s in a browser and sign in with %s\n  (Ctrl+C stops the sandbox)\n\n' \
-        "${line#listening on }" "$DEMO"
-      ;;
-  esac
-done
+# The printing loop ignores Ctrl+C, so it still shows the sandbox's last lines as it stops.
+node --import tsx server/main.ts --web-dir "$OUT" "$@" | (
+  trap '' INT
+  while IFS= read -r line; do
+    printf '%s\n' "$line"
+    case "$line" in
+      "listening on "*)
+        printf '\n  Open %s in a browser and sign in with %s\n  (Ctrl+C stops the sandbox)\n\n' \
+          "${line#listening on }" "$DEMO"
+        ;;
+    esac
+  done
+)

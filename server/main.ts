@@ -5,6 +5,14 @@ import { DatabaseError, openDatabase } from './db';
 import { parseSettings } from './settings';
 import { SEED_PROMO_CODES } from './seed';
 
+// Ctrl+C on `npm start` can end the loop that prints our output before we stop; writing the
+// last lines then fails with EPIPE, which is no reason for a stack trace.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (err: NodeJS.ErrnoException) => {
+    if (err.code !== 'EPIPE') throw err;
+  });
+}
+
 async function main(): Promise<number> {
   const outcome = parseSettings(process.argv.slice(2), process.env);
   if (outcome.kind === 'help') {
@@ -35,8 +43,12 @@ async function main(): Promise<number> {
   try {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (err) {
+    const where = `${settings.host}:${settings.port}`;
     console.error(
-      `sandbox: cannot listen on ${settings.host}:${settings.port}: ${(err as Error).message}`,
+      (err as NodeJS.ErrnoException).code === 'EADDRINUSE'
+        ? `sandbox: ${where} is already in use, perhaps by another sandbox: stop that one, ` +
+            'or pick another port with --port (0 picks a free one)'
+        : `sandbox: cannot listen on ${where}: ${(err as Error).message}`,
     );
     db.close();
     return 1;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
+import { ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, TestServer } from './test_support';
+import { startTestServer, TestServer, waitUntil } from './test_support';
 
 describe('web build and CORS', () => {
   let s: TestServer;
@@ -68,15 +68,30 @@ describe('web build and CORS', () => {
 });
 
 function runCli(args: string[]) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  return watch(
+    spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
+}
+
+function watch(child: ChildProcess) {
   let out = '';
   let err = '';
-  child.stdout.on('data', (c) => (out += c));
-  child.stderr.on('data', (c) => (err += c));
+  child.stdout?.on('data', (c) => (out += c));
+  child.stderr?.on('data', (c) => (err += c));
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   return { child, exited, output: () => out, errors: () => err };
+}
+
+/** The "listening on" line of a started sandbox, once it is printed. */
+async function listening(cli: ReturnType<typeof watch>): Promise<RegExpMatchArray> {
+  let match: RegExpMatchArray | null = null;
+  await waitUntil(
+    () => !!(match = cli.output().match(/^listening on (http:\/\/127\.0\.0\.1:(\d+))$/m)),
+    `a listening line in: ${cli.output()} ${cli.errors()}`,
+  );
+  return match!;
 }
 
 describe('command line', () => {
@@ -108,18 +123,75 @@ describe('command line', () => {
 
   it('prints "listening on" with the picked port, serves, and stops on SIGTERM', async () => {
     const cli = runCli(['--port', '0', '--db', join(dir, 'run.db'), '--reset']);
-    const deadline = Date.now() + 20_000;
-    let match: RegExpMatchArray | null = null;
-    while (!match && Date.now() < deadline) {
-      match = cli.output().match(/^listening on (http:\/\/127\.0\.0\.1:(\d+))$/m);
-      if (!match) await new Promise((r) => setTimeout(r, 50));
-    }
-    assert.ok(match, `no listening line in: ${cli.output()} ${cli.errors()}`);
+    const match = await listening(cli);
     assert.notEqual(match[2], '0');
     assert.match(cli.output(), /demo account: demo@tavrel\.net \/ demo1234/);
     const res = await fetch(`${match[1]}/api/api.php/stats`);
     assert.equal(res.status, 401);
     cli.child.kill('SIGTERM');
     assert.equal(await cli.exited, 0);
+  });
+
+  it('stops quietly on Ctrl+C after the reader of its output has gone', async () => {
+    const cli = runCli(['--port', '0', '--db', join(dir, 'quiet.db'), '--reset']);
+    await listening(cli);
+    // As with `npm start`, whose printing loop ends on Ctrl+C before the sandbox does.
+    cli.child.stdout?.destroy();
+    cli.child.kill('SIGINT');
+    assert.equal(await cli.exited, 0);
+    assert.equal(cli.errors(), '');
+  });
+
+  it('a port already in use is named, with what to do', async () => {
+    const busy = await startTestServer();
+    try {
+      const port = new URL(busy.base).port;
+      const cli = runCli(['--port', port, '--db', join(dir, 'busy.db'), '--reset']);
+      assert.equal(await cli.exited, 1);
+      assert.match(
+        cli.errors(),
+        new RegExp(
+          `^sandbox: 127\\.0\\.0\\.1:${port} is already in use, perhaps by another sandbox: stop that one, or pick another port with --port`,
+        ),
+      );
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('npm run dev with a sandbox already on its port stops before Metro and says why', async () => {
+    const busy = await startTestServer();
+    const port = new URL(busy.base).port;
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      SANDBOX_DB: join(dir, 'dev.db'),
+      SKIP_INSTALL: '1',
+    };
+    // Own process group, so that a Metro started by mistake is stopped with the script.
+    const dev = watch(
+      spawn('bash', ['scripts/dev.sh', '--port', port], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env,
+        detached: true,
+      }),
+    );
+    try {
+      await waitUntil(
+        () => dev.child.exitCode !== null || /Starting Metro/.test(dev.output()),
+        'dev.sh to stop or start Metro',
+        60_000,
+      );
+      const code = dev.child.exitCode;
+      assert.equal(code, 1, dev.output() + dev.errors());
+      assert.match(dev.errors(), new RegExp(`127\\.0\\.0\\.1:${port} is already in use`));
+      assert.match(
+        dev.errors(),
+        /The sandbox did not start \(see above\); Metro was not started\./,
+      );
+      assert.doesNotMatch(dev.output(), /Starting Metro/);
+    } finally {
+      if (dev.child.exitCode === null && dev.child.pid) process.kill(-dev.child.pid, 'SIGTERM');
+      await busy.close();
+    }
   });
 });
