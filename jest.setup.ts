@@ -42,3 +42,8 @@ if (/\.tsx$/.test(expect.getState().testPath ?? '')) {
   const loaded: Record<string, unknown> = ReactNative;
   for (const name of SCREEN_MODULES) void loaded[name];
 }
+
+// App-private storage: the package's own in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

@@ -1,9 +1,19 @@
 // Helpers of the browser tests: a sandbox with a fresh database serving the web build, and
 // Debian's chromium driven by playwright-core (never a downloaded browser).
 import { ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  createReadStream,
+  existsSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, extname, join, resolve } from 'node:path';
 import { after, before } from 'node:test';
 import { Browser, BrowserContext, chromium, Locator, Page } from 'playwright-core';
 
@@ -23,6 +33,11 @@ export interface SandboxOptions {
   verifyDelayMs?: number;
   /** More sandbox flags, e.g. ['--usage-step', '0.5'] or ['--fault-html', '1']. */
   args?: string[];
+  /**
+   * A database file the caller keeps: seeded when missing, used as it is when it exists, and
+   * left in place by `stop()` (a restart of the same sandbox). Default: a fresh one of its own.
+   */
+  dbPath?: string;
 }
 
 export interface Sandbox {
@@ -38,6 +53,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     throw new Error(`no web build in ${WEB_DIR}: run the tests through e2e/run.sh`);
   }
   const dir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
+  const dbPath = opts.dbPath ?? join(dir, 'sandbox.db');
+  const reset = opts.dbPath === undefined || !existsSync(opts.dbPath);
   const args = [
     '--import',
     'tsx',
@@ -47,8 +64,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     '--port',
     '0',
     '--db',
-    join(dir, 'sandbox.db'),
-    '--reset',
+    dbPath,
+    ...(reset ? ['--reset'] : []),
     '--web-dir',
     WEB_DIR,
     '--verify-delay-ms',
@@ -158,7 +175,7 @@ export interface OpenOptions {
 /** A fresh browser context (no stored token) with the app loaded, phone-sized. */
 export async function openApp(
   browser: Browser,
-  sandbox: Sandbox,
+  sandbox: Pick<Sandbox, 'url'>,
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
@@ -305,4 +322,77 @@ export async function answerAction(
 export async function showUsageTab(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
   await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+}
+
+/** The web build served apart from the sandbox, with the API passed on to it. */
+export interface Front {
+  /** Origin of the app, e.g. http://127.0.0.1:41235. */
+  url: string;
+  /** Where `/api/…` and `/gateway/…` go; null: nowhere, as when the service is down. */
+  pointAt(sandboxUrl: string | null): void;
+  stop(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/**
+ * Serves the web build from disk and passes API and gateway requests on to a sandbox, so the
+ * page still loads while the sandbox is stopped. A request that cannot reach the sandbox has
+ * its connection dropped: the app sees the failed connection a phone sees offline.
+ */
+export async function startFront(): Promise<Front> {
+  let upstream: URL | null = null;
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    if (path.startsWith('/api/') || path.startsWith('/gateway/')) {
+      if (upstream === null) {
+        req.socket.destroy();
+        return;
+      }
+      const forward = http.request(
+        {
+          host: upstream.hostname,
+          port: upstream.port,
+          method: req.method,
+          path: req.url,
+          headers: req.headers,
+        },
+        (reply) => {
+          res.writeHead(reply.statusCode ?? 502, reply.headers);
+          reply.pipe(res);
+        },
+      );
+      forward.on('error', () => req.socket.destroy());
+      req.pipe(forward);
+      return;
+    }
+    const root = resolve(WEB_DIR);
+    const file = resolve(root, `.${path}`);
+    const inside = file.startsWith(root) && existsSync(file) && statSync(file).isFile();
+    const served = inside ? file : join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+    createReadStream(served).pipe(res);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    pointAt(sandboxUrl) {
+      upstream = sandboxUrl === null ? null : new URL(sandboxUrl);
+    },
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
 }

@@ -1,5 +1,5 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -64,11 +64,21 @@ export type AccountViewProps = {
   onPurchaseDone: () => Promise<void>;
   onLogout: () => void;
   onLangPicked?: (code: LangCode) => void;
+  /** Shown under the header, such as the offline banner. */
+  banner?: ReactNode;
 };
 
 export function AccountView(props: AccountViewProps) {
-  const { token, dashboardData, tabController, onRefresh, onPurchaseDone, onLogout, onLangPicked } =
-    props;
+  const {
+    token,
+    dashboardData,
+    tabController,
+    onRefresh,
+    onPurchaseDone,
+    onLogout,
+    onLangPicked,
+    banner,
+  } = props;
   // Observed so that every text of the view follows a change of language.
   useCurrentLang();
   const { width } = useWindowDimensions();
@@ -118,6 +128,7 @@ export function AccountView(props: AccountViewProps) {
   return (
     <View style={styles.view} testID="account-view">
       <AppHeader onLogout={onLogout} tabController={tabController} onLangPicked={onLangPicked} />
+      {banner}
       <TabView
         navigationState={{ index: tabController.index, routes: ROUTES }}
         onIndexChange={tabController.jumpTo}

@@ -16,10 +16,19 @@ import { shownFailure } from './failure_texts';
 import { clearLangChoice, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen } from './login_screen';
+import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
+import { OfflineBanner } from './offline/offline_banner';
+import {
+  atEnd,
+  loadEndOf,
+  watchFirstFailure,
+  whileTrying,
+  type LoadEnd,
+} from './offline/startup_path';
 import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/reply_values';
-import { LOGIN_ACTION } from './services/retry_progress';
+import { LOGIN_ACTION, retryProgress } from './services/retry_progress';
 import {
   CONNECTION_ERROR_TEXT,
   PROCESSING_ERROR_TEXT,
@@ -30,6 +39,12 @@ import { hideSplash } from './splash';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryLine } from './ui/retry_line';
+
+/** How a dashboard load ended, and the dashboard when it loaded. */
+type DashboardLoad = { end: LoadEnd; data: JsonObject | null };
+
+/** The account shows kept figures loaded at `loadedAt`; `trying`: the client is still at it. */
+type Offline = { loadedAt: number; trying: boolean };
 
 // The calls the loading view waits on: a sign-in and the dashboard load.
 const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
@@ -50,6 +65,7 @@ export function AuthWrapper() {
   const [_dashboardData, setDashboardData] = useState<JsonObject>({});
   const dashboardRef = useRef<JsonObject>({});
   const [tabIndex, setTabIndex] = useState(0);
+  const [offline, setOffline] = useState<Offline | null>(null);
   // The token for the operations below, which read it right after setting it.
   const tokenRef = useRef<string | null>(null);
   // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
@@ -73,8 +89,8 @@ export function AuthWrapper() {
     setToken(token);
   }, []);
 
-  // The dashboard a load produced, or null when it failed or was dropped.
-  const loadDashboard = useCallback(async (): Promise<JsonObject | null> => {
+  // How a load ended, with the dashboard it produced; null when it no longer counts.
+  const loadDashboard = useCallback(async (): Promise<DashboardLoad | null> => {
     const token = tokenRef.current;
     if (token === null) return null;
     const session = sessionRef.current;
@@ -85,25 +101,74 @@ export function AuthWrapper() {
       const outcome = readDashboard(stats, profile);
       if (outcome.kind === 'refused') {
         _showError(outcome.message);
-        return null;
+        return { end: loadEndOf(false, stats), data: null };
       }
       dashboardRef.current = outcome.data;
       setDashboardData(outcome.data);
+      setOffline(null);
+      void keepDashboard(outcome.data, Date.now());
       if (outcome.lang !== null && pickedLangRef.current === null) {
         AppLocale.changeLang(outcome.lang);
       }
       setIsLoggedIn(true);
-      return outcome.data;
+      return { end: 'loaded', data: outcome.data };
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
       _showError(PROCESSING_ERROR_TEXT);
-      return null;
+      return { end: 'failed', data: null };
     }
   }, []);
 
   const _fetchDashboard = useCallback(async (): Promise<void> => {
     await loadDashboard();
   }, [loadDashboard]);
+
+  /** The end of a load begun while the kept figures show. */
+  const endOfflineLoad = useCallback((load: DashboardLoad | null): void => {
+    if (load === null) return;
+    const next = atEnd(true, load.end);
+    if (next === 'sign_in') {
+      setOffline(null);
+      setIsLoggedIn(false);
+    } else if (next === 'kept_account_offline') {
+      setOffline((shown) => shown && { ...shown, trying: false });
+    }
+  }, []);
+
+  const _tryAgain = useCallback(async (): Promise<void> => {
+    setOffline((shown) => shown && { ...shown, trying: true });
+    endOfflineLoad(await loadDashboard());
+  }, [endOfflineLoad, loadDashboard]);
+
+  /**
+   * The start-up load of a stored sign-in. When its first attempt finds no connection and
+   * figures are kept, the account shows them at once while the client goes on trying.
+   */
+  const loadStoredSession = useCallback(async (): Promise<void> => {
+    const kept = readKeptDashboard();
+    let ended = false;
+    let showingKept = false;
+    const stopWatching = watchFirstFailure(retryProgress, Action.stats, (first) => {
+      void kept.then((data) => {
+        if (ended || whileTrying(data !== null, first) !== 'kept_account' || data === null) return;
+        showingKept = true;
+        dashboardRef.current = data.data;
+        setDashboardData(data.data);
+        setOffline({ loadedAt: data.loadedAt, trying: true });
+        setIsLoggedIn(true);
+        setIsLoading(false);
+        letSplashGo();
+      });
+    });
+    try {
+      const load = await loadDashboard();
+      ended = true;
+      if (showingKept) endOfflineLoad(load);
+    } finally {
+      ended = true;
+      stopWatching();
+    }
+  }, [endOfflineLoad, letSplashGo, loadDashboard]);
 
   const _checkLogin = useCallback(async (): Promise<void> => {
     try {
@@ -120,7 +185,7 @@ export function AuthWrapper() {
           lock();
           letSplashGo();
         }
-        await _fetchDashboard();
+        await loadStoredSession();
       }
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
@@ -128,7 +193,7 @@ export function AuthWrapper() {
       setIsLoading(false);
       letSplashGo();
     }
-  }, [_fetchDashboard, applyToken, letSplashGo, lock]);
+  }, [applyToken, letSplashGo, loadStoredSession, lock]);
 
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
@@ -163,8 +228,10 @@ export function AuthWrapper() {
     await AppLock.clear();
     pickedLangRef.current = null;
     await clearLangChoice();
+    await forgetDashboard();
     sessionRef.current += 1;
     applyToken(null);
+    setOffline(null);
     setIsLoggedIn(false);
   }, [applyToken]);
 
@@ -179,9 +246,9 @@ export function AuthWrapper() {
     setTabIndex(0);
     // Says what the purchase brought; nothing when the balance did not rise or the load failed.
     const rise =
-      loaded === null
+      loaded === null || loaded.data === null
         ? null
-        : balanceRiseText(before, remainingMinutes(loaded), AppLocale.currentLang);
+        : balanceRiseText(before, remainingMinutes(loaded.data), AppLocale.currentLang);
     if (rise !== null) showMessage(`${AppLocale.t('balance_rose')} ${rise}`, Colors.success);
   }, [loadDashboard]);
 
@@ -222,6 +289,15 @@ export function AuthWrapper() {
           onPurchaseDone={onPurchaseDone}
           onLogout={() => void _handleLogout()}
           onLangPicked={onLangPicked}
+          banner={
+            offline !== null && (
+              <OfflineBanner
+                loadedAt={offline.loadedAt}
+                trying={offline.trying}
+                onTryAgain={() => void _tryAgain()}
+              />
+            )
+          }
         />
       </>
     );

@@ -37,6 +37,9 @@ export const Colors = {
   blueGrey: '#607D8B',
   black: '#000000',
   paypal: '#003087',
+  // The offline banner under the header: dark brown on light amber (contrast 8:1).
+  offlineBackground: '#FFF4E5',
+  offlineText: '#6B3A00',
   // The profile editor's bars use the toolkit's standard palette.
   materialGreen: '#4CAF50',
   materialOrange: '#FF9800',

@@ -2,17 +2,18 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 124 keys in pl, en and de, in that order', () => {
+  it('holds the same 127 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(124);
+    expect(keys).toHaveLength(127);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
-  it.each(LANG_CODES)('%s puts "{year}" only in the footer', (code) => {
+  it.each(LANG_CODES)('%s has placeholders only in the footer and the offline banner', (code) => {
     const withPlaceholder = Object.entries(STRING_TABLE[code]).filter(([, t]) => t.includes('{'));
-    expect(withPlaceholder.map(([k]) => k)).toEqual(['footer']);
+    expect(withPlaceholder.map(([k]) => k)).toEqual(['offline_since', 'footer']);
     expect(STRING_TABLE[code].footer).toContain('{year}');
+    expect(STRING_TABLE[code].offline_since).toContain('{time}');
   });
 });
 

@@ -19,6 +19,7 @@ import {
   describeError,
   MAX_ATTEMPTS,
   redact,
+  isConnectionLoss,
   requestWithRetry,
   type HttpClient,
   type HttpReply,
@@ -243,8 +244,8 @@ export class ApiService {
     // Waiting views read `retryProgress` to say which attempt comes next.
     const call = retryProgress.begin();
     try {
-      return await requestWithRetry(operation, (nextAttempt) =>
-        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS),
+      return await requestWithRetry(operation, (nextAttempt, failure) =>
+        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS, isConnectionLoss(failure)),
       );
     } finally {
       retryProgress.finish(call);

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 // The attempt loop and the texts of failed attempts.
 import { pointClientAt, resetClient } from './api_test_support';
-import { describeError, redact, requestWithRetry } from './http_attempts';
+import {
+  describeError,
+  HttpFailure,
+  isConnectionLoss,
+  redact,
+  requestWithRetry,
+} from './http_attempts';
 
 const WAITS = [1500, 3000, 6000, 12000];
 
@@ -34,6 +40,34 @@ describe('the attempt loop', () => {
 
     expect(result).toBe('result 3');
     expect(recorder.waits).toEqual([1500, 3000]);
+  });
+
+  it('tells each retry the failure it follows; only no connection or no reply in time is a loss', async () => {
+    pointClientAt('http://127.0.0.1:9/api/api.php');
+    const failures = [
+      new HttpFailure('network', 'TypeError: fetch failed'),
+      new HttpFailure('timeout', 'TimeoutError: no complete reply within 10000 ms'),
+      new HttpFailure('client', 'the reply is larger than 1048576 bytes'),
+      new Error('not from the client'),
+    ];
+    let attempt = 0;
+    const heard: [number, boolean][] = [];
+
+    const result = await requestWithRetry(
+      async () => {
+        if (attempt < failures.length) throw failures[attempt++];
+        return 'answered';
+      },
+      (nextAttempt, failure) => heard.push([nextAttempt, isConnectionLoss(failure)]),
+    );
+
+    expect(result).toBe('answered');
+    expect(heard).toEqual([
+      [2, true],
+      [3, true],
+      [4, false],
+      [5, false],
+    ]);
   });
 });
 

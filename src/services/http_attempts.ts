@@ -207,6 +207,11 @@ function retryNotice(error: unknown, attempt: number): string | null {
   }
 }
 
+/** A failed attempt that never reached the service: no connection, or no reply in time. */
+export function isConnectionLoss(error: unknown): boolean {
+  return error instanceof HttpFailure && (error.kind === 'network' || error.kind === 'timeout');
+}
+
 /** Everything that follows a failed attempt `attempt` (1-based) that will be retried. */
 function reportRetry(error: unknown, attempt: number): void {
   const notice = retryNotice(error, attempt);
@@ -216,11 +221,12 @@ function reportRetry(error: unknown, attempt: number): void {
 /**
  * Runs `operation` with a fresh client per attempt, up to five attempts with waits of 1.5, 3, 6
  * and 12 s between failures. Returns the first result; else throws the fifth failure.
- * `onRetry` hears of each failed attempt that will be retried, with the number of the next one.
+ * `onRetry` hears of each failed attempt that will be retried, with the number of the next one
+ * and the attempt's failure.
  */
 export async function requestWithRetry<T>(
   operation: (client: HttpClient) => Promise<T>,
-  onRetry?: (nextAttempt: number) => void,
+  onRetry?: (nextAttempt: number, failure: unknown) => void,
 ): Promise<T> {
   let waitMs = FIRST_WAIT_MS;
   for (let attempt = 1; ; attempt += 1) {
@@ -233,7 +239,7 @@ export async function requestWithRetry<T>(
       client.close();
       if (attempt >= MAX_ATTEMPTS) throw error;
       reportRetry(error, attempt);
-      onRetry?.(attempt + 1);
+      onRetry?.(attempt + 1, error);
     }
     await deps.sleep(waitMs);
     waitMs *= 2;

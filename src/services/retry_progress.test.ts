@@ -31,10 +31,12 @@ function watchWaits(endpoint: string) {
   return seenAtWaits;
 }
 
+// The servers below drop the connection: each failed attempt is a lost connection.
 const entry = (action: string, nextAttempt: number): RetryEntry => ({
   action,
   nextAttempt,
   maxAttempts: 5,
+  connectionLost: true,
 });
 
 describe('retry progress of the service client', () => {
@@ -115,9 +117,9 @@ describe('RetryProgress', () => {
   it('picks the call furthest along among the actions asked for', () => {
     const progress = new RetryProgress();
     const [a, b, c] = [progress.begin(), progress.begin(), progress.begin()];
-    progress.report(a, 'stats', 2, 5);
-    progress.report(b, 'get-pricing', 4, 5);
-    progress.report(c, 'get-profile', 3, 5);
+    progress.report(a, 'stats', 2, 5, true);
+    progress.report(b, 'get-pricing', 4, 5, true);
+    progress.report(c, 'get-profile', 3, 5, true);
     expect(progress.furthest()).toEqual(entry('get-pricing', 4));
     expect(progress.furthest(['stats', 'get-profile'])).toEqual(entry('get-profile', 3));
     expect(progress.furthest(['login'])).toBeNull();

@@ -7,6 +7,8 @@ export type RetryEntry = {
   action: string;
   nextAttempt: number;
   maxAttempts: number;
+  /** The failed attempt never reached the service (no connection, or no reply in time). */
+  connectionLost: boolean;
 };
 
 /** The name under which a sign-in reports its retries (its URL has no action word). */
@@ -33,8 +35,14 @@ export class RetryProgress {
   }
 
   /** Call `call` of `action` failed an attempt; `nextAttempt` of `maxAttempts` comes next. */
-  report(call: number, action: string, nextAttempt: number, maxAttempts: number): void {
-    this.byCall.set(call, { action, nextAttempt, maxAttempts });
+  report(
+    call: number,
+    action: string,
+    nextAttempt: number,
+    maxAttempts: number,
+    connectionLost = false,
+  ): void {
+    this.byCall.set(call, { action, nextAttempt, maxAttempts, connectionLost });
     this.changed();
   }
 

@@ -1,0 +1,85 @@
+// Under the header while the account shows kept figures: since when, the client's retry line
+// while it tries, and "Try again" once it has given up.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
+import { Action } from '../services/actions';
+import { RetryLine } from '../ui/retry_line';
+import { offlineSinceText } from './offline_since';
+
+const DASHBOARD_ACTIONS = [Action.stats, Action.getProfile];
+
+export type OfflineBannerProps = {
+  /** When the kept figures were loaded (ms since the epoch). */
+  loadedAt: number;
+  /** The client is still trying; else "Try again" is offered. */
+  trying: boolean;
+  onTryAgain: () => void;
+};
+
+export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerProps) {
+  const lang = useCurrentLang();
+  const text = offlineSinceText(new Date(loadedAt), new Date(), lang, (key) => AppLocale.t(key));
+  return (
+    <View testID="offline-banner" style={styles.banner}>
+      <Text testID="offline-banner-text" accessibilityLiveRegion="polite" style={styles.text}>
+        {text}
+      </Text>
+      {trying ? (
+        <RetryLine actions={DASHBOARD_ACTIONS} colour={Colors.offlineText} style={styles.retry} />
+      ) : (
+        <Pressable
+          testID="offline-try-again"
+          accessibilityRole="button"
+          accessibilityLabel={AppLocale.t('offline_try_again')}
+          onPress={onTryAgain}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{AppLocale.t('offline_try_again')}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    minHeight: 44,
+    backgroundColor: Colors.offlineBackground,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.orange,
+  },
+  text: {
+    flexShrink: 1,
+    marginRight: 12,
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.offlineText,
+    fontFamily: FONT_FAMILY,
+  },
+  retry: { marginTop: 0, fontSize: 13, textAlign: 'left' },
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.offlineText,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.offlineText,
+    fontFamily: FONT_FAMILY,
+  },
+});

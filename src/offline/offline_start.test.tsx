@@ -1,0 +1,231 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+
+// First, so that the account view is built with the stand-in tabs.
+import '../test_doubles/shell_tab_mocks';
+import { AuthWrapper } from '../auth_wrapper';
+import { AppLocale } from '../l10n';
+import { setApiDepsForTests, type FetchResponseLike } from '../services/http_attempts';
+import { parseJson, type JsonObject } from '../services/reply_values';
+import { retryProgress } from '../services/retry_progress';
+import { AppLock } from '../lock/app_lock';
+import { UiHost } from '../ui/ui_host';
+import { KEPT_DASHBOARD_KEY, keptText, readKeptDashboard } from './kept_dashboard';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('../ui/icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return { MaterialIcons: (props: object) => createElement('Icon', props) };
+});
+
+const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+const splash = jest.mocked(SplashScreen);
+
+const TOKEN = 'tok-stored-7f3a';
+const KEPT_JSON =
+  '{"success":true,"cpu_seconds":15.0,"id":123456789012345678901,"client":{"lang":"en"}}';
+const KEPT_AT = new Date(2026, 11, 20, 10, 42).getTime();
+const FRESH_STATS = '{"success":true,"cpu_seconds":7200}';
+const PROFILE = '{"success":true,"client":{"lang":"en","display_name":"Demo"}}';
+
+/** How the service behaves: out of reach, hanging, an HTML page, refusing, or answering. */
+type Service = 'down' | 'hang' | 'html' | 'refuse' | 'up';
+let service: Service = 'down';
+
+function response(status: number, contentType: string, body: string): FetchResponseLike {
+  const bytes = new TextEncoder().encode(body);
+  return {
+    status,
+    headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+    arrayBuffer: async () => bytes.buffer.slice(0) as ArrayBuffer,
+  };
+}
+
+async function fakeFetch(url: string): Promise<FetchResponseLike> {
+  switch (service) {
+    case 'down':
+      throw new TypeError('Network request failed');
+    case 'hang':
+      return new Promise(() => {});
+    case 'html':
+      return response(500, 'text/html', '<h1>Internal Server Error</h1>');
+    case 'refuse':
+      return response(401, 'application/json', '{"success":false,"error":"Nieprawidłowy token"}');
+    case 'up':
+      return response(200, 'application/json', url.endsWith('/stats') ? FRESH_STATS : PROFILE);
+  }
+}
+
+/** Lets replies, state changes and `ms` of timers run. */
+async function advance(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function start({ kept }: { kept: boolean }) {
+  secureStore.set('auth_token', TOKEN);
+  if (kept)
+    await AsyncStorage.setItem(
+      KEPT_DASHBOARD_KEY,
+      keptText(parseJson(KEPT_JSON) as JsonObject, KEPT_AT),
+    );
+  render(
+    <>
+      <AuthWrapper />
+      <UiHost />
+    </>,
+  );
+  await advance();
+}
+
+const shownData = () => screen.getByTestId('usage-data').props.children as string;
+const bannerText = () => screen.queryByTestId('offline-banner-text')?.props.children ?? null;
+const retryLine = () => screen.queryByTestId('retry-line')?.props.children ?? null;
+
+// The waits between the five attempts of one call: 1.5, 3, 6 and 12 s. A load makes two calls
+// (stats, then the profile) before it looks at either reply.
+const ALL_RETRIES_MS = 2 * (1500 + 3000 + 6000 + 12000);
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 20, 11, 5) });
+  jest.clearAllMocks();
+  secureStore.clear();
+  await AsyncStorage.clear();
+  service = 'down';
+  setApiDepsForTests({ fetch: fakeFetch });
+  AppLocale.changeLang('en');
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  setApiDepsForTests({});
+  retryProgress.reset();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('start-up offline with kept figures', () => {
+  it('shows the kept figures after the first failed attempt, then the new ones once the load succeeds', async () => {
+    await start({ kept: true });
+
+    // The first attempt found no connection: splash gone, the kept data as they were kept.
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(shownData()).toBe(KEPT_JSON);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+    expect(retryLine()).toBe('Retrying connection to server... 2/5');
+
+    await advance(1500);
+    expect(retryLine()).toBe('Retrying connection to server... 3/5');
+
+    service = 'up';
+    await advance(3000);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(shownData()).toBe(
+      `{"success":true,"cpu_seconds":7200,"client":${parseJson(PROFILE) && '{"lang":"en","display_name":"Demo"}'}}`,
+    );
+    const kept = await readKeptDashboard();
+    expect(kept?.loadedAt).toBe(Date.now());
+    expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).not.toContain(TOKEN);
+  });
+
+  it('a first attempt that gets no reply in time counts as no connection', async () => {
+    service = 'hang';
+    await start({ kept: true });
+    expect(screen.queryByTestId('account-view')).toBeNull();
+
+    await advance(10_000);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+  });
+
+  it('the service refusing the token at a later attempt leads to the sign-in screen; the token stays', async () => {
+    await start({ kept: true });
+    expect(bannerText()).not.toBeNull();
+
+    service = 'refuse';
+    await advance(1500);
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Nieprawidłowy token');
+    expect(secureStore.get('auth_token')).toBe(TOKEN);
+  });
+
+  it('keeps the banner with "Try again" when every attempt fails, and tries again on a tap', async () => {
+    await start({ kept: true });
+    await advance(ALL_RETRIES_MS);
+
+    expect(shownData()).toBe(KEPT_JSON);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+    expect(retryLine()).toBeNull();
+    const tryAgain = screen.getByRole('button', { name: 'Try again' });
+
+    fireEvent.press(tryAgain);
+    await advance();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(retryLine()).toBe('Retrying connection to server... 2/5');
+
+    service = 'up';
+    await advance(1500);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(shownData()).toContain('"cpu_seconds":7200');
+  });
+
+  it('names the day of figures kept before today', async () => {
+    jest.setSystemTime(new Date(2026, 11, 21, 8, 0));
+    await start({ kept: true });
+    expect(bannerText()).toBe('Offline — figures from yesterday, 10:42');
+  });
+});
+
+describe('start-up paths that stay as they were', () => {
+  it('without kept figures the splash stays through the retries, then the sign-in screen', async () => {
+    await start({ kept: false });
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(splash.hideAsync).not.toHaveBeenCalled();
+
+    await advance(ALL_RETRIES_MS);
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
+      'Brak połączenia z serwerem. Sprawdź internet.',
+    );
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a service that answers, even with an error page, is not offline: no kept figures', async () => {
+    service = 'html';
+    await start({ kept: true });
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('an online start keeps what it loaded', async () => {
+    service = 'up';
+    await start({ kept: false });
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    const kept = await readKeptDashboard();
+    expect(kept?.data.cpu_seconds).toEqual(parseJson('7200'));
+  });
+});
+
+describe('log-out', () => {
+  it('forgets the kept figures and the lock choice with the token', async () => {
+    service = 'up';
+    await start({ kept: true });
+    await act(() => AppLock.setEnabled(true));
+    expect(secureStore.get('app_lock')).toBe('on');
+
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await advance();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).toBeNull();
+    expect([...secureStore.keys()]).toEqual([]);
+  });
+});

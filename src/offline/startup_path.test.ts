@@ -1,0 +1,76 @@
+import { RetryProgress } from '../services/retry_progress';
+import {
+  loadEndOf,
+  startupPath,
+  watchFirstFailure,
+  type AtEnd,
+  type FirstAttempt,
+  type LoadEnd,
+  type WhileTrying,
+} from './startup_path';
+
+describe('startupPath', () => {
+  it.each<[boolean, FirstAttempt, LoadEnd, WhileTrying, AtEnd]>([
+    // Kept data and no connection at the first attempt: the kept account at once.
+    [true, 'no_connection', 'loaded', 'kept_account', 'account'],
+    [true, 'no_connection', 'failed', 'kept_account', 'sign_in'],
+    [true, 'no_connection', 'no_connection', 'kept_account', 'kept_account_offline'],
+    // The service answered or failed otherwise at first: the splash, as without kept data.
+    [true, 'answered', 'loaded', 'splash', 'account'],
+    [true, 'answered', 'failed', 'splash', 'sign_in'],
+    [true, 'failed_otherwise', 'loaded', 'splash', 'account'],
+    [true, 'failed_otherwise', 'no_connection', 'splash', 'sign_in'],
+    [true, 'failed_otherwise', 'failed', 'splash', 'sign_in'],
+    // Nothing kept: the splash whatever happens, and the sign-in screen for any failure.
+    [false, 'no_connection', 'loaded', 'splash', 'account'],
+    [false, 'no_connection', 'no_connection', 'splash', 'sign_in'],
+    [false, 'no_connection', 'failed', 'splash', 'sign_in'],
+    [false, 'answered', 'loaded', 'splash', 'account'],
+    [false, 'answered', 'failed', 'splash', 'sign_in'],
+  ])('kept %s, first attempt %s, load %s: %s, then %s', (kept, first, end, trying, last) => {
+    expect(startupPath(kept, first, end)).toEqual({ whileTrying: trying, atEnd: last });
+  });
+});
+
+describe('loadEndOf', () => {
+  it.each<[boolean, object, LoadEnd]>([
+    [true, { success: true }, 'loaded'],
+    [false, { success: false, error: 'Brak połączenia', is_network_error: true }, 'no_connection'],
+    [false, { success: false, error: 'Nieprawidłowy token' }, 'failed'],
+    [false, { success: false, is_network_error: 'true' }, 'failed'],
+  ])('loaded %s with stats %j ends %s', (loaded, stats, expected) => {
+    expect(loadEndOf(loaded, stats)).toBe(expected);
+  });
+});
+
+describe('watchFirstFailure', () => {
+  it.each<[string, boolean, FirstAttempt]>([
+    ['a lost connection', true, 'no_connection'],
+    ['another failure', false, 'failed_otherwise'],
+  ])('hears of %s at the first attempt of its action only, once', (_name, lost, expected) => {
+    const progress = new RetryProgress();
+    const heard: FirstAttempt[] = [];
+    watchFirstFailure(progress, 'stats', (first) => heard.push(first));
+
+    const other = progress.begin();
+    progress.report(other, 'get-pricing', 2, 5, true);
+    expect(heard).toEqual([]);
+
+    const stats = progress.begin();
+    progress.report(stats, 'stats', 2, 5, lost);
+    progress.report(stats, 'stats', 3, 5, true);
+    expect(heard).toEqual([expected]);
+  });
+
+  it('ignores a call already past its first attempt, and hears nothing once stopped', () => {
+    const progress = new RetryProgress();
+    const late = progress.begin();
+    progress.report(late, 'stats', 3, 5, true);
+    const heard: FirstAttempt[] = [];
+    const stop = watchFirstFailure(progress, 'stats', (first) => heard.push(first));
+    progress.report(late, 'stats', 4, 5, true);
+    stop();
+    progress.report(progress.begin(), 'stats', 2, 5, true);
+    expect(heard).toEqual([]);
+  });
+});
