@@ -8,6 +8,7 @@ import { AuthWrapper } from '../auth_wrapper';
 import { AppLocale } from '../l10n';
 import { setApiDepsForTests, type FetchResponseLike } from '../services/http_attempts';
 import { parseJson, type JsonObject } from '../services/reply_values';
+import { LANG_CHOICE_KEY } from '../services/token_store';
 import { retryProgress } from '../services/retry_progress';
 import { AppLock } from '../lock/app_lock';
 import { UiHost } from '../ui/ui_host';
@@ -193,7 +194,7 @@ describe('start-up paths that stay as they were', () => {
 
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
-      'Brak połączenia z serwerem. Sprawdź internet.',
+      'No connection to the server. Check your internet connection.',
     );
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
   });
@@ -215,11 +216,14 @@ describe('start-up paths that stay as they were', () => {
 });
 
 describe('log-out', () => {
-  it('forgets the kept figures and the lock choice with the token', async () => {
+  it('forgets the kept figures, the language choice and the lock choice with the token', async () => {
     service = 'up';
     await start({ kept: true });
     await act(() => AppLock.setEnabled(true));
-    expect(secureStore.get('app_lock')).toBe('on');
+    fireEvent.press(screen.getByTestId('header-lang-de'));
+    await advance();
+    expect([...secureStore.keys()].sort()).toEqual(['app_lock', 'auth_token', LANG_CHOICE_KEY]);
+    expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).not.toBeNull();
 
     fireEvent.press(screen.getByTestId('header-logout'));
     await advance();
