@@ -28,8 +28,11 @@ describe('about tab', () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-6').click();
     await page.getByTestId('about-logo').waitFor({ state: 'visible' });
-    const logo = await page.getByTestId('about-logo').boundingBox();
-    assert.deepEqual([logo?.width, logo?.height], [170, 170]);
+    // Measured once the page has slid in: a box in motion reads a hair off (169.9998).
+    await eventually(async () => {
+      const logo = await page.getByTestId('about-logo').boundingBox();
+      assert.deepEqual([logo?.width, logo?.height], [170, 170]);
+    });
 
     await eventually(async () =>
       assert.deepEqual(await highlightTexts(page, 'about-desc'), [
