@@ -1,7 +1,6 @@
 // The sign-in screen: two fields, the sign-in button and the language buttons.
 import { useRef, useState, type Ref } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,12 +11,11 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
-import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from './constants';
+import { Colors, EcStyles, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
+import { BrandHeading } from './ui/brand_heading';
 import { useInsetPadding } from './ui/safe_insets';
-
-const LOGO = require('../assets/logo_clean.png');
 
 const EMAIL_HINT = 'name@example.com';
 const PASSWORD_HINT = '••••••••';
@@ -43,15 +41,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <Image
-            source={LOGO}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
-          />
-          <Text style={styles.title} accessibilityRole="header">
-            {APP_TITLE}
-          </Text>
+          <BrandHeading />
           <View style={[EcStyles.cardDecoration, styles.card]}>
             <FieldLabel text={AppLocale.t('email')} />
             <LoginField
@@ -171,15 +161,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingTop: 64,
     paddingBottom: 24,
-  },
-  logo: { width: 160, height: 160, marginBottom: 16 },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 28,
-    fontWeight: '900',
-    color: Colors.primary,
-    marginBottom: 24,
-    textAlign: 'center',
   },
   card: { maxWidth: 480, width: '100%', padding: 24 },
   label: {

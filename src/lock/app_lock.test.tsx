@@ -1,3 +1,5 @@
+// First: the platform modules below are loaded as their stand-ins.
+import '../test_doubles/shell_platform_mocks';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
@@ -13,11 +15,6 @@ import { parseJson, type JsonObject } from '../services/reply_values';
 import { UiHost } from '../ui/ui_host';
 import { AppLock } from './app_lock';
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
   isEnrolledAsync: jest.fn(),
@@ -38,10 +35,6 @@ jest.mock('../services/api_service', () => ({
     logout: jest.fn(),
   },
 }));
-jest.mock('../ui/icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { MaterialIcons: (props: object) => createElement('Icon', props) };
-});
 
 // The secure store stand-in of jest.setup.ts.
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;

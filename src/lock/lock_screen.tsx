@@ -1,11 +1,10 @@
 // Covers the whole app while the app lock is closed: no figure of the account shows through.
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from '../constants';
+import { Colors, EcStyles, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
+import { BrandHeading } from '../ui/brand_heading';
 import { useInsetPadding } from '../ui/safe_insets';
-
-const LOGO = require('../../assets/logo_clean.png');
 
 export type LockScreenProps = {
   /** An owner check is on screen: the buttons wait for it. */
@@ -19,15 +18,7 @@ export function LockScreen({ checking, onUnlock, onLogout }: LockScreenProps) {
   const insetPadding = useInsetPadding();
   return (
     <View style={[styles.screen, insetPadding]} testID="lock-screen">
-      <Image
-        source={LOGO}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={styles.title} accessibilityRole="header">
-        {APP_TITLE}
-      </Text>
+      <BrandHeading />
       <View style={[EcStyles.cardDecoration, styles.card]}>
         <Text style={styles.message}>{AppLocale.t('lock_title')}</Text>
         {checking ? (
@@ -70,15 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 24,
     backgroundColor: Colors.background,
-  },
-  logo: { width: 120, height: 120, marginBottom: 16 },
-  title: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 24,
-    fontWeight: '900',
-    color: Colors.primary,
-    marginBottom: 24,
-    textAlign: 'center',
   },
   card: { maxWidth: 480, width: '100%', padding: 24, alignItems: 'stretch' },
   message: {

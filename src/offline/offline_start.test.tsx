@@ -1,3 +1,5 @@
+// First: the platform modules below are loaded as their stand-ins.
+import '../test_doubles/shell_platform_mocks';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
@@ -13,16 +15,6 @@ import { retryProgress } from '../services/retry_progress';
 import { AppLock } from '../lock/app_lock';
 import { UiHost } from '../ui/ui_host';
 import { KEPT_DASHBOARD_KEY, keptText, readKeptDashboard } from './kept_dashboard';
-
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
-  hideAsync: jest.fn(() => Promise.resolve(true)),
-}));
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
-jest.mock('../ui/icons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  return { MaterialIcons: (props: object) => createElement('Icon', props) };
-});
 
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const splash = jest.mocked(SplashScreen);
