@@ -68,6 +68,27 @@ describe('feedback while waiting', () => {
     await context.close();
   });
 
+  it('Escape ends the wait; the session is then cancelled and the Usage tab comes back', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/api.php/create-payment', async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await startPurchase(page, 0);
+    await page.getByTestId('payment-wait').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('payment-wait').waitFor({ state: 'detached' });
+    const cancelled = page.waitForRequest('**/api/api.php/cancel-payment');
+    release();
+    await cancelled;
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('payment-webview').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a failed create-payment shows the red bar and leaves the shop as it was', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.route('**/api/api.php/create-payment', (route: Route) =>
