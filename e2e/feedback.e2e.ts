@@ -21,6 +21,17 @@ async function startPurchase(page: Page, index: number) {
   await page.getByTestId('payment-method-payu').click();
 }
 
+/** Holds every request to `action` until the returned function is called. */
+async function holdAction(page: Page, action: string): Promise<() => void> {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/api/api.php/${action}`, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
+}
+
 /** Refuses the connection of the first `count` requests to `action`, then lets them through. */
 async function refuseFirst(page: Page, action: string, count: number): Promise<() => number> {
   let seen = 0;
@@ -51,12 +62,7 @@ describe('feedback while waiting', () => {
 
   it('a slow create-payment shows the wait view until the gateway page is up', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/api.php/create-payment', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAction(page, 'create-payment');
     await startPurchase(page, 0);
     await waitForText(page.getByTestId('payment-wait'), /Initializing payment\.\.\./);
     assert.equal(await page.getByTestId('payment-webview').count(), 0);
@@ -70,12 +76,7 @@ describe('feedback while waiting', () => {
 
   it('Escape ends the wait; the session is then cancelled and the Usage tab comes back', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/api.php/create-payment', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAction(page, 'create-payment');
     await startPurchase(page, 0);
     await page.getByTestId('payment-wait').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');

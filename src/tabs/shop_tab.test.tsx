@@ -507,7 +507,8 @@ describe('payment', () => {
     expect(screen.getByTestId('plan-0-title')).toHaveTextContent('PRO');
   });
 
-  it('shows the wait view from the tap on a method until the gateway shows', async () => {
+  /** Buys with PayU while `create-payment` waits; returns the function that answers it. */
+  async function chooseWithCreatePaymentHeld() {
     serve([pricing(), profile('{}')]);
     let answer: (reply: JsonObject) => void = () => {};
     api.post.mockImplementation(
@@ -521,6 +522,11 @@ describe('payment', () => {
     jest.useFakeTimers();
     await buy();
     await choose('payu');
+    return (reply: JsonObject) => answer(reply);
+  }
+
+  it('shows the wait view from the tap on a method until the gateway shows', async () => {
+    const answer = await chooseWithCreatePaymentHeld();
     expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...');
     expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
     // A tap beside it does not end the wait.
@@ -536,19 +542,7 @@ describe('payment', () => {
   });
 
   it('the back action ends the wait; the purchase then settles as after a closed page', async () => {
-    serve([pricing(), profile('{}')]);
-    let answer: (reply: JsonObject) => void = () => {};
-    api.post.mockImplementation(
-      (action: string) =>
-        new Promise((resolve) => {
-          if (action === Action.createPayment) answer = resolve;
-          else resolve(obj('{"success": true}'));
-        }),
-    );
-    await renderShop();
-    jest.useFakeTimers();
-    await buy();
-    await choose('payu');
+    const answer = await chooseWithCreatePaymentHeld();
     await act(async () => screen.UNSAFE_getByProps({ scrimDismisses: false }).props.onDismiss());
     expect(screen.queryByTestId('payment-wait')).toBeNull();
     await act(async () =>
