@@ -5,6 +5,7 @@ import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
 import { ApiService } from '../services/api_service';
 import { toJson, type JsonObject } from '../services/reply_values';
+import { retryProgress } from '../services/retry_progress';
 import { data, deferred, messageBar, renderAccess } from './access/access_test_support';
 
 jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
@@ -186,6 +187,25 @@ describe('deleting an address', () => {
   });
 
   // About 100 kB of text in a refusal froze the page while the bar laid it out whole.
+  it('says under the overlay which attempt of the delete comes next', async () => {
+    const reply = holdReply();
+    renderAccess({ json: LIST });
+    await confirmDelete(1);
+    expect(screen.getByTestId('access-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('retry-line')).toBeNull();
+    const call = retryProgress.begin();
+    act(() => retryProgress.report(call, '/delete-ip', 4, 5));
+    expect(screen.getByTestId('retry-line')).toHaveTextContent(
+      'Retrying connection to server... 4/5',
+    );
+    await act(async () => {
+      retryProgress.finish(call);
+      reply.resolve(data('{"success": true}'));
+    });
+    expect(screen.queryByTestId('retry-line')).toBeNull();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+  });
+
   it('shows a refusal of 100 kB of emoji cut to 300 characters, no emoji split', async () => {
     post.mockResolvedValue(data(`{"success": false, "message": "${'😀'.repeat(50_000)}"}`));
     renderAccess({ json: LIST });

@@ -30,7 +30,11 @@ export function RefreshButton({ refreshing, onRefresh, testID }: RefreshButtonPr
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={Colors.primary} testID={`${testID}-spinner`} />
+        <ActivityIndicator
+          size="small"
+          color={Colors.primary}
+          testID={testID === undefined ? undefined : `${testID}-spinner`}
+        />
       ) : (
         <MaterialIcons name="refresh" size={24} color={Colors.primary} />
       )}
