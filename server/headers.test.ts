@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import { hashSource } from './headers';
-import { startTestServer, TestServer } from './test_support';
+import { makeWebBuild, startTestServer, TestServer } from './test_support';
 
 /** The directives of a Content-Security-Policy header, by name. */
 function directives(header: string | null): Map<string, string[]> {
@@ -21,10 +19,7 @@ describe('security headers', () => {
   let web: string;
   let session: string;
   before(async () => {
-    web = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
-    mkdirSync(join(web, '_expo'));
-    writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
-    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+    web = makeWebBuild();
     s = await startTestServer({
       webDir: web,
       appConnectSrc: ['https://api.example.com'],

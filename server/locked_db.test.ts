@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { startTestServer, TestServer, waitUntil } from './test_support';
+import { makeWebBuild, startTestServer, TestServer, waitUntil } from './test_support';
 
 let web: string;
 before(() => {
-  web = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
-  mkdirSync(join(web, '_expo'));
-  writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+  web = makeWebBuild();
 });
 after(() => rmSync(web, { recursive: true, force: true }));
 

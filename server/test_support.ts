@@ -1,5 +1,5 @@
 // Shared by the sandbox tests: a real app on 127.0.0.1 with a fresh database in a temp folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppOptions, buildApp } from './app';
@@ -116,4 +116,13 @@ export async function waitUntil(done: () => boolean, what: string, limitMs = 20_
     if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await sleep(10);
   }
+}
+
+/** A stand-in web build in a temp folder: index.html (title "app") and _expo/app.js. */
+export function makeWebBuild(): string {
+  const web = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
+  mkdirSync(join(web, '_expo'));
+  writeFileSync(join(web, 'index.html'), '<!DOCTYPE html><title>app</title><div id="root"></div>');
+  writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+  return web;
 }

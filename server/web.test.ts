@@ -1,22 +1,16 @@
 import assert from 'node:assert/strict';
 import { ChildProcess, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startTestServer, TestServer, waitUntil } from './test_support';
+import { makeWebBuild, startTestServer, TestServer, waitUntil } from './test_support';
 
 describe('web build and CORS', () => {
   let s: TestServer;
   let web: string;
   before(async () => {
-    web = mkdtempSync(join(tmpdir(), 'sandbox-web-'));
-    mkdirSync(join(web, '_expo'));
-    writeFileSync(
-      join(web, 'index.html'),
-      '<!DOCTYPE html><title>app</title><div id="root"></div>',
-    );
-    writeFileSync(join(web, '_expo', 'app.js'), 'console.log(1)');
+    web = makeWebBuild();
     s = await startTestServer({ webDir: web });
   });
   after(async () => {
