@@ -14,6 +14,7 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
+import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { RetryLine } from '../ui/retry_line';
 import { AppLockSwitch } from './settings/app_lock_switch';
@@ -94,6 +95,16 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
     );
   } else if (_client !== null) {
     body = <ClientInfoWidget client={_client} onEdit={() => setIsEditing(true)} />;
+  } else {
+    // No profile yet and the reply held none that could be read.
+    body = (
+      <LoadFailed
+        textKey="profile_load_failed"
+        onRetry={() => void _loadProfile()}
+        testID="settings-load-failed"
+        retryTestID="settings-retry"
+      />
+    );
   }
 
   return (

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Modal,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -20,6 +19,7 @@ import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { showMessage } from '../ui/message_bar';
 import { RefreshButton } from '../ui/refresh_button';
+import { LoadFailed } from '../ui/load_failed';
 import { RetryLine } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
@@ -212,18 +212,12 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
           }
           ListEmptyComponent={
             loadFailed ? (
-              <View style={styles.failed} testID="shop-load-failed">
-                <Text style={styles.failedText}>{AppLocale.t('shop_load_failed')}</Text>
-                <Pressable
-                  testID="shop-retry"
-                  accessibilityRole="button"
-                  accessibilityLabel={AppLocale.t('retry_btn')}
-                  onPress={() => void _loadAllData()}
-                  style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-                >
-                  <Text style={styles.retryText}>{AppLocale.t('retry_btn')}</Text>
-                </Pressable>
-              </View>
+              <LoadFailed
+                textKey="shop_load_failed"
+                onRetry={() => void _loadAllData()}
+                testID="shop-load-failed"
+                retryTestID="shop-retry"
+              />
             ) : (
               <Text style={styles.noProducts} testID="shop-no-products">
                 {AppLocale.t('no_products')}
@@ -282,30 +276,6 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Colors.grey,
     textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-  },
-  failed: { marginTop: 32, marginHorizontal: 24, alignItems: 'center' },
-  failedText: {
-    fontSize: 15,
-    color: Colors.nearBlack,
-    textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-  },
-  retry: {
-    marginTop: 16,
-    minHeight: 48,
-    paddingHorizontal: 24,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.primary,
-  },
-  pressed: { opacity: 0.85 },
-  retryText: {
-    color: Colors.white,
-    fontSize: 15,
-    fontWeight: 'bold',
-    letterSpacing: 1,
     fontFamily: FONT_FAMILY,
   },
   disclaimer: {

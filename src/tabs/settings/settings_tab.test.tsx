@@ -127,13 +127,21 @@ describe('SettingsTab', () => {
     expect(rowValues()[0]).toBe('Demo');
   });
 
-  it('shows nothing below the title when the first client is not an object', async () => {
+  it('says the profile could not be loaded when the first client is not an object, and tries again', async () => {
     const gets = queuedGets();
     renderTab();
     await gets.answer(0, { success: true, client: 'broken' });
     expect(screen.queryByTestId('settings-loading')).toBeNull();
     expect(screen.queryByTestId('client-info')).toBeNull();
     expect(screen.getByText('ACCOUNT SETTINGS')).toBeTruthy();
+    expect(screen.getByTestId('settings-load-failed')).toHaveTextContent(
+      /The profile could not be loaded\./,
+    );
+
+    fireEvent.press(screen.getByLabelText('TRY AGAIN'));
+    await gets.answer(1, { client: profile });
+    expect(screen.queryByTestId('settings-load-failed')).toBeNull();
+    expect(rowValues()[0]).toBe('Demo');
   });
 
   it('opens the editor from the edit button and cancels without a service call', async () => {

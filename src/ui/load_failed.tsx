@@ -1,0 +1,57 @@
+// What a tab shows in place of data it could not load: the reason and a button to try again.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../constants';
+import { AppLocale } from '../l10n';
+
+export type LoadFailedProps = {
+  /** The string-table key of the text. */
+  textKey: string;
+  onRetry: () => void;
+  testID: string;
+  retryTestID: string;
+};
+
+export function LoadFailed({ textKey, onRetry, testID, retryTestID }: LoadFailedProps) {
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text style={styles.failedText}>{AppLocale.t(textKey)}</Text>
+      <Pressable
+        testID={retryTestID}
+        accessibilityRole="button"
+        accessibilityLabel={AppLocale.t('retry_btn')}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryText}>{AppLocale.t('retry_btn')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failed: { marginTop: 32, marginHorizontal: 24, alignItems: 'center' },
+  failedText: {
+    fontSize: 15,
+    color: Colors.nearBlack,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  retry: {
+    marginTop: 16,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.primary,
+  },
+  pressed: { opacity: 0.85 },
+  retryText: {
+    color: Colors.white,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    fontFamily: FONT_FAMILY,
+  },
+});
