@@ -101,6 +101,17 @@ describe('parseLossless', () => {
       { id: new LosslessNumber('9007199254740993') },
     ],
     ['a repeated key keeps its last value', '{"a": 1, "a": "x"}', { a: 'x' }],
+    [
+      'objects of a list with like keys read each their own',
+      '[{"ab": 1, "c": 2}, {"a": 3, "c": 4}, {"abc": 5}, {"a\\u0062": 6, "": 7}, {"": 8}]',
+      [
+        { ab: new LosslessNumber('1'), c: new LosslessNumber('2') },
+        { a: new LosslessNumber('3'), c: new LosslessNumber('4') },
+        { abc: new LosslessNumber('5') },
+        { ab: new LosslessNumber('6'), '': new LosslessNumber('7') },
+        { '': new LosslessNumber('8') },
+      ],
+    ],
     ['escapes are decoded', '"a\\u00e9\\n\\"/\\/"', 'aé\n"//'],
   ])('%s', (_name, text, expected) => {
     expect(parseLossless(text)).toEqual(expected);

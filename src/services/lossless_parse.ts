@@ -150,6 +150,27 @@ export function parseLossless(text: string): Value {
     }
   };
 
+  // The keys met at each member position of an object: the objects of a list share their keys,
+  // so a key is matched against the one before it instead of being cut out of the text again.
+  const knownKeys: string[] = [];
+
+  const readKey = (position: number): string => {
+    const known = knownKeys[position];
+    if (
+      known !== undefined &&
+      text.charCodeAt(i + known.length + 1) === QUOTE &&
+      text.startsWith(known, i + 1)
+    ) {
+      i += known.length + 2;
+      return known;
+    }
+    const start = i;
+    const key = readString();
+    // Only keys written without escapes are matched as they stand in the text.
+    if (i - start === key.length + 2) knownKeys[position] = key;
+    return key;
+  };
+
   const readObject = (): { [key: string]: Value } => {
     i++;
     const object: { [key: string]: Value } = {};
@@ -158,9 +179,9 @@ export function parseLossless(text: string): Value {
       i++;
       return object;
     }
-    for (;;) {
+    for (let position = 0; ; position++) {
       if (text.charCodeAt(i) !== QUOTE) fail('A quoted key');
-      const key = readString();
+      const key = readKey(position);
       skipBlanks();
       if (text.charCodeAt(i) !== COLON) fail("':'");
       i++;
