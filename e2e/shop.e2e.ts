@@ -9,6 +9,7 @@ import {
   answerAction,
   DEMO,
   eventually,
+  messageBarText,
   showUsageTab,
   useSandboxAndBrowser,
   waitForText,
@@ -158,12 +159,13 @@ describe('shop', () => {
     await answerAction(
       page,
       'get-pricing',
-      JSON.stringify({ success: false, message: '7'.repeat(100_000), error: 'ż'.repeat(100_000) }),
+      JSON.stringify({ success: false, message: '7'.repeat(100_000), error: 'ż'.repeat(50_000) }),
     );
     await page.getByTestId(SHOP_TAB).click();
     await page.getByTestId('shop_tab').waitFor({ state: 'visible' });
     await page.getByTestId('shop-loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('plan-0').count(), 0);
+    assert.equal(await messageBarText(page), `${'7'.repeat(299)}\u2026`);
     await showUsageTab(page);
     assert.deepEqual(errors, []);
     await context.close();

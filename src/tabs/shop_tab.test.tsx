@@ -162,6 +162,12 @@ describe('ShopTab loading', () => {
       '{"success": false, "error": "Brak połączenia z serwerem. Sprawdź internet.", "is_network_error": true}',
       'No connection to the server. Check your internet connection.',
     ],
+    // About 100 kB of text froze the page while the bar laid it out whole.
+    [
+      'a refusal of 100 kB',
+      `{"success": false, "message": "${'ż'.repeat(100_000)}"}`,
+      `${'ż'.repeat(299)}\u2026`,
+    ],
   ])(
     'a first load with %s shows the red bar and a retry button, with the note',
     async (_name, json, text) => {
