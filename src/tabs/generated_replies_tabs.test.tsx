@@ -40,7 +40,6 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 const client = jest.mocked(ApiService) as unknown as Parameters<typeof runTab>[0];
 const RUNS = 200;
 const TIMEOUT = propertyTimeout(RUNS);
-const noRefresh = async () => {};
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -54,7 +53,7 @@ describe('generated replies to Usage, Access and Shop', () => {
           await runTab(
             client,
             {},
-            () => <UsageTab dashboardData={stats} onRefresh={noRefresh} />,
+            (onRefresh) => <UsageTab dashboardData={stats} onRefresh={onRefresh} />,
             async (findings) => {
               findings.check('the minutes figure', (textOf('usage-minutes') ?? '') !== '');
               shortTexts(findings, /^stat-.*-value$/, FIGURE_MAX_CHARS + 4);
@@ -79,7 +78,9 @@ describe('generated replies to Usage, Access and Shop', () => {
             await runTab(
               client,
               { [Action.addIp]: added, [Action.deleteIp]: deleted },
-              () => <AccessTab dashboardData={stats} token="tok-1" onRefresh={noRefresh} />,
+              (onRefresh) => (
+                <AccessTab dashboardData={stats} token="tok-1" onRefresh={onRefresh} />
+              ),
               async (findings, hosts) => {
                 findings.check(
                   'the list or the empty text',
@@ -120,7 +121,7 @@ describe('generated replies to Usage, Access and Shop', () => {
           await runTab(
             client,
             { [Action.getPricing]: pricing, [Action.getProfile]: profile },
-            () => <ShopTab dashboardData={{}} onPurchaseDone={noRefresh} />,
+            (onRefresh) => <ShopTab dashboardData={{}} onPurchaseDone={onRefresh} />,
             async (findings, hosts) => {
               findings.check('not loading', !shows('shop-loading'));
               findings.check(
@@ -157,7 +158,7 @@ describe('generated replies to Billing, Promo and Settings', () => {
           await runTab(
             client,
             { [Action.purchaseHistory]: history },
-            () => <BillingTab token="tok-1" onRefresh={noRefresh} />,
+            (onRefresh) => <BillingTab token="tok-1" onRefresh={onRefresh} />,
             async (findings) => {
               findings.check('not loading', !shows('billing-loading'));
               findings.check(
@@ -185,7 +186,7 @@ describe('generated replies to Billing, Promo and Settings', () => {
             await runTab(
               client,
               { [Action.promoHistory]: history, [Action.promoRedeem]: redeemed },
-              () => <PromoTab token="tok-1" onRefresh={noRefresh} />,
+              (onRefresh) => <PromoTab token="tok-1" onRefresh={onRefresh} />,
               async (findings, hosts) => {
                 findings.check('not loading', !shows('promo-history-loading'));
                 findings.check(
@@ -215,7 +216,7 @@ describe('generated replies to Billing, Promo and Settings', () => {
           await runTab(
             client,
             { [Action.getProfile]: profile },
-            () => <SettingsTab token="tok-1" onRefresh={noRefresh} />,
+            (onRefresh) => <SettingsTab token="tok-1" onRefresh={onRefresh} />,
             async (findings) => {
               findings.check('not loading', !shows('settings-loading'));
               findings.check(

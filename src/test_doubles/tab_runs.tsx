@@ -61,7 +61,7 @@ export class RunFindings {
 }
 
 /**
- * One run: the tab rendered with its replies answered, `inspect` on what it shows, then the tab
+ * One run: the tab rendered (given the `onRefresh` that reloads the dashboard) with its replies answered, `inspect` on what it shows, then the tab
  * torn down; then the tab again with its replies held, torn down before they come. Nothing may
  * be asked of the client after a teardown, however much time passes, nor any message shown,
  * nor anything written to console.error.
@@ -69,7 +69,7 @@ export class RunFindings {
 export async function runTab(
   client: Client,
   answers: Answers,
-  tab: () => ReactElement,
+  tab: (onRefresh: () => Promise<void>) => ReactElement,
   inspect: (findings: RunFindings, hosts: RenderResult) => Promise<void>,
 ): Promise<void> {
   const findings = new RunFindings();
@@ -77,8 +77,9 @@ export async function runTab(
   const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     const hosts = render(<UiHost />);
+    // The tab's reloads of the dashboard count as requests too.
     const shown = answerWith(client, answers);
-    const view = render(tab());
+    const view = render(tab(async () => void shown.calls.push('dashboard')));
     await settle();
     await inspect(findings, hosts);
     findings.checkMessageBar(hosts);
@@ -88,7 +89,7 @@ export async function runTab(
     findings.check('no request after the teardown', shown.calls.length === callsAtTeardown);
 
     const held = answerWith(client, answers, true);
-    const early = render(tab());
+    const early = render(tab(async () => void held.calls.push('dashboard')));
     await settle();
     early.unmount();
     const heldCalls = held.calls.length;
