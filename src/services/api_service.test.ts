@@ -449,6 +449,32 @@ describe('reply size limits', () => {
     },
   );
 
+  it.each([
+    ['a big body after the events already waiting', 64 * 1024, ['tap', 'reply']],
+    ['a small body at once', 1024, ['reply', 'tap']],
+  ])('reads %s', async (_name, bytes, order) => {
+    const seen: string[] = [];
+    const body = new TextEncoder().encode(jsonOfSize(bytes));
+    pointClientAt('http://127.0.0.1:9/api/api.php', {
+      fetch: async () => ({
+        status: 200,
+        headers: { get: (name) => (name === 'content-type' ? 'application/json' : null) },
+        arrayBuffer: async () => {
+          // A tap that arrives while the body comes in.
+          setTimeout(() => seen.push('tap'), 0);
+          return body.buffer;
+        },
+      }),
+    });
+
+    const reply = await ApiService.get('stats', TOKEN);
+    seen.push('reply');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(field(reply, 'success')).toBe(true);
+    expect(seen).toEqual(order);
+  });
+
   it('drops the connection of a reply announced as larger, without reading it', async () => {
     const announced = 64 * 1024 * 1024;
     const chunk = Buffer.alloc(65_536, 0x20);
