@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { DEMO, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
-const GREEN = 'rgb(72, 187, 120)';
+const GREEN = 'rgb(45, 122, 77)';
 const RED = 'rgb(197, 48, 48)';
 
 describe('billing tab', () => {

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
 
-const GREEN = 'rgb(72, 187, 120)';
+const GREEN = 'rgb(45, 122, 77)';
 const RED = 'rgb(197, 48, 48)';
 
 async function barColour(page: Page): Promise<string> {

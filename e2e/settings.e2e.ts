@@ -80,7 +80,7 @@ describe('settings tab', () => {
       page.getByTestId('message-bar-text'),
       /^Profile has been successfully updated\.$/,
     );
-    assert.equal(await barColour(page), 'rgb(76, 175, 80)');
+    assert.equal(await barColour(page), 'rgb(57, 132, 60)');
     await page.getByTestId('client-info').waitFor({ state: 'visible' });
     await waitForText(row(page, 'set_taxid'), /^DE811907980$/);
     await waitForText(row(page, 'set_country'), /^DE$/);
@@ -101,7 +101,7 @@ describe('settings tab', () => {
     await openEditor(page);
     await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
     await waitForText(page.getByTestId('message-bar-text'), /^No changes to save\.$/);
-    assert.equal(await barColour(page), 'rgb(255, 152, 0)');
+    assert.equal(await barColour(page), 'rgb(168, 100, 0)');
     // The form stays open and usable.
     await eventually(async () =>
       assert.equal(await page.getByTestId('profile-tax-id').isEditable(), true),

@@ -58,7 +58,7 @@ describe('usage tab', () => {
     const box = await page
       .getByTestId('usage-cpu-box')
       .evaluate((el) => getComputedStyle(el).backgroundImage);
-    assert.match(box, /rgb\(229, 62, 62\).*rgb\(185, 28, 28\)/);
+    assert.match(box, /rgb\(197, 48, 48\).*rgb\(185, 28, 28\)/);
     const figure = await page
       .getByTestId('usage-minutes')
       .evaluate((el) => getComputedStyle(el).color);

@@ -71,11 +71,11 @@ describe('balance card', () => {
   });
 
   it.each([
-    ['"dash_demo"', 'Account status: DEMO MODE', ['#FC8181E6', '#E53E3E', '#E53E3E', '#9B2C2C']],
-    ['"dash_active"', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
-    ['"DASH_DEMO"', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
-    ['""', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
-    ['null', 'Account status: ACTIVE', ['#48BB78E6', '#2F855A', '#2F855A', '#22543D']],
+    ['"dash_demo"', 'Account status: DEMO MODE', ['#D71D1DE6', '#C53030', '#C53030', '#9B2C2C']],
+    ['"dash_active"', 'Account status: ACTIVE', ['#2B744AE6', '#2F855A', '#2F855A', '#22543D']],
+    ['"DASH_DEMO"', 'Account status: ACTIVE', ['#2B744AE6', '#2F855A', '#2F855A', '#22543D']],
+    ['""', 'Account status: ACTIVE', ['#2B744AE6', '#2F855A', '#2F855A', '#22543D']],
+    ['null', 'Account status: ACTIVE', ['#2B744AE6', '#2F855A', '#2F855A', '#22543D']],
   ])('status %s reads %s', (key, banner, stops) => {
     renderTab(`{"status_label_key": ${key}}`);
     expect(text('usage-banner-text')).toBe(banner);

@@ -138,8 +138,8 @@ describe('BillingTab', () => {
     expect(fullCard.getByText('COST')).toBeTruthy();
     const chip = fullCard.getByTestId('package-status');
     expect(chip.props.accessibilityLabel).toBe('Status: COMPLETED');
-    expect(styleOf(chip).backgroundColor).toBe('#48BB781A');
-    expect(styleOf(fullCard.getByText('COMPLETED')).color).toBe('#48BB78');
+    expect(styleOf(chip).backgroundColor).toBe('#2D7A4D1A');
+    expect(styleOf(fullCard.getByText('COMPLETED')).color).toBe('#2D7A4D');
 
     const bareCard = within(bare);
     expect(bareCard.getByText('0 MIN')).toBeTruthy();

@@ -191,7 +191,7 @@ describe('redeeming a code', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(get).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('promo-history-loading')).toBeTruthy();
-    expect(bar()).toEqual({ text: 'Code activated!', colour: '#48BB78' });
+    expect(bar()).toEqual({ text: 'Code activated!', colour: '#2D7A4D' });
     expect(screen.queryByTestId('promo-redeem-spinner')).toBeNull();
 
     await act(async () => history.resolve(HISTORY_AFTER));

@@ -141,7 +141,7 @@ describe('ClientEditWidget', () => {
     renderEditor({ onSaved });
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
     expect(events).toEqual(['bar Profile has been successfully updated.', 'saved']);
-    expect(show).toHaveBeenCalledWith('Profile has been successfully updated.', '#4CAF50');
+    expect(show).toHaveBeenCalledWith('Profile has been successfully updated.', '#39843C');
     show.mockRestore();
   });
 
@@ -158,7 +158,7 @@ describe('ClientEditWidget', () => {
     const { onSaved } = renderEditor();
     fireEvent.changeText(screen.getByTestId('profile-tax-id'), 'DE123');
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
-    expect(bar()).toEqual({ text, colour: '#FF9800' });
+    expect(bar()).toEqual({ text, colour: '#A86400' });
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByTestId('profile-tax-id').props.value).toBe('DE123');
     expect(screen.getByTestId('profile-tax-id')).toBeEnabled();
@@ -171,7 +171,7 @@ describe('ClientEditWidget', () => {
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
     expect(bar()).toEqual({
       text: 'An error occurred while saving data.: socket hang up',
-      colour: '#F44336',
+      colour: '#E51B0D',
     });
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByText('SAVE CHANGES')).toBeTruthy();

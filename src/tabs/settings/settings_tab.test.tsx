@@ -193,7 +193,7 @@ describe('SettingsTab', () => {
     expect(gets.count).toBe(2);
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     const barElement = screen.getByTestId('message-bar');
-    expect(StyleSheet.flatten(barElement.props.style).backgroundColor).toBe('#4CAF50');
+    expect(StyleSheet.flatten(barElement.props.style).backgroundColor).toBe('#39843C');
 
     await gets.answer(1, { client: { ...profile, taxid: 'DE999' } });
     expect(screen.queryByTestId('client-edit')).toBeNull();
