@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Colors } from '../constants';
 import { MessageBarHost, showMessage } from './message_bar';
@@ -52,5 +53,33 @@ describe('message bar', () => {
     expect(() => showMessage('late', Colors.error)).not.toThrow();
     render(<MessageBarHost />);
     expect(screen.queryByText('late')).toBeNull();
+  });
+
+  describe.each(['ios', 'android'] as const)('screen readers on %s', (os) => {
+    const realOs = Platform.OS;
+    beforeEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+    });
+    afterEach(() => {
+      Object.defineProperty(Platform, 'OS', { value: realOs, configurable: true });
+    });
+
+    it.each([
+      ['an error', 'Network error', Colors.error],
+      ['a success', 'Code activated!', Colors.success],
+      ['a deleted address', 'IP address deleted', Colors.primary],
+      ['a saved profile', 'Profile has been successfully updated.', Colors.materialGreen],
+      ['an unchanged profile', 'No changes to save.', Colors.materialOrange],
+      ['a failed profile save', 'Update failed', Colors.materialRed],
+    ])('hear %s once, as the bar shows it', (_what, text, colour) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      render(<MessageBarHost />);
+      act(() => showMessage(text, colour));
+      expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(announce.mock.calls).toEqual([[text]]);
+      announce.mockRestore();
+    });
   });
 });

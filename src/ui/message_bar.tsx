@@ -1,8 +1,8 @@
 // Transient message bar at the bottom of the screen; one host at the app root shows it.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
-import { FONT_FAMILY } from '../constants';
+import { Colors, FONT_FAMILY } from '../constants';
 import { clipText, MESSAGE_MAX_CHARS } from '../services/reply_values';
 import { useInsets } from './safe_insets';
 
@@ -34,6 +34,11 @@ export function showMessage(text: string, colour: string, durationMs = DEFAULT_M
   });
 }
 
+// On phones the announcement above speaks, so a live region there would say it twice.
+const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+const BAR_ROLE: ViewProps =
+  Platform.OS === 'web' ? {} : { accessible: true, accessibilityRole: 'alert' };
+
 export function MessageBarHost() {
   const [message, setMessage] = useState<Message | null>(null);
   const insets = useInsets();
@@ -48,8 +53,8 @@ export function MessageBarHost() {
 
   useEffect(() => {
     if (message === null) return;
-    // Android reads the live region by itself and the web uses aria-live.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message.text);
+    // Phones hear the text from the screen reader; the web reads the live region below.
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message.text);
     const timer = setTimeout(() => {
       setMessage((current) => (current?.id === message.id ? null : current));
     }, message.durationMs);
@@ -60,14 +65,14 @@ export function MessageBarHost() {
   return (
     <View
       pointerEvents="box-none"
-      accessibilityLiveRegion="polite"
+      {...LIVE_REGION}
       style={[styles.region, { paddingBottom: insets.bottom + 8 }]}
     >
       {message !== null && (
         <View
           key={message.id}
           testID="message-bar"
-          accessibilityRole="alert"
+          {...BAR_ROLE}
           style={[styles.bar, { backgroundColor: message.colour }]}
         >
           <Text testID="message-bar-text" style={styles.text}>
@@ -101,7 +106,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: {
-    color: '#FFFFFF',
+    color: Colors.white,
     fontSize: 15,
     fontFamily: FONT_FAMILY,
   },
