@@ -7,6 +7,7 @@ import { AppFooter } from './app_footer';
 import { AppHeader, type TabController } from './app_header';
 import { Colors } from './constants';
 import { useCurrentLang, type LangCode } from './l10n';
+import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
 import { UsageTab } from './tabs/usage_tab';
 
@@ -128,16 +129,18 @@ export function AccountView(props: AccountViewProps) {
   return (
     <View style={styles.view} testID="account-view">
       <AppHeader onLogout={onLogout} tabController={tabController} onLangPicked={onLangPicked} />
-      {banner}
-      <TabView
-        navigationState={{ index: tabController.index, routes: ROUTES }}
-        onIndexChange={tabController.jumpTo}
-        renderScene={renderScene}
-        renderTabBar={() => null}
-        lazy
-        initialLayout={{ width }}
-        style={[styles.pages, WEB_PAGER_STYLE]}
-      />
+      <View style={styles.pages} {...landmark('main')}>
+        {banner}
+        <TabView
+          navigationState={{ index: tabController.index, routes: ROUTES }}
+          onIndexChange={tabController.jumpTo}
+          renderScene={renderScene}
+          renderTabBar={() => null}
+          lazy
+          initialLayout={{ width }}
+          style={[styles.pages, WEB_PAGER_STYLE]}
+        />
+      </View>
       <AppFooter />
     </View>
   );

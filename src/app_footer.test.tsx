@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Colors } from './colors';
 import { AppFooter } from './app_footer';
 import { AppLocale } from './l10n';
 
@@ -19,7 +20,7 @@ describe('AppFooter', () => {
     render(<AppFooter />);
     expect(screen.getByText(`© 2031 Tavrel-Net Drennix. ${rights}`)).toBeOnTheScreen();
     expect(screen.getByText('v0.9.21')).toBeOnTheScreen();
-    expect(screen.getByText('v0.9.21')).toHaveStyle({ opacity: 0.7 });
+    expect(screen.getByText('v0.9.21')).toHaveStyle({ color: Colors.versionText });
   });
 
   it('shows the new year at the next build after New Year', () => {

@@ -3,6 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { AppHeader } from './app_header';
 import { Colors } from './constants';
 import { AppLocale } from './l10n';
+import { MIN_TARGET, touchTarget } from './test_doubles/touch_target';
 
 // Icons load their font asynchronously; a plain element keeps name, size and colour visible.
 jest.mock('./ui/icons', () => {
@@ -38,13 +39,15 @@ describe('AppHeader', () => {
     AppLocale.changeLang('en');
     renderHeader();
     expect(screen.getByText('Tavrel-Net Drennix')).toBeOnTheScreen();
-    expect(screen.getByTestId('header-lang-en')).toHaveStyle({ backgroundColor: Colors.white });
-    expect(screen.getByTestId('header-lang-en')).toBeSelected();
+    expect(screen.getByTestId('header-lang-en-box')).toHaveStyle({ backgroundColor: Colors.white });
+    expect(screen.getByTestId('header-lang-en')).toHaveProp('accessibilityState', {
+      checked: true,
+    });
     expect(within(screen.getByTestId('header-lang-en')).getByText('EN')).toHaveStyle({
       color: Colors.primary,
     });
     for (const code of ['pl', 'de']) {
-      const button = screen.getByTestId(`header-lang-${code}`);
+      const button = screen.getByTestId(`header-lang-${code}-box`);
       expect(button).not.toHaveStyle({ backgroundColor: Colors.white });
       expect(button).toHaveStyle({ borderColor: Colors.white, borderRadius: 4 });
       expect(within(button).getByText(code.toUpperCase())).toHaveStyle({ color: Colors.white });
@@ -60,7 +63,9 @@ describe('AppHeader', () => {
     renderHeader();
     fireEvent.press(screen.getByTestId(`header-lang-${code}`));
     expect(AppLocale.currentLang).toBe(code);
-    expect(screen.getByTestId(`header-lang-${code}`)).toBeSelected();
+    expect(screen.getByTestId(`header-lang-${code}`)).toHaveProp('accessibilityState', {
+      checked: true,
+    });
     expect(screen.getByTestId('header-logout')).toHaveProp('accessibilityLabel', logout);
     expect(screen.getByTestId('tab-0')).toHaveProp('accessibilityLabel', stats);
     expect(log).not.toHaveBeenCalled();
@@ -126,4 +131,54 @@ describe('AppHeader', () => {
     ]);
     expect(new Set(labels).size).toBe(7);
   });
+});
+
+describe('AppHeader for screen readers and fingers', () => {
+  it('is a tab list of seven named tabs with only the current one selected', () => {
+    AppLocale.changeLang('en');
+    renderHeader(4);
+    const list = screen.getByTestId('tab-bar');
+    expect(list).toHaveProp('accessibilityRole', 'tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(7);
+    expect(within(list).getByRole('tab', { selected: true })).toHaveAccessibleName(
+      AppLocale.t('billing_title'),
+    );
+    expect(within(list).getAllByRole('tab', { selected: false })).toHaveLength(6);
+  });
+
+  it.each([
+    ['pl', 'PL, Polski'],
+    ['en', 'EN, English'],
+    ['de', 'DE, Deutsch'],
+  ])(
+    'with %s current, the language toggles say so, each named by its caption first',
+    (code, name) => {
+      AppLocale.changeLang(code);
+      renderHeader();
+      const toggles = screen.getAllByRole('togglebutton');
+      expect(toggles.map((toggle) => toggle.props.accessibilityLabel)).toEqual([
+        'PL, Polski',
+        'EN, English',
+        'DE, Deutsch',
+      ]);
+      const pressed = toggles.filter((toggle) => toggle.props.accessibilityState?.checked);
+      expect(pressed).toHaveLength(1);
+      expect(pressed[0]).toHaveAccessibleName(name);
+    },
+  );
+
+  it('gives the title as the heading', () => {
+    renderHeader();
+    expect(screen.getByRole('header')).toHaveTextContent('Tavrel-Net Drennix');
+  });
+
+  it.each(['header-lang-pl', 'header-lang-en', 'header-lang-de', 'header-logout'])(
+    '%s is a target of at least 44 by 44',
+    (id) => {
+      renderHeader();
+      const target = touchTarget(screen.getByTestId(id));
+      expect(target.width).toBeGreaterThanOrEqual(MIN_TARGET);
+      expect(target.height).toBeGreaterThanOrEqual(MIN_TARGET);
+    },
+  );
 });

@@ -1,12 +1,13 @@
 // The account view's header: title, language buttons, log-out and the tab bar.
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
-import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
+import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { useInsets } from './ui/safe_insets';
 import { MaterialIcons } from './ui/icons';
+import { heading, landmark } from './ui/web_roles';
 
 /** The current tab shared by the header's tab bar and the tab view. */
 export type TabController = {
@@ -36,13 +37,51 @@ export type AppHeaderProps = {
   onLangPicked?: (code: LangCode) => void;
 };
 
+type KeyEvent = { key: string; preventDefault: () => void };
+
+/** Where a key moves the focus along the tab bar, or null for a key it leaves alone. */
+export function tabKeyTarget(key: string, focused: number, count: number): number | null {
+  switch (key) {
+    case 'ArrowRight':
+      return (focused + 1) % count;
+    case 'ArrowLeft':
+      return (focused - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
 export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderProps) {
   useCurrentLang();
   const insets = useInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
+  const focusedTab = useRef(tabController.index);
+
+  // Keyboard use of the tab list on the web: arrows move the focus, Space or Enter opens the tab.
+  const onTabKey = (event: KeyEvent) => {
+    const target = tabKeyTarget(event.key, focusedTab.current, TAB_ICONS.length);
+    if (target !== null) {
+      event.preventDefault();
+      tabRefs.current[target]?.focus();
+    } else if (event.key === ' ' || event.key === 'Enter') {
+      event.preventDefault();
+      tabController.jumpTo(focusedTab.current);
+    }
+  };
+  const keyHandler = (Platform.OS === 'web' ? { onKeyDown: onTabKey } : {}) as ViewProps;
+
   return (
-    <View style={[styles.header, { paddingTop: insets.top }]} testID="app-header">
+    <View
+      style={[styles.header, { paddingTop: insets.top }]}
+      testID="app-header"
+      {...landmark('banner')}
+    >
       <View style={styles.topRow}>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} {...heading(1)}>
           {APP_TITLE}
         </Text>
         <View style={styles.actions}>
@@ -50,9 +89,8 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
             <HeaderLangButton key={button.code} {...button} onPicked={onLangPicked} />
           ))}
           <Pressable
-            style={styles.logout}
+            style={[styles.target, styles.logout]}
             onPress={() => onLogout()}
-            hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel={AppLocale.t('logout_btn')}
             testID="header-logout"
@@ -61,17 +99,28 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
           </Pressable>
         </View>
       </View>
-      <View style={styles.tabStrip} accessibilityRole="tablist">
+      <View style={styles.tabStrip} accessibilityRole="tablist" testID="tab-bar" {...keyHandler}>
         {TAB_ICONS.map(({ icon, labelKey }, index) => {
           const selected = index === tabController.index;
           return (
             <Pressable
               key={icon}
+              ref={(node) => {
+                tabRefs.current[index] = node;
+              }}
               style={styles.tab}
               onPress={() => tabController.jumpTo(index)}
+              onFocus={() => {
+                focusedTab.current = index;
+              }}
+              onBlur={() => {
+                focusedTab.current = tabController.index;
+              }}
               accessibilityRole="tab"
               accessibilityLabel={AppLocale.t(labelKey)}
               aria-selected={selected}
+              // One stop in the tab order: the arrows reach the other tabs.
+              tabIndex={selected ? 0 : -1}
               testID={`tab-${index}`}
             >
               <MaterialIcons
@@ -90,21 +139,27 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
 
 type HeaderLangButtonProps = LanguageButton & { onPicked?: (code: LangCode) => void };
 
-function HeaderLangButton({ caption, code, name, onPicked }: HeaderLangButtonProps) {
-  const current = useCurrentLang() === code;
+/** A small visible box inside a target of 44 by 44, so the top row keeps its looks. */
+function HeaderLangButton({ onPicked, ...button }: HeaderLangButtonProps) {
+  const current = useCurrentLang() === button.code;
   return (
     <Pressable
-      style={[styles.langButton, current && styles.langButtonCurrent]}
+      style={styles.target}
       onPress={() => {
-        AppLocale.changeLang(code);
-        onPicked?.(code);
+        AppLocale.changeLang(button.code);
+        onPicked?.(button.code);
       }}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-selected={current}
-      testID={`header-lang-${code}`}
+      {...languageToggleProps(button, current)}
+      testID={`header-lang-${button.code}`}
     >
-      <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>{caption}</Text>
+      <View
+        style={[styles.langButton, current && styles.langButtonCurrent]}
+        testID={`header-lang-${button.code}-box`}
+      >
+        <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>
+          {button.caption}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -113,22 +168,27 @@ const INACTIVE_ICON = 'rgba(255, 255, 255, 0.54)';
 
 const styles = StyleSheet.create({
   header: { backgroundColor: Colors.primary },
+  // As high as its 44-point targets; higher when the title wraps on a narrow screen or at a
+  // large font size.
   topRow: {
-    height: 40,
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingLeft: 16,
+    paddingRight: 8,
   },
   title: {
     flex: 1,
+    flexShrink: 1,
+    paddingVertical: 2,
     fontFamily: FONT_FAMILY,
     color: Colors.white,
     fontSize: 18,
     fontWeight: 'bold',
   },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  target: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   langButton: {
-    marginLeft: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 4,
@@ -143,7 +203,7 @@ const styles = StyleSheet.create({
     color: Colors.white,
   },
   langCaptionCurrent: { color: Colors.primary },
-  logout: { marginLeft: 10 },
+  logout: { marginLeft: 4 },
   tabStrip: {
     height: 50,
     flexDirection: 'row',

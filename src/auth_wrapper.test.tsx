@@ -139,7 +139,7 @@ describe('start-up', () => {
     locales.mockReturnValue(list as Locales);
     await startSignedOut();
     expect(AppLocale.currentLang).toBe(lang);
-    expect(screen.getByTestId('lang-' + lang)).toBeSelected();
+    expect(screen.getByTestId('lang-' + lang)).toHaveProp('accessibilityState', { checked: true });
   });
 
   it('shows the loading view under the splash until the stored token is read', async () => {
@@ -228,7 +228,9 @@ describe('dashboard loads', () => {
       await act(() => latestTabProps.usage.onRefresh!());
       await act(() => latestTabProps.usage.onRefresh!());
       expect(AppLocale.currentLang).toBe(picked);
-      expect(screen.getByTestId(`header-lang-${picked}`)).toBeSelected();
+      expect(screen.getByTestId(`header-lang-${picked}`)).toHaveProp('accessibilityState', {
+        checked: true,
+      });
     },
   );
 
@@ -475,7 +477,9 @@ describe('the language picked in the header', () => {
 
     await startSignedIn();
     expect(AppLocale.currentLang).toBe('de');
-    expect(screen.getByTestId('header-lang-de')).toBeSelected();
+    expect(screen.getByTestId('header-lang-de')).toHaveProp('accessibilityState', {
+      checked: true,
+    });
   });
 
   it('is forgotten at log-out: the next sign-in follows the account again', async () => {

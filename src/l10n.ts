@@ -10,6 +10,12 @@ type Listener = () => void;
 let current: LangCode = 'pl';
 const listeners = new Set<Listener>();
 
+// In a browser the page's language follows the app's, so screen readers speak in its voice.
+function markDocument(code: LangCode): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
+markDocument(current);
+
 function isLangCode(code: string): code is LangCode {
   return Object.prototype.hasOwnProperty.call(STRING_TABLE, code);
 }
@@ -33,6 +39,7 @@ export class AppLocale {
   static changeLang(code: string): void {
     if (!isLangCode(code) || code === current) return;
     current = code;
+    markDocument(code);
     listeners.forEach((listener) => listener());
   }
 

@@ -100,8 +100,8 @@ describe('LoginScreen', () => {
       for (const [other] of LANGS) {
         const button = screen.getByTestId(`lang-${other}`);
         const current = other === code;
-        if (current) expect(button).toBeSelected();
-        else expect(button).not.toBeSelected();
+        if (current) expect(button).toHaveProp('accessibilityState', { checked: true });
+        else expect(button).toHaveProp('accessibilityState', { checked: false });
         expect(button).toHaveStyle({ backgroundColor: current ? Colors.primary : Colors.white });
         expect(button).toHaveStyle({ borderColor: Colors.primary });
         expect(within(button).getByText(other.toUpperCase())).toHaveStyle({

@@ -13,9 +13,10 @@ import {
 
 import { Colors, EcStyles, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
-import { LANGUAGE_BUTTONS, type LanguageButton } from './language_buttons';
+import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { BrandHeading } from './ui/brand_heading';
 import { useInsetPadding } from './ui/safe_insets';
+import { landmark } from './ui/web_roles';
 
 const EMAIL_HINT = 'name@example.com';
 const PASSWORD_HINT = '••••••••';
@@ -34,7 +35,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const submit = () => onLogin(_email, _password);
 
   return (
-    <View style={[styles.screen, insetPadding]} testID="login-screen">
+    <View style={[styles.screen, insetPadding]} testID="login-screen" {...landmark('main')}>
       <View style={styles.body}>
         <ScrollView
           contentContainerStyle={styles.column}
@@ -132,21 +133,21 @@ function LoginField(props: LoginFieldProps) {
   );
 }
 
-function LoginLangButton({ caption, code, name }: LanguageButton) {
-  const current = useCurrentLang() === code;
+function LoginLangButton(button: LanguageButton) {
+  const current = useCurrentLang() === button.code;
   return (
     <Pressable
       style={[styles.langButton, current && styles.langButtonCurrent]}
       onPress={() => {
-        console.log(`Zmieniam język na: ${code}`);
-        AppLocale.changeLang(code);
+        console.log(`Zmieniam język na: ${button.code}`);
+        AppLocale.changeLang(button.code);
       }}
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      aria-selected={current}
-      testID={`lang-${code}`}
+      {...languageToggleProps(button, current)}
+      testID={`lang-${button.code}`}
     >
-      <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>{caption}</Text>
+      <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>
+        {button.caption}
+      </Text>
     </Pressable>
   );
 }
@@ -210,8 +211,11 @@ const styles = StyleSheet.create({
   langRow: { position: 'absolute', top: 8, right: 8, flexDirection: 'row', zIndex: 1 },
   langButton: {
     marginLeft: 6,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: 10,
-    paddingVertical: 6,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: Colors.primary,

@@ -8,6 +8,7 @@ import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { hideSplash, holdSplash } from './splash';
 import { useInsets } from './ui/safe_insets';
 import { UiHost } from './ui/ui_host';
+import { heading } from './ui/web_roles';
 
 holdSplash();
 
@@ -63,7 +64,7 @@ export function EndpointRefusal({ problem }: { problem: string }) {
       testID="endpoint-refusal"
     >
       <StatusBar style="dark" />
-      <Text style={styles.refusalTitle} accessibilityRole="header">
+      <Text style={styles.refusalTitle} {...heading(1)}>
         {APP_TITLE}
       </Text>
       <View style={styles.refusalBox}>

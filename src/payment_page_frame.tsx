@@ -7,6 +7,7 @@ import { Colors, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { useInsetPadding } from './ui/safe_insets';
 import { MaterialIcons } from './ui/icons';
+import { heading } from './ui/web_roles';
 
 type PaymentPageFrameProps = { isLoading: boolean; onClose: () => void; children: ReactNode };
 
@@ -26,7 +27,7 @@ export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFr
         >
           <MaterialIcons name="close" size={24} color={Colors.primary} />
         </Pressable>
-        <Text style={styles.title} role="heading" numberOfLines={1}>
+        <Text style={styles.title} {...heading(2)} numberOfLines={1}>
           {AppLocale.t('payment_title')}
         </Text>
       </View>

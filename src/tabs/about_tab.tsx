@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_TITLE, Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { splitHighlights } from './about/highlight';
+import { SCROLL_FOCUS } from '../ui/web_roles';
 
 export type AboutTabProps = Record<string, never>;
 
@@ -29,7 +30,12 @@ function _buildRichTextSection(text: string, fontSize = 15, colour: string = Col
 export function AboutTab(_props: AboutTabProps) {
   useCurrentLang();
   return (
-    <ScrollView testID="about_tab" style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView
+      testID="about_tab"
+      {...SCROLL_FOCUS}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+    >
       <Image
         source={LOGO}
         style={styles.logo}

@@ -21,6 +21,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { RetryLine } from '../ui/retry_line';
 import { PackageItem } from './billing/package_item';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
+import { heading, SCROLL_FOCUS } from '../ui/web_roles';
 
 const HISTORY_ACTIONS = [Action.purchaseHistory];
 
@@ -102,7 +103,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const header = (
     <View>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...heading(2)} style={styles.title}>
           {AppLocale.t('billing_title').toUpperCase()}
         </Text>
         <View style={styles.refresh}>
@@ -149,6 +150,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     <View testID="billing_tab" style={styles.screen}>
       <FlatList
         testID="billing-list"
+        {...SCROLL_FOCUS}
         data={_isLoading ? [] : _history}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <PackageItem purchase={item} />}

@@ -21,6 +21,7 @@ import { AppLockSwitch } from './settings/app_lock_switch';
 import { ClientEditWidget } from './settings/client_edit_widget';
 import { ClientInfoWidget } from './settings/client_info_widget';
 import { loadedClient } from './settings/profile_values';
+import { heading } from '../ui/web_roles';
 
 const PROFILE_ACTIONS = [Action.getProfile];
 
@@ -124,7 +125,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
       }
     >
       <View style={styles.titleRow}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...heading(2)}>
           {AppLocale.t('set_title').toUpperCase()}
         </Text>
         <View style={styles.refresh}>

@@ -34,6 +34,7 @@ import {
 } from './shop/shop_load';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
+import { modalName } from '../ui/web_roles';
 
 export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
 
@@ -253,6 +254,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
         onRequestClose={closePaymentScreen}
         statusBarTranslucent
         navigationBarTranslucent
+        {...modalName(AppLocale.t('payment_title'))}
       >
         {paymentPage !== null ? (
           <PaymentWebViewScreen

@@ -10,6 +10,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
+import { SCROLL_FOCUS } from '../ui/web_roles';
 
 export type UsageTabProps = { dashboardData: JsonObject; onRefresh: () => Promise<void> };
 
@@ -53,6 +54,7 @@ export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
   return (
     <ScrollView
       testID="usage_tab"
+      {...SCROLL_FOCUS}
       style={styles.screen}
       contentContainerStyle={styles.content}
       alwaysBounceVertical

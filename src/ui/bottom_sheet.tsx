@@ -48,6 +48,7 @@ export function BottomSheet({
       visible={visible}
       onDismiss={onDismiss}
       placement="bottom"
+      accessibilityLabel={accessibilityLabel}
       scrimTestID={testID !== undefined ? `${testID}-scrim` : undefined}
     >
       <Animated.View

@@ -2,6 +2,7 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { APP_TITLE, Colors, FONT_FAMILY } from '../constants';
+import { heading } from './web_roles';
 
 const LOGO = require('../../assets/logo_clean.png');
 
@@ -14,7 +15,7 @@ export function BrandHeading() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...heading(1)}>
         {APP_TITLE}
       </Text>
     </>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { ModalFrame } from './modal_frame';
+import { heading } from './web_roles';
 
 export interface ConfirmationRequest {
   title: string;
@@ -65,6 +66,7 @@ export function DialogHost() {
       visible={pending !== null}
       onDismiss={cancel}
       placement="centre"
+      accessibilityLabel={pending?.title}
       scrimTestID="dialog-scrim"
     >
       {pending !== null && (
@@ -76,7 +78,7 @@ export function DialogHost() {
           onAccessibilityEscape={cancel}
           style={styles.card}
         >
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...heading(2)} style={styles.title}>
             {pending.title}
           </Text>
           <Text style={styles.message}>{pending.message}</Text>

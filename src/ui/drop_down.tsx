@@ -1,10 +1,20 @@
 // Drop-down list with separator rows; the list opens in a modal popup.
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, ViewProps } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  ViewProps,
+  type PressableProps,
+} from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { nextSelectable, selectableIndexes } from './drop_down_rows';
 import { ModalFrame } from './modal_frame';
+import { heading } from './web_roles';
 
 export interface DropDownItem {
   value: string;
@@ -29,6 +39,16 @@ const ON_WEB = Platform.OS === 'web';
 const ROW_HEIGHT = 48;
 const LIST_ROLE = { role: ON_WEB ? 'listbox' : 'list' } as Pick<ViewProps, 'role'>;
 
+/**
+ * The shown choice: phones read it as the control's value; on the web the combobox's own text is
+ * its value, and it names the list it opens.
+ */
+function comboboxValue(shown: string, listId: string): PressableProps {
+  return (
+    ON_WEB ? { 'aria-controls': listId } : { accessibilityValue: { text: shown } }
+  ) as PressableProps;
+}
+
 export function DropDown({
   items,
   selected,
@@ -45,6 +65,7 @@ export function DropDown({
   const rowRefs = useRef(new Map<number, Focusable>());
   const focusedRow = useRef(-1);
   const listRef = useRef<ScrollView>(null);
+  const listId = useId();
 
   const current = items.find((item) => !item.separator && item.value === selected);
   const shownLabel = current?.label ?? '';
@@ -116,7 +137,7 @@ export function DropDown({
         testID={testID}
         accessibilityRole="combobox"
         accessibilityLabel={accessibilityLabel}
-        aria-valuetext={shownLabel}
+        {...comboboxValue(shownLabel, listId)}
         aria-disabled={disabled}
         aria-expanded={open}
         disabled={disabled}
@@ -148,6 +169,7 @@ export function DropDown({
         placement="centre"
         lightScrim
         fade={false}
+        accessibilityLabel={accessibilityLabel}
         scrimTestID={testID !== undefined ? `${testID}-scrim` : undefined}
       >
         <View
@@ -157,12 +179,13 @@ export function DropDown({
           testID={testID !== undefined ? `${testID}-list` : undefined}
         >
           {accessibilityLabel !== undefined && (
-            <Text accessibilityRole="header" style={styles.heading}>
+            <Text {...heading(2)} style={styles.heading}>
               {accessibilityLabel}
             </Text>
           )}
           <ScrollView
             ref={listRef}
+            nativeID={listId}
             {...LIST_ROLE}
             accessibilityLabel={accessibilityLabel}
             keyboardShouldPersistTaps="handled"

@@ -3,6 +3,8 @@
 import { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { modalName } from './web_roles';
+
 export interface ModalFrameProps {
   visible: boolean;
   onDismiss: () => void;
@@ -16,6 +18,8 @@ export interface ModalFrameProps {
   scrimTestID?: string;
   /** False for a wait that only the back action or Escape may end: the scrim takes touches. */
   scrimDismisses?: boolean;
+  /** What screen readers call the dialog. */
+  accessibilityLabel?: string;
   /** The panel. */
   children?: ReactNode;
 }
@@ -29,6 +33,7 @@ export function ModalFrame({
   fade = true,
   scrimTestID,
   scrimDismisses = true,
+  accessibilityLabel,
   children,
 }: ModalFrameProps) {
   return (
@@ -39,6 +44,7 @@ export function ModalFrame({
       onRequestClose={onDismiss}
       onShow={onShow}
       statusBarTranslucent
+      {...modalName(accessibilityLabel)}
     >
       <View style={placement === 'bottom' ? styles.bottom : styles.centre}>
         {children}

@@ -12,6 +12,7 @@ import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting } from './ip_rules';
 import { useMountedRef } from './use_mounted';
+import { heading } from '../../ui/web_roles';
 
 export type IpFormWidgetProps = {
   token: string;
@@ -93,7 +94,7 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
 
   return (
     <View style={[EcStyles.cardDecoration, styles.card]}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...heading(2)} style={styles.title}>
         {AppLocale.t('ip_form_title')}
       </Text>
       <TextInput

@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api_service';
 import { field, JsonObject, JsonValue } from '../../services/reply_values';
 import { RetryLine } from '../../ui/retry_line';
 import { readPromoEntry } from './promo_values';
+import { heading } from '../../ui/web_roles';
 
 const HISTORY_ACTIONS = [Action.promoHistory];
 
@@ -95,7 +96,7 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
 
   return (
     <View testID="promo-history" style={styles.list}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...heading(2)} style={styles.title}>
         {AppLocale.t('promo_title').toUpperCase()}
       </Text>
       <View style={styles.divider} />

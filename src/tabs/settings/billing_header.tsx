@@ -5,13 +5,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
+import { heading } from '../../ui/web_roles';
 
 type BillingHeaderProps = { titleKey?: string; children?: ReactNode };
 
 export function BillingHeader({ titleKey = 'set_billing_title', children }: BillingHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header" testID="billing-header-title">
+      <Text style={styles.title} {...heading(2)} testID="billing-header-title">
         {AppLocale.t(titleKey)}
       </Text>
       {children}

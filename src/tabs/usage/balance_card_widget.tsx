@@ -6,6 +6,7 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { isDemoAccount, isLowBalance, minutesFigure, remainingMinutes } from './usage_values';
+import { heading } from '../../ui/web_roles';
 
 export type BalanceCardWidgetProps = { hoursText: string; dashboardData: JsonObject };
 
@@ -44,7 +45,7 @@ export function BalanceCardWidget({ hoursText, dashboardData }: BalanceCardWidge
         end={{ x: 0, y: 1 }}
         style={styles.banner}
       >
-        <Text testID="usage-banner-text" accessibilityRole="header" style={styles.bannerText}>
+        <Text testID="usage-banner-text" {...heading(2)} style={styles.bannerText}>
           {`${AppLocale.t('dash_status')}: ${status}`}
         </Text>
       </LinearGradient>

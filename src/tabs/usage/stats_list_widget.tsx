@@ -7,6 +7,7 @@ import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { _formatData, tasksText } from './usage_values';
 import { MaterialIcons } from '../../ui/icons';
+import { heading } from '../../ui/web_roles';
 
 export type StatsListWidgetProps = { todayData: JsonObject };
 
@@ -45,7 +46,7 @@ function StatTile({ testID, icon, label, value, accent = Colors.primary }: StatT
 export function StatsListWidget({ todayData }: StatsListWidgetProps) {
   return (
     <View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...heading(2)} style={styles.title}>
         {AppLocale.t('usage_stats_today')}
       </Text>
       <View style={styles.divider} />

@@ -1,0 +1,31 @@
+// Landmarks and heading levels: the web build has them, phones know only "header" for a heading.
+import { Platform, type ModalProps, type TextProps, type ViewProps } from 'react-native';
+
+const ON_WEB = Platform.OS === 'web';
+
+/** The page's header, main part or footer on the web; nothing on phones. */
+export function landmark(role: 'banner' | 'main' | 'contentinfo'): ViewProps {
+  return ON_WEB ? { role } : {};
+}
+
+/** A heading of the given level on the web (level 1 is the page's title), a header on phones. */
+export function heading(level: 1 | 2 | 3): TextProps {
+  // react-native-web reads aria-level; the native prop types do not list it.
+  return (
+    ON_WEB ? { role: 'heading', 'aria-level': level } : { accessibilityRole: 'header' }
+  ) as TextProps;
+}
+
+/**
+ * The name of a modal's dialog on the web, where react-native-web draws the modal as a dialog
+ * and passes the label on. Phones name the panel inside instead.
+ */
+export function modalName(label: string | undefined): ModalProps {
+  return (ON_WEB && label !== undefined ? { 'aria-label': label } : {}) as ModalProps;
+}
+
+/**
+ * For a scrolling area with nothing focusable inside: on the web it takes the keyboard focus,
+ * so the arrow keys can scroll it.
+ */
+export const SCROLL_FOCUS: ViewProps = ON_WEB ? { tabIndex: 0 } : {};
