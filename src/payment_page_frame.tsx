@@ -19,7 +19,6 @@ export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFr
       <View style={styles.topBar}>
         <Pressable
           onPress={onClose}
-          hitSlop={8}
           style={styles.closeButton}
           accessibilityRole="button"
           accessibilityLabel={AppLocale.t('cancel')}
@@ -27,7 +26,7 @@ export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFr
         >
           <MaterialIcons name="close" size={24} color={Colors.primary} />
         </Pressable>
-        <Text style={styles.title} {...heading(2)} numberOfLines={1}>
+        <Text style={styles.title} {...heading(2)}>
           {AppLocale.t('payment_title')}
         </Text>
       </View>
@@ -53,13 +52,13 @@ const styles = StyleSheet.create({
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 56,
+    minHeight: 56,
     paddingHorizontal: 8,
     backgroundColor: Colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.lightGrey,
   },
-  closeButton: { padding: 8 },
+  closeButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     marginLeft: 8,

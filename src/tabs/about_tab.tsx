@@ -1,7 +1,7 @@
 // About the service: the logo and three paragraphs with their key terms picked out.
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APP_TITLE, Colors, FONT_FAMILY } from '../constants';
+import { APP_TITLE, Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { splitHighlights } from './about/highlight';
 import { SCROLL_FOCUS } from '../ui/web_roles';
@@ -34,7 +34,7 @@ export function AboutTab(_props: AboutTabProps) {
       testID="about_tab"
       {...SCROLL_FOCUS}
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, Layout.column]}
     >
       <Image
         source={LOGO}

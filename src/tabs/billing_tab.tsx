@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../constants';
+import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
@@ -157,7 +157,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[styles.content, Layout.column]}
         refreshControl={
           <RefreshControl
             refreshing={isPulling}

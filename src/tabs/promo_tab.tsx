@@ -2,7 +2,7 @@
 import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { Colors } from '../constants';
+import { Colors, Layout } from '../constants';
 import { PromoCodeItem } from './promo/promo_code_item';
 import { UsedPromoItem, UsedPromoItemHandle } from './promo/used_promo_item';
 
@@ -22,6 +22,7 @@ export function PromoTab({ token, onRefresh }: PromoTabProps) {
       testID="promo_tab"
       style={styles.screen}
       alwaysBounceVertical
+      contentContainerStyle={Layout.column}
       keyboardShouldPersistTaps="handled"
     >
       <PromoCodeItem token={token} onSuccess={onSuccess} />

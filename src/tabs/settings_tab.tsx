@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../constants';
+import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
@@ -112,7 +112,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
     <ScrollView
       testID="settings_tab"
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, Layout.column]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
       refreshControl={

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../constants';
+import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { PaymentWebViewScreen } from '../payment_webview_screen';
 import { shownRefusal } from '../failure_texts';
@@ -230,7 +230,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
               {AppLocale.t('pricing_disclaimer')}
             </Text>
           }
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, Layout.column]}
           refreshControl={
             <RefreshControl
               refreshing={isLoading}

@@ -43,13 +43,19 @@ afterEach(() => {
 
 describe('balance card', () => {
   it.each([
-    ['{"balance": {"minutes": 90}}', '90,0', '(~ 1.5 hrs.)', BLUE_BOX, Colors.cpuFigure],
-    ['{"balance": {"minutes": 15}}', '15,0', '(~ 0.3 hrs.)', BLUE_BOX, Colors.cpuFigure],
-    ['{"balance": {"minutes": 14.9}}', '14,9', '(~ 0.2 hrs.)', RED_BOX, Colors.white],
-    ['{"balance": {"minutes": "125.5"}}', '125,5', '(~ 2.1 hrs.)', BLUE_BOX, Colors.cpuFigure],
-    ['{"balance": {"minutes": "abc"}}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
-    ['{"balance": {"minutes": null}}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
-    ['{}', '0,0', '(~ 0.0 hrs.)', RED_BOX, Colors.white],
+    ['{"balance": {"minutes": 90}}', '90,0', '(~\u00A01.5\u00A0hrs.)', BLUE_BOX, Colors.cpuFigure],
+    ['{"balance": {"minutes": 15}}', '15,0', '(~\u00A00.3\u00A0hrs.)', BLUE_BOX, Colors.cpuFigure],
+    ['{"balance": {"minutes": 14.9}}', '14,9', '(~\u00A00.2\u00A0hrs.)', RED_BOX, Colors.white],
+    [
+      '{"balance": {"minutes": "125.5"}}',
+      '125,5',
+      '(~\u00A02.1\u00A0hrs.)',
+      BLUE_BOX,
+      Colors.cpuFigure,
+    ],
+    ['{"balance": {"minutes": "abc"}}', '0,0', '(~\u00A00.0\u00A0hrs.)', RED_BOX, Colors.white],
+    ['{"balance": {"minutes": null}}', '0,0', '(~\u00A00.0\u00A0hrs.)', RED_BOX, Colors.white],
+    ['{}', '0,0', '(~\u00A00.0\u00A0hrs.)', RED_BOX, Colors.white],
   ])('%s shows %s and %s', (json, figure, hours, box, figureColour) => {
     renderTab(json);
     expect(text('usage-minutes')).toBe(figure);
@@ -86,7 +92,7 @@ describe('balance card', () => {
     renderTab('{"balance": {"minutes": 90}}');
     act(() => AppLocale.changeLang('pl'));
     expect(text('usage-banner-text')).toBe('Status konta: AKTYWNE');
-    expect(text('usage-hours')).toBe('(~ 1.5 godz.)');
+    expect(text('usage-hours')).toBe('(~\u00A01.5\u00A0godz.)');
     expect(text('usage-minutes')).toBe('90,0');
     expect(screen.getByText('min')).toBeTruthy();
     expect(screen.getByText('DZISIEJSZE ZUŻYCIE')).toBeTruthy();

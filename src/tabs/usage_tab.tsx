@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../constants';
+import { Colors, Layout } from '../constants';
 import { useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { RefreshButton } from '../ui/refresh_button';
@@ -56,7 +56,7 @@ export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
       testID="usage_tab"
       {...SCROLL_FOCUS}
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, Layout.column]}
       alwaysBounceVertical
       refreshControl={
         <RefreshControl

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { Colors } from '../constants';
+import { MIN_TARGET, touchTarget } from '../test_doubles/touch_target';
 import { askConfirmation, DialogHost } from './confirm_dialog';
 
 const question = {
@@ -70,5 +71,21 @@ describe('confirmation dialog', () => {
 
   it('answers no when no host can show the question', async () => {
     await expect(askConfirmation(question)).resolves.toBe(false);
+  });
+});
+
+describe('confirmation dialog for screen readers and fingers', () => {
+  it('is a modal alert dialog named by its title, with buttons of at least 44 by 44', () => {
+    render(<DialogHost />);
+    void ask();
+    const dialog = screen.getByTestId('dialog');
+    expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(dialog).toHaveProp('accessibilityViewIsModal', true);
+    expect(dialog).toHaveAccessibleName('Delete IP');
+    expect(screen.getByRole('header')).toHaveTextContent('Delete IP');
+    for (const id of ['dialog-cancel', 'dialog-confirm']) {
+      const target = touchTarget(screen.getByTestId(id));
+      expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(MIN_TARGET);
+    }
   });
 });

@@ -148,13 +148,7 @@ export function DropDown({
           pressed && styles.triggerPressed,
         ]}
       >
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[styles.triggerText, disabled && styles.textDisabled]}
-        >
-          {shownLabel}
-        </Text>
+        <Text style={[styles.triggerText, disabled && styles.textDisabled]}>{shownLabel}</Text>
         {/* A drawn triangle: no icon font to load before it shows. */}
         <View
           style={[styles.chevron, { borderTopColor: disabled ? Colors.grey : Colors.nearBlack }]}
@@ -230,10 +224,7 @@ export function DropDown({
                     (pressed || hovered) && styles.rowPressed,
                   ]}
                 >
-                  <Text
-                    numberOfLines={1}
-                    style={[styles.rowText, item.value === selected && styles.rowTextSelected]}
-                  >
+                  <Text style={[styles.rowText, item.value === selected && styles.rowTextSelected]}>
                     {item.label}
                   </Text>
                 </Pressable>

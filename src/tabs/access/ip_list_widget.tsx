@@ -3,7 +3,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../../constants';
+import { Colors, FONT_FAMILY, Layout } from '../../constants';
 import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
@@ -113,7 +113,6 @@ const IpRow = memo(function IpRow({ entry, index, onDelete }: IpRowProps) {
             accessibilityRole="button"
             accessibilityLabel={`${AppLocale.t('delete')} ${shown}`}
             onPress={() => onDelete(entry)}
-            hitSlop={8}
             style={({ pressed }) => [styles.control, pressed && styles.pressed]}
           >
             <MaterialIcons name="delete" size={24} color={Colors.error} />
@@ -174,7 +173,7 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
     <FlatList
       testID="ip-list"
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
       extraData={lang}
       keyExtractor={(_entry, index) => keys[index]}

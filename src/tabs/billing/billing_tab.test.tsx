@@ -130,7 +130,7 @@ describe('BillingTab', () => {
 
     const fullCard = within(full);
     expect(fullCard.getByText('-20%')).toBeTruthy();
-    expect(fullCard.getByText('120 min ( 2 hrs. )')).toBeTruthy();
+    expect(fullCard.getByText('120 min (\u00A02\u00A0hrs.\u00A0)')).toBeTruthy();
     expect(fullCard.getByText('Spring sale')).toBeTruthy();
     expect(fullCard.getByText('2024-05-01 12:30')).toBeTruthy();
     expect(fullCard.getByText('12.50 PLN')).toBeTruthy();
@@ -176,7 +176,7 @@ describe('BillingTab', () => {
     expect(screen.getByText('UNBEKANNT')).toBeTruthy();
     expect(screen.getAllByText('DATUM')).toHaveLength(2);
     expect(screen.getAllByText('KOSTEN')).toHaveLength(2);
-    expect(screen.getByText('120 min ( 2 Std. )')).toBeTruthy();
+    expect(screen.getByText('120 min (\u00A02\u00A0Std.\u00A0)')).toBeTruthy();
     expect(screen.getAllByTestId('package-status')[0].props.accessibilityLabel).toBe(
       'Status: ABGESCHLOSSEN',
     );

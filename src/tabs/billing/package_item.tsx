@@ -5,6 +5,7 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonValue } from '../../services/reply_values';
 import { DiscountBadge } from '../../ui/discount_badge';
+import { keepBracketsTogether } from '../../ui/keep_together';
 import { _formatCpuTime } from '../shop/cpu_time';
 import { readPurchase } from './purchase_values';
 
@@ -24,7 +25,7 @@ export function PackageItem({ purchase }: PackageItemProps) {
     <View testID="package-item" style={[EcStyles.cardDecoration, styles.card]}>
       <View style={styles.topRow}>
         <View style={styles.titleRow}>
-          <Text testID="package-title" numberOfLines={1} style={styles.title}>
+          <Text testID="package-title" style={styles.title}>
             {p.title}
           </Text>
           {p.discountBadge !== null && (
@@ -41,7 +42,7 @@ export function PackageItem({ purchase }: PackageItemProps) {
         </View>
       </View>
       <Text testID="package-cpu-time" style={styles.cpuTime}>
-        {_formatCpuTime(p.cpuSeconds)}
+        {keepBracketsTogether(_formatCpuTime(p.cpuSeconds))}
       </Text>
       {p.promotion !== null && (
         <Text testID="package-promotion" style={styles.promotion}>
@@ -70,7 +71,13 @@ export function PackageItem({ purchase }: PackageItemProps) {
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 16 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginRight: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    flexShrink: 1,
+    marginRight: 8,
+  },
   title: {
     flexShrink: 1,
     fontSize: 16,

@@ -157,7 +157,7 @@ describe('redeeming a code', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(post).toHaveBeenCalledWith('/promo-redeem', 'tok', { code: 'WELCOME10' });
     await act(async () => redeem.resolve(REDEEMED));
-    expect(bar()).toEqual({ text: 'Code activated!', colour: '#48BB78' });
+    expect(bar()).toEqual({ text: 'Code activated!', colour: '#2D7A4D' });
   });
 
   it.each(['', '  '])('Enter in the field %j sends nothing', async (text) => {

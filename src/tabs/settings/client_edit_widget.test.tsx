@@ -5,6 +5,7 @@ import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
 import * as messageBar from '../../ui/message_bar';
+import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { UiHost } from '../../ui/ui_host';
 import { ClientEditWidget } from './client_edit_widget';
 
@@ -295,4 +296,22 @@ describe('ClientEditWidget on the keyboard and with data the service would refus
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
     expect(post).toHaveBeenCalledTimes(1);
   });
+});
+
+// Fields and the save button span the card; the cancel word is small, so its width counts too.
+it.each([
+  ['the display-name field', /^profile-display/, false],
+  ['the e-mail field', /^profile-contact/, false],
+  ['the tax-ID field', /^profile-tax/, false],
+  ['the phone field', /^profile-phone/, false],
+  ['the address field', /^profile-address/, false],
+  ['the postcode field', /^profile-zip/, false],
+  ['the country control', /^profile-country$/, false],
+  ['the save button', /^client-edit-save$/, false],
+  ['the cancel button', /^client-edit-cancel$/, true],
+])('%s is at least 44 high', (_what, id, narrow) => {
+  renderEditor();
+  const target = touchTarget(screen.getByTestId(id));
+  expect(target.height).toBeGreaterThanOrEqual(MIN_TARGET);
+  if (narrow) expect(target.width).toBeGreaterThanOrEqual(MIN_TARGET);
 });

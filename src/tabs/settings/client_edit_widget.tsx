@@ -120,7 +120,6 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
             accessibilityRole="button"
             accessibilityLabel={t('cancel')}
             onPress={onCancel}
-            hitSlop={8}
             style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
           >
             <Text style={styles.cancelText}>{t('cancel')}</Text>
@@ -208,13 +207,21 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
 }
 
 const styles = StyleSheet.create({
-  cancel: { paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4 },
+  cancel: {
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+  },
   cancelText: { color: Colors.primary, fontWeight: 'bold', fontFamily: FONT_FAMILY },
   pressed: { opacity: 0.6 },
   card: { padding: 16 },
   field: { marginBottom: 12 },
   label: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
   input: {
+    minHeight: 44,
     borderBottomWidth: 1,
     borderBottomColor: Colors.tileBorder,
     paddingVertical: 6,
@@ -229,7 +236,7 @@ const styles = StyleSheet.create({
   countryLabel: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
   save: {
     marginTop: 16,
-    height: 50,
+    minHeight: 50,
     borderRadius: 8,
     backgroundColor: Colors.primary,
     alignItems: 'center',

@@ -23,7 +23,6 @@ export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
           accessibilityRole="button"
           accessibilityLabel={t('set_edit_title')}
           onPress={onEdit}
-          hitSlop={8}
           style={({ pressed }) => [styles.editButton, pressed && styles.pressed]}
         >
           <MaterialIcons name="edit" size={24} color={Colors.primary} />
@@ -47,7 +46,13 @@ export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  editButton: { padding: 8, borderRadius: 20 },
+  editButton: {
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   pressed: { opacity: 0.6 },
   card: { paddingHorizontal: 16, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },

@@ -5,6 +5,7 @@ import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { parseJson } from '../../services/reply_values';
 import type { JsonObject } from '../../services/reply_values';
+import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { ShopItem } from './shop_item';
 
 jest.mock('../../ui/icons', () => {
@@ -29,15 +30,16 @@ describe('ShopItem', () => {
       '{"name": "plan_pro", "price_eur": "12.34", "cpu_seconds": 5400, "promotion": null}',
     );
     expect(text('title')).toBe('PRO');
-    expect(text('cpu')).toBe('90 min ( 1.5 hrs. )');
+    expect(text('cpu')).toBe('90 min (\u00A01.5\u00A0hrs.\u00A0)');
     expect(text('description')).toBe('Medium-sized projects work.');
     expect(text('price')).toBe('12.34 EUR *');
     expect(style('price')).toMatchObject({ fontWeight: 'bold', color: Colors.primary });
     expect(text('badge')).toBeNull();
     expect(text('old-price')).toBeNull();
     expect(text('promotion')).toBeNull();
-    expect(screen.getByTestId('card-description').props.numberOfLines).toBe(2);
-    expect(screen.getByTestId('card-title').props.numberOfLines).toBe(1);
+    // Long names and descriptions wrap rather than end in an ellipsis.
+    expect(screen.getByTestId('card-description').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('card-title').props.numberOfLines).toBeUndefined();
   });
 
   it('with percent 15 shows the badge, the struck-through net price and the discounted price', () => {
@@ -74,7 +76,7 @@ describe('ShopItem', () => {
       '{"name": "plan_day", "cpu_seconds": 86400}',
       '24H',
       'Intensive project building.',
-      '1440 min ( 24 hrs. )',
+      '1440 min (\u00A024\u00A0hrs.\u00A0)',
     ],
     ['{"cpu_seconds": 0}', 'PACKAGE', null, '0 MIN'],
     ['{"name": "plan_custom", "cpu_seconds": "abc"}', 'CUSTOM', 'plan_custom_desc', '0 MIN'],
@@ -98,7 +100,13 @@ describe('ShopItem', () => {
   it('follows the current language', () => {
     AppLocale.changeLang('de');
     renderCard('{"name": "plan_pro", "cpu_seconds": 3600}');
-    expect(text('cpu')).toBe('60 min ( 1 Std. )');
+    expect(text('cpu')).toBe('60 min (\u00A01\u00A0Std.\u00A0)');
     expect(screen.getByTestId('card-buy')).toHaveAccessibleName(`${AppLocale.t('buy_now')} PRO`);
   });
+});
+
+it('offers a buy button a finger can hit: at least 44 by 44', () => {
+  renderCard('{"name": "plan_mini", "price_eur": "4.99", "cpu_seconds": 3600}');
+  const target = touchTarget(screen.getByTestId('card-buy'));
+  expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(MIN_TARGET);
 });

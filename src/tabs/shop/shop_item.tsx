@@ -6,6 +6,7 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { DiscountBadge } from '../../ui/discount_badge';
+import { keepBracketsTogether } from '../../ui/keep_together';
 import { _formatCpuTime } from './cpu_time';
 import {
   planCardDiscount,
@@ -37,21 +38,16 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
       </View>
       <View style={styles.middle}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" testID={id('title')}>
+          <Text style={styles.title} testID={id('title')}>
             {title}
           </Text>
           {discount !== null ? <DiscountBadge text={`-${discount}%`} testID={id('badge')} /> : null}
         </View>
         <Text style={styles.cpuTime} testID={id('cpu')}>
-          {_formatCpuTime(planCpuSeconds(plan))}
+          {keepBracketsTogether(_formatCpuTime(planCpuSeconds(plan)))}
         </Text>
         {description !== '' ? (
-          <Text
-            style={styles.description}
-            numberOfLines={2}
-            ellipsizeMode="tail"
-            testID={id('description')}
-          >
+          <Text style={styles.description} testID={id('description')}>
             {description}
           </Text>
         ) : null}
@@ -105,7 +101,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1, marginHorizontal: 12 },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   title: {
     flexShrink: 1,
     fontSize: 16,
@@ -133,6 +129,10 @@ const styles = StyleSheet.create({
   discountedPrice: { color: Colors.discount },
   buyButton: {
     marginTop: 8,
+    minWidth: 44,
+    minHeight: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     borderRadius: 8,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
+import { keepBracketsTogether } from '../../ui/keep_together';
 import { isDemoAccount, isLowBalance, minutesFigure, remainingMinutes } from './usage_values';
 import { heading } from '../../ui/web_roles';
 
@@ -72,7 +73,7 @@ export function BalanceCardWidget({ hoursText, dashboardData }: BalanceCardWidge
             <Text style={styles.figureUnit}>min</Text>
           </View>
           <Text testID="usage-hours" style={styles.hours}>
-            {hoursLine}
+            {keepBracketsTogether(hoursLine)}
           </Text>
         </View>
       </LinearGradient>
