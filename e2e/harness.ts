@@ -166,7 +166,9 @@ export interface AppPage {
 export interface OpenOptions {
   /** Browser language (default en-US). */
   locale?: string;
-  /** Viewport height (default 860; the width is always 412). */
+  /** Viewport width (default 412). */
+  width?: number;
+  /** Viewport height (default 860). */
   height?: number;
   /** A phone's touch screen instead of a mouse. */
   touch?: boolean;
@@ -179,7 +181,7 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: options.height ?? 860 },
+    viewport: { width: options.width ?? 412, height: options.height ?? 860 },
     locale: options.locale ?? 'en-US',
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });

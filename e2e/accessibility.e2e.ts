@@ -1,0 +1,258 @@
+// axe-core on every screen and state the app shows, on a large and a small phone; and no text cut
+// short or pushed off the side of the window, from a small phone to a desktop browser.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { axeViolations, describeFindings } from './axe';
+import {
+  DEMO,
+  TRIAL,
+  eventually,
+  messageBarText,
+  submitSignIn,
+  useSandboxAndBrowser,
+  type Account,
+} from './harness';
+
+interface Screen {
+  name: string;
+  /** Signed in as this account first; without one the page stays on the sign-in screen. */
+  account?: Account;
+  /** Brings the page from its first view to the screen, and waits until it shows. */
+  reach?: (page: Page) => Promise<void>;
+}
+
+/** Waits until the element stops moving (a sheet rising, a page sliding in). */
+async function settled(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  let last = '';
+  await eventually(async () => {
+    const now = JSON.stringify(await locator.boundingBox());
+    const same = now === last;
+    last = now;
+    if (!same) {
+      await new Promise((r) => setTimeout(r, 80));
+      throw new Error(`still moving: ${now}`);
+    }
+  });
+}
+
+/** Opens tab `index` and waits for `shown` in it. */
+const tab = (index: number, shown: string) => async (page: Page) => {
+  await page.getByTestId(`tab-${index}`).click();
+  await settled(page.getByTestId(shown).first());
+};
+
+/** `first`, then `next`. */
+const then =
+  (first: (page: Page) => Promise<void>, next: (page: Page) => Promise<void>) =>
+  async (page: Page) => {
+    await first(page);
+    await next(page);
+  };
+
+const click = (testId: string, shown: string) => async (page: Page) => {
+  await page.getByTestId(testId).click();
+  await settled(page.getByTestId(shown));
+};
+
+const bar = (act: (page: Page) => Promise<void>) => async (page: Page) => {
+  await act(page);
+  await messageBarText(page);
+  await settled(page.getByTestId('message-bar'));
+};
+
+const usage = tab(0, 'usage-minutes');
+const access = tab(1, 'ip-row-0');
+const promo = tab(2, 'promo-history-card');
+const shop = tab(3, 'plan-0');
+const settings = tab(5, 'client-info');
+const editor = then(settings, click('client-info-edit', 'client-edit'));
+const addAddress = (ip: string) => async (page: Page) => {
+  await page.getByTestId('ip-input').fill(ip);
+  await page.getByTestId('ip-save').click();
+};
+const redeem = (code: string) => async (page: Page) => {
+  await page.getByTestId('promo-code-input').fill(code);
+  await page.getByTestId('promo-redeem-button').click();
+};
+
+// Every screen and state the browser tests visit; a new screen is one more line.
+const SCREENS: Screen[] = [
+  { name: 'sign-in' },
+  { name: 'sign-in in German', reach: click('lang-de', 'login-screen') },
+  {
+    name: 'sign-in refused (error bar)',
+    reach: bar((page) => submitSignIn(page, DEMO.email, 'wrong-password')),
+  },
+  { name: 'usage', account: DEMO, reach: usage },
+  { name: 'usage of a demo-mode account', account: TRIAL, reach: usage },
+  { name: 'access', account: DEMO, reach: access },
+  {
+    name: 'access: delete dialog',
+    account: DEMO,
+    reach: then(access, click('ip-delete-0', 'dialog')),
+  },
+  {
+    name: 'access: address added (success bar)',
+    account: DEMO,
+    reach: then(access, bar(addAddress('192.0.2.77'))),
+  },
+  {
+    name: 'access: private address refused (error bar)',
+    account: DEMO,
+    reach: then(access, bar(addAddress('192.168.1.10'))),
+  },
+  { name: 'promo', account: DEMO, reach: promo },
+  {
+    name: 'promo: code redeemed (success bar)',
+    account: DEMO,
+    reach: then(promo, bar(redeem('WELCOME10'))),
+  },
+  {
+    name: 'promo: code refused (error bar)',
+    account: DEMO,
+    reach: then(promo, bar(redeem('NO-SUCH-CODE'))),
+  },
+  { name: 'shop', account: DEMO, reach: shop },
+  {
+    name: 'shop: payment sheet',
+    account: DEMO,
+    reach: then(shop, click('plan-3-buy', 'payment-sheet')),
+  },
+  {
+    name: 'shop: payment page',
+    account: DEMO,
+    reach: then(
+      shop,
+      then(click('plan-0-buy', 'payment-sheet'), click('payment-method-payu', 'payment-webview')),
+    ),
+  },
+  { name: 'billing', account: DEMO, reach: tab(4, 'package-item') },
+  { name: 'settings', account: DEMO, reach: settings },
+  { name: 'settings: profile editor', account: DEMO, reach: editor },
+  {
+    name: 'settings: country list',
+    account: DEMO,
+    reach: then(editor, click('profile-country', 'profile-country-list')),
+  },
+  {
+    name: 'settings: nothing to save (orange bar)',
+    account: DEMO,
+    reach: then(
+      editor,
+      bar((page) => page.getByTestId('client-edit-save').click()),
+    ),
+  },
+  { name: 'about', account: DEMO, reach: tab(6, 'about-features') },
+  {
+    name: 'about in Polish',
+    account: DEMO,
+    reach: then(tab(6, 'about-features'), click('header-lang-pl', 'about-features')),
+  },
+];
+
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+];
+
+const BLOCKING = new Set(['critical', 'serious']);
+
+for (const size of PHONES) {
+  describe(`axe at ${size.width}×${size.height}`, () => {
+    // A sandbox per size: a code redeemed or an address added at one size is fresh at the next.
+    const suite = useSandboxAndBrowser();
+
+    for (const screen of SCREENS) {
+      it(`${screen.name}: nothing serious or critical`, async (t) => {
+        const { page, context } =
+          screen.account === undefined
+            ? await suite.open({ width: size.width, height: size.height })
+            : await suite.openSignedIn(screen.account, size);
+        if (screen.account === undefined) await settled(page.getByTestId('login-screen'));
+        await screen.reach?.(page);
+        const findings = await axeViolations(page);
+        const lesser = findings.filter((f) => !BLOCKING.has(f.impact));
+        if (lesser.length > 0) t.diagnostic(describeFindings(lesser));
+        const blocking = findings.filter((f) => BLOCKING.has(f.impact));
+        assert.deepEqual(
+          blocking.map((f) => f.rule),
+          [],
+          describeFindings(blocking),
+        );
+        await context.close();
+      });
+    }
+  });
+}
+
+/** Visible text boxes under `roots` that are cut with an ellipsis, and boxes that leave the window. */
+function layoutFaults(page: Page, roots: string[]): Promise<{ cut: string[]; outside: string[] }> {
+  return page.evaluate((ids) => {
+    const cut: string[] = [];
+    const outside: string[] = [];
+    for (const id of ids) {
+      const root = document.querySelector(`[data-testid="${id}"]`);
+      if (root === null) throw new Error(`no ${id} on the page`);
+      for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // No helper functions in here: the test runner's compiler would wrap them in its own.
+        const label = `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} "${(el.textContent ?? '').slice(0, 40)}"`;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden') continue;
+        if (box.left < -0.5 || box.right > window.innerWidth + 0.5) outside.push(label);
+        const oneLineCut = style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth;
+        const clamp = style.getPropertyValue('-webkit-line-clamp');
+        const linesCut = clamp !== '' && clamp !== 'none' && el.scrollHeight > el.clientHeight;
+        if (oneLineCut || linesCut) cut.push(label);
+      }
+    }
+    return { cut, outside };
+  }, roots);
+}
+
+describe('nothing cut or off the side', () => {
+  const suite = useSandboxAndBrowser();
+
+  for (const width of [320, 390, 1280]) {
+    it(`at ${width} wide: header, shop and billing show every text whole`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });
+      for (const [index, root, shown] of [
+        [3, 'shop_tab', 'plan-0'],
+        [4, 'billing_tab', 'package-item'],
+      ] as const) {
+        await tab(index, shown)(page);
+        const faults = await layoutFaults(page, ['app-header', root, 'app-footer']);
+        assert.deepEqual(faults, { cut: [], outside: [] }, `on tab ${index}`);
+      }
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      assert.ok(sideways <= 0, `the page scrolls ${sideways} px sideways`);
+      await context.close();
+    });
+  }
+
+  for (const width of [320, 390]) {
+    it(`at ${width} wide: each bracketed figure of the shop stays on one line`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });
+      await tab(3, 'plan-0')(page);
+      const lines = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid$="-cpu"]'), (el) => {
+          const node = el.firstChild;
+          const text = node?.textContent ?? '';
+          const range = document.createRange();
+          range.setStart(node as Node, text.indexOf('('));
+          range.setEnd(node as Node, text.indexOf(')') + 1);
+          const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)));
+          return `${text.slice(text.indexOf('('))}: ${tops.size}`;
+        }),
+      );
+      assert.ok(lines.length >= 4, `only ${lines.length} figures found`);
+      for (const line of lines) assert.match(line, /: 1$/);
+      await context.close();
+    });
+  }
+});
