@@ -58,6 +58,18 @@ describe('drop-down keyboard use on the web', () => {
     expect(trigger().getAttribute('aria-label')).toBe('Country');
     expect(trigger().getAttribute('aria-expanded')).toBe('false');
     expect(trigger().textContent).toBe('Polska (PL)');
+    // The text is the value; aria-valuetext is not allowed on a combobox.
+    expect(trigger().hasAttribute('aria-valuetext')).toBe(false);
+  });
+
+  it('names the list it controls, and the list is a dialog named like the control', () => {
+    mount();
+    press('Enter');
+    const listId = trigger().getAttribute('aria-controls');
+    expect(listId).toBeTruthy();
+    const list = document.getElementById(listId ?? '');
+    expect(list?.getAttribute('role')).toBe('listbox');
+    expect(list?.closest('[role="dialog"]')?.getAttribute('aria-label')).toBe('Country');
   });
 
   it.each(['Enter', ' ', 'ArrowDown'])('opens with %j on the selected row', (key) => {

@@ -42,3 +42,28 @@ it('dismisses the sheet on Escape', () => {
   escape();
   expect(onDismiss).toHaveBeenCalledTimes(1);
 });
+
+const dialogNames = () =>
+  Array.from(document.querySelectorAll('[role="dialog"]'), (d) => d.getAttribute('aria-label'));
+
+it("names the question's dialog element by its title", () => {
+  dom.render(<DialogHost />);
+  act(() => {
+    void askConfirmation({
+      title: 'Delete IP',
+      message: 'Sure?',
+      cancelLabel: 'NO',
+      confirmLabel: 'YES',
+    });
+  });
+  expect(dialogNames()).toEqual(['Delete IP']);
+});
+
+it("names the sheet's dialog element by its label", () => {
+  dom.render(
+    <BottomSheet visible onDismiss={() => undefined} testID="sheet" accessibilityLabel="Pay">
+      <Text>PayU</Text>
+    </BottomSheet>,
+  );
+  expect(dialogNames()).toEqual(['Pay']);
+});
