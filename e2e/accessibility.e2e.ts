@@ -85,6 +85,14 @@ const SCREENS: Screen[] = [
     name: 'sign-in refused (error bar)',
     reach: bar((page) => submitSignIn(page, DEMO.email, 'wrong-password')),
   },
+  {
+    name: 'sign-in waiting on a refused connection (retry line)',
+    reach: async (page) => {
+      await page.route('**/api/api.php/login', (route) => route.abort('connectionrefused'));
+      await submitSignIn(page, DEMO.email, DEMO.password);
+      await settled(page.getByTestId('retry-line'));
+    },
+  },
   { name: 'usage', account: DEMO, reach: usage },
   { name: 'usage of a demo-mode account', account: TRIAL, reach: usage },
   { name: 'access', account: DEMO, reach: access },

@@ -95,7 +95,12 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
             accessibilityLabel={AppLocale.t('logout_btn')}
             testID="header-logout"
           >
-            <MaterialIcons name="logout" size={26} color={Colors.white} />
+            <MaterialIcons
+              name="logout"
+              size={26}
+              color={Colors.white}
+              allowFontScaling={false}
+            />
           </Pressable>
         </View>
       </View>
@@ -123,10 +128,12 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
               tabIndex={selected ? 0 : -1}
               testID={`tab-${index}`}
             >
+              {/* A large system font size grows the texts; the icons keep to the 50-point strip. */}
               <MaterialIcons
                 name={icon}
                 size={28}
                 color={selected ? Colors.white : INACTIVE_ICON}
+                allowFontScaling={false}
               />
               <View style={[styles.indicator, selected && styles.indicatorSelected]} />
             </Pressable>
