@@ -136,6 +136,16 @@ const SCREENS: Screen[] = [
       then(click('plan-0-buy', 'payment-sheet'), click('payment-method-payu', 'payment-webview')),
     ),
   },
+  {
+    name: 'shop: waiting for the payment to start',
+    account: DEMO,
+    reach: then(shop, async (page) => {
+      // The reply never comes, so the wait view stays up.
+      await page.route('**/api/api.php/create-payment', () => undefined);
+      await click('plan-0-buy', 'payment-sheet')(page);
+      await click('payment-method-payu', 'payment-wait')(page);
+    }),
+  },
   { name: 'billing', account: DEMO, reach: tab(4, 'package-item') },
   { name: 'settings', account: DEMO, reach: settings },
   { name: 'settings: profile editor', account: DEMO, reach: editor },

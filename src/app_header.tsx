@@ -95,12 +95,7 @@ export function AppHeader({ onLogout, tabController, onLangPicked }: AppHeaderPr
             accessibilityLabel={AppLocale.t('logout_btn')}
             testID="header-logout"
           >
-            <MaterialIcons
-              name="logout"
-              size={26}
-              color={Colors.white}
-              allowFontScaling={false}
-            />
+            <MaterialIcons name="logout" size={26} color={Colors.white} allowFontScaling={false} />
           </Pressable>
         </View>
       </View>

@@ -7,7 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AccountView } from './account_view';
 import type { TabController } from './app_header';
-import { Colors } from './constants';
+import { APP_TITLE, Colors } from './constants';
 import { deviceLanguage } from './device_language';
 import { AppLock } from './lock/app_lock';
 import { LockScreen } from './lock/lock_screen';
@@ -313,7 +313,7 @@ export function AuthWrapper() {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="loading-view">
-      <ActivityIndicator size="large" color={Colors.primary} />
+      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={APP_TITLE} />
       <RetryLine actions={SESSION_ACTIONS} />
     </View>
   );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants';
-import { useCurrentLang } from '../l10n';
+import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
 import { RetryLine } from '../ui/retry_line';
@@ -84,7 +84,11 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
           accessibilityViewIsModal
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator size="large" color={Colors.primary} />
+          <ActivityIndicator
+            size="large"
+            color={Colors.primary}
+            accessibilityLabel={AppLocale.t('tab_access')}
+          />
           <RetryLine actions={IP_ACTIONS} colour={Colors.nearBlack} />
         </View>
       )}

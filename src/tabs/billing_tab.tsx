@@ -137,7 +137,12 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
 
   const empty = _isLoading ? (
     <View style={styles.spinner}>
-      <ActivityIndicator testID="billing-loading" color={Colors.primary} size="large" />
+      <ActivityIndicator
+        testID="billing-loading"
+        color={Colors.primary}
+        size="large"
+        accessibilityLabel={AppLocale.t('billing_title')}
+      />
       <RetryLine actions={HISTORY_ACTIONS} />
     </View>
   ) : (

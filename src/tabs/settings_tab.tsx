@@ -80,7 +80,12 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   if (_isLoading) {
     body = (
       <View style={styles.spinner}>
-        <ActivityIndicator testID="settings-loading" size="large" color={Colors.primary} />
+        <ActivityIndicator
+          testID="settings-loading"
+          size="large"
+          color={Colors.primary}
+          accessibilityLabel={AppLocale.t('set_title')}
+        />
         <RetryLine actions={PROFILE_ACTIONS} />
       </View>
     );

@@ -85,7 +85,12 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
         style={({ pressed }) => [styles.button, pressed && !_isLoading && styles.pressed]}
       >
         {_isLoading ? (
-          <ActivityIndicator testID="promo-redeem-spinner" size="small" color={Colors.white} />
+          <ActivityIndicator
+            testID="promo-redeem-spinner"
+            size="small"
+            color={Colors.white}
+            accessibilityLabel={label}
+          />
         ) : (
           <Text style={styles.buttonText}>{label}</Text>
         )}

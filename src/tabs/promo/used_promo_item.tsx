@@ -66,7 +66,12 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
   if (_isLoading) {
     body = (
       <View>
-        <ActivityIndicator testID="promo-history-loading" color={Colors.primary} size="large" />
+        <ActivityIndicator
+          testID="promo-history-loading"
+          color={Colors.primary}
+          size="large"
+          accessibilityLabel={AppLocale.t('promo_title')}
+        />
         <RetryLine actions={HISTORY_ACTIONS} />
       </View>
     );

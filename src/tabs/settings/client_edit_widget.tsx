@@ -197,7 +197,12 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
         style={({ pressed }) => [styles.save, pressed && styles.pressed]}
       >
         {isSaving ? (
-          <ActivityIndicator testID="client-edit-saving" size="small" color={Colors.white} />
+          <ActivityIndicator
+            testID="client-edit-saving"
+            size="small"
+            color={Colors.white}
+            accessibilityLabel={t('set_save_btn')}
+          />
         ) : (
           <Text style={styles.saveText}>{t('set_save_btn')}</Text>
         )}

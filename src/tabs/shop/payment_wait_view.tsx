@@ -22,6 +22,7 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
       scrimDismisses={false}
       fade={false}
       scrimTestID="payment-wait-scrim"
+      accessibilityLabel={text}
     >
       <View
         style={[EcStyles.cardDecoration, styles.panel]}
@@ -31,7 +32,7 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
         accessibilityState={{ busy: true }}
         onAccessibilityEscape={onCancel}
       >
-        <ActivityIndicator size="large" color={Colors.primary} />
+        <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={text} />
         <Text style={styles.text} accessibilityLiveRegion="polite">
           {text}
         </Text>
