@@ -146,6 +146,16 @@ const SCREENS: Screen[] = [
       await click('payment-method-payu', 'payment-wait')(page);
     }),
   },
+  {
+    name: 'shop: price list failed (retry button, error bar)',
+    account: DEMO,
+    reach: bar(async (page) => {
+      await page.route('**/api/api.php/get-pricing', (route) =>
+        route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' }),
+      );
+      await tab(3, 'shop-retry')(page);
+    }),
+  },
   { name: 'billing', account: DEMO, reach: tab(4, 'package-item') },
   { name: 'settings', account: DEMO, reach: settings },
   { name: 'settings: profile editor', account: DEMO, reach: editor },

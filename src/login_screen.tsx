@@ -186,7 +186,7 @@ const styles = StyleSheet.create({
   },
   submit: {
     alignSelf: 'stretch',
-    height: 50,
+    minHeight: 50,
     borderRadius: 8,
     backgroundColor: Colors.primary,
     alignItems: 'center',

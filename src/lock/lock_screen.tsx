@@ -22,7 +22,12 @@ export function LockScreen({ checking, onUnlock, onLogout }: LockScreenProps) {
       <View style={[EcStyles.cardDecoration, styles.card]}>
         <Text style={styles.message}>{AppLocale.t('lock_title')}</Text>
         {checking ? (
-          <ActivityIndicator testID="lock-checking" color={Colors.primary} style={styles.spinner} />
+          <ActivityIndicator
+            testID="lock-checking"
+            color={Colors.primary}
+            style={styles.spinner}
+            accessibilityLabel={AppLocale.t('lock_title')}
+          />
         ) : (
           <>
             <Pressable

@@ -33,6 +33,7 @@ export function RefreshButton({ refreshing, onRefresh, testID }: RefreshButtonPr
         <ActivityIndicator
           size="small"
           color={Colors.primary}
+          accessibilityLabel={label}
           testID={testID === undefined ? undefined : `${testID}-spinner`}
         />
       ) : (

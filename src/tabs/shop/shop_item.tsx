@@ -34,7 +34,7 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
   return (
     <View style={[EcStyles.cardDecoration, styles.card]} testID={testID}>
       <View style={styles.tile}>
-        <MaterialIcons name="speed" size={28} color={Colors.primary} />
+        <MaterialIcons name="speed" size={28} color={Colors.primary} allowFontScaling={false} />
       </View>
       <View style={styles.middle}>
         <View style={styles.titleRow}>

@@ -31,7 +31,7 @@ function StatTile({ testID, icon, label, value, accent = Colors.primary }: StatT
   return (
     <View testID={testID} accessible accessibilityLabel={`${label}: ${value}`} style={styles.tile}>
       <View style={[styles.iconBox, { backgroundColor: TINTS[accent] ?? Colors.primaryTint }]}>
-        <MaterialIcons name={icon} size={24} color={accent} />
+        <MaterialIcons name={icon} size={24} color={accent} allowFontScaling={false} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.label}>{label}</Text>
