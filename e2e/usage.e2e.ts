@@ -42,7 +42,7 @@ describe('usage tab', () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('usage-banner-text'), /^Account status: ACTIVE$/);
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
-    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 12.6 hrs.)');
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~\u00A012.6\u00A0hrs.)');
     assert.deepEqual(await tileValues(page), ['12.50 min', '3', '1.25 MB', '3 MB']);
     assert.deepEqual(errors, []);
     await context.close();
@@ -52,13 +52,13 @@ describe('usage tab', () => {
     const { page, context } = await suite.openSignedIn(TRIAL);
     await waitForText(page.getByTestId('usage-banner-text'), /^Account status: DEMO MODE$/);
     await waitForText(page.getByTestId('usage-minutes'), /^9,5$/);
-    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 0.2 hrs.)');
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~\u00A00.2\u00A0hrs.)');
     assert.deepEqual(await tileValues(page), ['0 min', '0', '0 MB', '0 MB']);
     // The low-balance box is red; the figure is white rather than yellow.
     const box = await page
       .getByTestId('usage-cpu-box')
       .evaluate((el) => getComputedStyle(el).backgroundImage);
-    assert.match(box, /rgb\(229, 62, 62\).*rgb\(185, 28, 28\)/);
+    assert.match(box, /rgb\(197, 48, 48\).*rgb\(185, 28, 28\)/);
     const figure = await page
       .getByTestId('usage-minutes')
       .evaluate((el) => getComputedStyle(el).color);
@@ -78,7 +78,7 @@ describe('usage tab', () => {
     assert.equal(((await res.json()) as { success: boolean }).success, true);
     await page.reload();
     await waitForText(page.getByTestId('usage-minutes'), /^1354,5$/);
-    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~ 22.6 hrs.)');
+    assert.equal(await page.getByTestId('usage-hours').textContent(), '(~\u00A022.6\u00A0hrs.)');
     await context.close();
   });
 });
