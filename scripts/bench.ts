@@ -98,7 +98,12 @@ async function startSandbox(webDir: string, purchases: number | null): Promise<S
     url,
     stop: () =>
       new Promise((done) => {
-        child.once('exit', () => done());
+        if (child.exitCode !== null || child.signalCode !== null) return done();
+        const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
+        child.once('exit', () => {
+          clearTimeout(kill);
+          done();
+        });
         child.kill('SIGTERM');
       }),
   };
