@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { fillHistory } from './history_fill';
 import { DEMO, Json, sleep, startTestServer, TestServer, TRIAL } from './test_support';
 
 let s: TestServer;
@@ -180,6 +181,52 @@ describe('history', () => {
     assert.equal(utc[2].date, '2026-03-02 09:15');
     assert.equal(warsaw[2].date, '2026-03-02 11:15');
     assert.equal(newfoundland[2].date, '2026-03-02 05:45');
+  });
+
+  it('a long purchase history is sent as the same text, key for key, in every time zone', async () => {
+    const own = await startTestServer();
+    after(() => own.close());
+    const token = await own.login();
+    const account = own.db.prepare('SELECT id FROM accounts WHERE email = ?').get(DEMO.email) as {
+      id: number;
+    };
+    fillHistory(own.db, DEMO.email, 40);
+    own.db
+      .prepare(
+        'UPDATE payments SET promotion = NULL, percent = NULL WHERE id = (SELECT max(id) FROM payments)',
+      )
+      .run();
+    const rows = own.db
+      .prepare('SELECT * FROM payments WHERE account_id = ? ORDER BY created_at DESC, id DESC')
+      .all(account.id) as Record<string, string | number | null>[];
+    assert.equal(rows.length, 40);
+    assert.ok(rows.some((r) => r.promotion === null && r.percent === null));
+    for (const [zone, minutes] of [
+      [undefined, 0],
+      ['+02:00', 120],
+      ['-03:30', -210],
+    ] as const) {
+      const expected = JSON.stringify({
+        success: true,
+        history: rows.map((r) => ({
+          plan: r.plan_name,
+          date: new Date(Number(r.created_at) + minutes * 60_000)
+            .toISOString()
+            .replace('T', ' ')
+            .slice(0, 16),
+          amount: r.amount,
+          currency: r.currency,
+          promotion: r.promotion,
+          percent: r.percent,
+          cpu_seconds_ordered: r.cpu_seconds,
+          status: r.status,
+          method: r.method,
+          session_id: r.session_id,
+        })),
+      });
+      const reply = await own.get('purchase-history', token, zone ? { 'X-Timezone': zone } : {});
+      assert.equal(reply.text, expected);
+    }
   });
 
   it('promo-history lists the code the demo account used', async () => {

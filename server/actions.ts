@@ -1,6 +1,7 @@
 // The account service's actions. Each takes the signed-in account and the request body and
 // returns the reply object; a refusal is thrown as a Refusal with its status and text.
 import { randomBytes } from 'node:crypto';
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './db';
 import { priceFor } from './pricing';
 import type { PaymentMethod, Settings } from './settings';
@@ -137,39 +138,48 @@ const getPricing: Action = ({ db, settings }) => ({
   payu_enabled: settings.methods.includes('payu'),
 });
 
+// Columns in the order of the reply's keys; read as arrays (no object per row from SQLite), the
+// statement prepared once per database: a history of 10,000 purchases is one reply.
+const HISTORY_SQL = `SELECT plan_name, created_at, amount, currency, promotion, percent, cpu_seconds,
+  status, method, session_id FROM payments WHERE account_id = ? ORDER BY created_at DESC, id DESC`;
+type HistoryRow = [
+  string,
+  number,
+  number,
+  string,
+  string | null,
+  number | null,
+  number,
+  string,
+  string,
+  string,
+];
+const historyStatements = new WeakMap<Db, Statement<[number], HistoryRow>>();
+
 const purchaseHistory: Action = ({ db, account, tzOffset }) => {
-  const rows = db
-    .prepare(
-      `SELECT session_id, plan_name, method, created_at, amount, currency, promotion, percent,
-         cpu_seconds, status FROM payments WHERE account_id = ? ORDER BY created_at DESC, id DESC`,
-    )
-    .all(account.id) as {
-    session_id: string;
-    plan_name: string;
-    method: string;
-    created_at: number;
-    amount: number;
-    currency: string;
-    promotion: string | null;
-    percent: number | null;
-    cpu_seconds: number;
-    status: string;
-  }[];
-  return {
-    success: true,
-    history: rows.map((r) => ({
-      plan: r.plan_name,
-      date: formatDate(r.created_at, tzOffset),
-      amount: r.amount,
-      currency: r.currency,
-      promotion: r.promotion,
-      percent: r.percent,
-      cpu_seconds_ordered: r.cpu_seconds,
-      status: r.status,
-      method: r.method,
-      session_id: r.session_id,
-    })),
-  };
+  let statement = historyStatements.get(db);
+  if (!statement) {
+    statement = db.prepare<[number], HistoryRow>(HISTORY_SQL).raw(true);
+    historyStatements.set(db, statement);
+  }
+  const rows = statement.all(account.id);
+  const history = new Array<object>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    history[i] = {
+      plan: r[0],
+      date: formatDate(r[1], tzOffset),
+      amount: r[2],
+      currency: r[3],
+      promotion: r[4],
+      percent: r[5],
+      cpu_seconds_ordered: r[6],
+      status: r[7],
+      method: r[8],
+      session_id: r[9],
+    };
+  }
+  return { success: true, history };
 };
 
 const promoHistory: Action = ({ db, account, tzOffset }) => {

@@ -28,6 +28,8 @@ export interface TestServer {
 export interface Answer {
   status: number;
   body: Json;
+  /** The reply exactly as sent. */
+  text: string;
   headers: Headers;
 }
 
@@ -42,7 +44,7 @@ async function answer(res: Response): Promise<Answer> {
   } catch {
     throw new Error(`not JSON (status ${res.status}): ${text.slice(0, 200)}`);
   }
-  return { status: res.status, body, headers: res.headers };
+  return { status: res.status, body, text, headers: res.headers };
 }
 
 export async function startTestServer(
