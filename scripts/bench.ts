@@ -120,15 +120,16 @@ async function signInToken(sandbox: Sandbox): Promise<string> {
   return body.token;
 }
 
-// In the page from its first script on: the time (ms from navigation start) at which the
-// element `window.__benchSelector` is first drawn (the frame after it enters the page).
+// In the page from its first script on: the wall-clock time (ms since the epoch, the machine's
+// clock, as Date.now() in node) at which the element `window.__benchSelector` is first drawn
+// (the frame after it enters the page).
 const WATCH = `(() => {
   window.__benchSeen = null;
   const look = () => {
     if (window.__benchSeen !== null || !window.__benchSelector) return;
     if (document.querySelector(window.__benchSelector)) {
       window.__benchSeen = -1;
-      requestAnimationFrame(() => { window.__benchSeen = performance.now(); });
+      requestAnimationFrame(() => { window.__benchSeen = performance.timeOrigin + performance.now(); });
     }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -159,12 +160,17 @@ async function seenAt(page: Page, selector: string): Promise<number> {
   return page.evaluate('window.__benchSeen') as Promise<number>;
 }
 
-/** Navigation start to the first frame that shows `selector`, in a context with no cache. */
+/**
+ * The user's clock: from the moment the address is opened (before the browser asks for the
+ * document, so the document's and bundles' requests count) to the first frame that shows
+ * `selector`, in a tab with no cache.
+ */
 async function coldStart(browser: Browser, url: string, token: string | null, selector: string) {
   const page = await freshPage(browser, token);
   await page.addInitScript(`window.__benchSelector = ${JSON.stringify(selector)};`);
+  const opened = Date.now();
   await page.goto(url);
-  const ms = await seenAt(page, selector);
+  const ms = (await seenAt(page, selector)) - opened;
   await page.context().close();
   return ms;
 }
@@ -275,7 +281,7 @@ async function main(): Promise<void> {
       '≤ 2.0',
     ],
     ['Android export', bytes(android), bytes(bareAndroid), ratio(android, bareAndroid), '≤ 1.6'],
-    ['cold start to the account view', ms(cold), ms(bareCold), ratio(cold, bareCold), '≤ 1.3'],
+    ['cold start to the account view ¹', ms(cold), ms(bareCold), ratio(cold, bareCold), '≤ 1.3'],
     [
       'Billing tab: 10,000 vs 10 purchases',
       ms(median(history10k.map((h) => h.total))),
@@ -305,6 +311,10 @@ async function main(): Promise<void> {
   for (const row of [header, ...rows]) {
     console.log(row.map((cell, i) => cell.padEnd(widths[i])).join('  '));
   }
+  console.log(
+    '¹ as a user sees it: from opening the address (before the document is requested) to the',
+  );
+  console.log('  first frame showing the account view / the bare Text; no cache; median of 7.');
 }
 
 main()
