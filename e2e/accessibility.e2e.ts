@@ -95,6 +95,15 @@ const SCREENS: Screen[] = [
   },
   { name: 'usage', account: DEMO, reach: usage },
   { name: 'usage of a demo-mode account', account: TRIAL, reach: usage },
+  {
+    name: 'usage offline: kept figures under the offline banner',
+    account: DEMO,
+    reach: then(usage, async (page) => {
+      await page.route('**/api/api.php/**', (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await settled(page.getByTestId('offline-banner'));
+    }),
+  },
   { name: 'access', account: DEMO, reach: access },
   {
     name: 'access: delete dialog',

@@ -39,6 +39,7 @@ import { hideSplash } from './splash';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryLine } from './ui/retry_line';
+import { landmark } from './ui/web_roles';
 
 /** How a dashboard load ended, and the dashboard when it loaded. */
 type DashboardLoad = { end: LoadEnd; data: JsonObject | null };
@@ -312,7 +313,7 @@ export function AuthWrapper() {
 
 function LoadingView() {
   return (
-    <View style={styles.loading} testID="loading-view">
+    <View style={styles.loading} testID="loading-view" {...landmark('main')}>
       <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={APP_TITLE} />
       <RetryLine actions={SESSION_ACTIONS} />
     </View>
