@@ -195,6 +195,10 @@ const PHONES = [
 ];
 
 const BLOCKING = new Set(['critical', 'serious']);
+// Lesser findings that apply to every screen of this app and are fixed, so they stay fixed.
+const BLOCKING_RULES = new Set(['page-has-heading-one', 'landmark-one-main', 'region']);
+const blocks = (f: { impact: string; rule: string }) =>
+  BLOCKING.has(f.impact) || BLOCKING_RULES.has(f.rule);
 
 for (const size of PHONES) {
   describe(`axe at ${size.width}×${size.height}`, () => {
@@ -202,7 +206,7 @@ for (const size of PHONES) {
     const suite = useSandboxAndBrowser();
 
     for (const screen of SCREENS) {
-      it(`${screen.name}: nothing serious or critical`, async (t) => {
+      it(`${screen.name}: nothing serious or critical, a heading and landmarks`, async (t) => {
         const { page, context } =
           screen.account === undefined
             ? await suite.open({ width: size.width, height: size.height })
@@ -210,9 +214,9 @@ for (const size of PHONES) {
         if (screen.account === undefined) await settled(page.getByTestId('login-screen'));
         await screen.reach?.(page);
         const findings = await axeViolations(page);
-        const lesser = findings.filter((f) => !BLOCKING.has(f.impact));
+        const lesser = findings.filter((f) => !blocks(f));
         if (lesser.length > 0) t.diagnostic(describeFindings(lesser));
-        const blocking = findings.filter((f) => BLOCKING.has(f.impact));
+        const blocking = findings.filter(blocks);
         assert.deepEqual(
           blocking.map((f) => f.rule),
           [],

@@ -3,7 +3,7 @@
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AccountView } from './account_view';
 import type { TabController } from './app_header';
@@ -39,7 +39,7 @@ import { hideSplash } from './splash';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryLine } from './ui/retry_line';
-import { landmark } from './ui/web_roles';
+import { heading, landmark, screenReaderOnly } from './ui/web_roles';
 
 /** How a dashboard load ended, and the dashboard when it loaded. */
 type DashboardLoad = { end: LoadEnd; data: JsonObject | null };
@@ -314,6 +314,11 @@ export function AuthWrapper() {
 function LoadingView() {
   return (
     <View style={styles.loading} testID="loading-view" {...landmark('main')}>
+      {Platform.OS === 'web' && (
+        <Text style={screenReaderOnly} {...heading(1)}>
+          {APP_TITLE}
+        </Text>
+      )}
       <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={APP_TITLE} />
       <RetryLine actions={SESSION_ACTIONS} />
     </View>

@@ -1,5 +1,11 @@
 // Landmarks and heading levels: the web build has them, phones know only "header" for a heading.
-import { Platform, type ModalProps, type TextProps, type ViewProps } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  type ModalProps,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
 const ON_WEB = Platform.OS === 'web';
 
@@ -29,3 +35,11 @@ export function modalName(label: string | undefined): ModalProps {
  * so the arrow keys can scroll it.
  */
 export const SCROLL_FOCUS: ViewProps = ON_WEB ? { tabIndex: 0 } : {};
+
+/**
+ * Kept in the page for screen readers but not drawn: for a view whose title is not on screen
+ * (the loading view shows only a spinner, yet the page needs its level-one heading).
+ */
+export const screenReaderOnly = StyleSheet.create({
+  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+}).text;
