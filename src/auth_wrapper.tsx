@@ -3,7 +3,7 @@
 import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AccountView } from './account_view';
 import type { TabController } from './app_header';
@@ -38,7 +38,7 @@ import {
 import { hideSplash } from './splash';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
-import { RetryLine } from './ui/retry_line';
+import { RetryingSpinner } from './ui/retry_line';
 import { heading, landmark, screenReaderOnly } from './ui/web_roles';
 
 /** How a dashboard load ended, and the dashboard when it loaded. */
@@ -319,8 +319,7 @@ function LoadingView() {
           {APP_TITLE}
         </Text>
       )}
-      <ActivityIndicator size="large" color={Colors.primary} accessibilityLabel={APP_TITLE} />
-      <RetryLine actions={SESSION_ACTIONS} />
+      <RetryingSpinner label={APP_TITLE} actions={SESSION_ACTIONS} />
     </View>
   );
 }

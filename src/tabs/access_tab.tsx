@@ -1,13 +1,13 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
 // reloaded every 10 s unless a request of the tab runs or the user works in the field.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
-import { RetryLine } from '../ui/retry_line';
+import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
 import { IpListWidget } from './access/ip_list_widget';
 import { ipEntries } from './access/ip_rules';
@@ -84,12 +84,11 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
           accessibilityViewIsModal
           accessibilityState={{ busy: true }}
         >
-          <ActivityIndicator
-            size="large"
-            color={Colors.primary}
-            accessibilityLabel={AppLocale.t('tab_access')}
+          <RetryingSpinner
+            label={AppLocale.t('tab_access')}
+            actions={IP_ACTIONS}
+            colour={Colors.nearBlack}
           />
-          <RetryLine actions={IP_ACTIONS} colour={Colors.nearBlack} />
         </View>
       )}
     </View>

@@ -1,14 +1,6 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -18,7 +10,7 @@ import { field, JsonObject, JsonValue } from '../services/reply_values';
 import { showMessage } from '../ui/message_bar';
 import { exportFile } from './billing/export_file';
 import { RefreshButton } from '../ui/refresh_button';
-import { RetryLine } from '../ui/retry_line';
+import { RetryingSpinner } from '../ui/retry_line';
 import { PackageItem } from './billing/package_item';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 import { heading, SCROLL_FOCUS } from '../ui/web_roles';
@@ -137,13 +129,11 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
 
   const empty = _isLoading ? (
     <View style={styles.spinner}>
-      <ActivityIndicator
+      <RetryingSpinner
+        label={AppLocale.t('billing_title')}
+        actions={HISTORY_ACTIONS}
         testID="billing-loading"
-        color={Colors.primary}
-        size="large"
-        accessibilityLabel={AppLocale.t('billing_title')}
       />
-      <RetryLine actions={HISTORY_ACTIONS} />
     </View>
   ) : (
     <Text testID="billing-empty" style={styles.empty}>

@@ -1,13 +1,6 @@
 // Account settings: the billing data, read-only or in the editor, loaded on every visit.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -16,7 +9,7 @@ import { ApiService } from '../services/api_service';
 import type { JsonObject } from '../services/reply_values';
 import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
-import { RetryLine } from '../ui/retry_line';
+import { RetryingSpinner } from '../ui/retry_line';
 import { AppLockSwitch } from './settings/app_lock_switch';
 import { ClientEditWidget } from './settings/client_edit_widget';
 import { ClientInfoWidget } from './settings/client_info_widget';
@@ -80,13 +73,11 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   if (_isLoading) {
     body = (
       <View style={styles.spinner}>
-        <ActivityIndicator
+        <RetryingSpinner
+          label={AppLocale.t('set_title')}
+          actions={PROFILE_ACTIONS}
           testID="settings-loading"
-          size="large"
-          color={Colors.primary}
-          accessibilityLabel={AppLocale.t('set_title')}
         />
-        <RetryLine actions={PROFILE_ACTIONS} />
       </View>
     );
   } else if (_client !== null && _isEditing) {

@@ -1,15 +1,7 @@
 // The shop of CPU-time packages: loads the price list and the client profile itself, shows one
 // card per package, and runs the purchase from a card's buy button.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -20,7 +12,7 @@ import { ApiService } from '../services/api_service';
 import { showMessage } from '../ui/message_bar';
 import { RefreshButton } from '../ui/refresh_button';
 import { LoadFailed } from '../ui/load_failed';
-import { RetryLine } from '../ui/retry_line';
+import { RetryingSpinner } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
 import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
@@ -187,13 +179,11 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
     <View style={styles.screen} testID="shop_tab">
       {isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={Colors.primary}
-            accessibilityLabel={AppLocale.t('nav_shop')}
+          <RetryingSpinner
+            label={AppLocale.t('nav_shop')}
+            actions={SHOP_ACTIONS}
             testID="shop-loading"
           />
-          <RetryLine actions={SHOP_ACTIONS} />
         </View>
       ) : (
         <FlatList

@@ -1,7 +1,7 @@
 // The line under a waiting spinner while the service client tries again: "Retrying connection to
 // server... 2/5". Shows nothing while the first attempt runs.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -51,6 +51,29 @@ export function RetryLine({ actions, colour, style, testID = 'retry-line' }: Ret
     >
       {retryLineText(entry)}
     </Text>
+  );
+}
+
+export type RetryingSpinnerProps = {
+  /** What the spinner waits for, read out by screen readers. */
+  label: string;
+  actions: readonly string[];
+  colour?: string;
+  testID?: string;
+};
+
+/** The large waiting spinner of a view, with the retry line of the calls it waits on under it. */
+export function RetryingSpinner({ label, actions, colour, testID }: RetryingSpinnerProps) {
+  return (
+    <>
+      <ActivityIndicator
+        size="large"
+        color={Colors.primary}
+        accessibilityLabel={label}
+        testID={testID}
+      />
+      <RetryLine actions={actions} colour={colour} />
+    </>
   );
 }
 

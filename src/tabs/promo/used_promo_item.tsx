@@ -1,13 +1,13 @@
 // The list of codes this account has used; the Promo tab asks it to reload after a redeem.
 import { Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { field, JsonObject, JsonValue } from '../../services/reply_values';
-import { RetryLine } from '../../ui/retry_line';
+import { RetryingSpinner } from '../../ui/retry_line';
 import { readPromoEntry } from './promo_values';
 import { heading } from '../../ui/web_roles';
 
@@ -66,13 +66,11 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
   if (_isLoading) {
     body = (
       <View>
-        <ActivityIndicator
+        <RetryingSpinner
+          label={AppLocale.t('promo_title')}
+          actions={HISTORY_ACTIONS}
           testID="promo-history-loading"
-          color={Colors.primary}
-          size="large"
-          accessibilityLabel={AppLocale.t('promo_title')}
         />
-        <RetryLine actions={HISTORY_ACTIONS} />
       </View>
     );
   } else if (_history.length === 0) {
