@@ -12,6 +12,7 @@ import { parseJson, type JsonObject } from './services/reply_values';
 import { retryProgress } from './services/retry_progress';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 import { UiHost } from './ui/ui_host';
+import { deferred, flush } from './test_doubles/async_steps';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -45,19 +46,6 @@ const reply = (json: string): Reply => parseJson(json) as Reply;
 const STATS = '{"success":true,"cpu_seconds":3600}';
 const PROFILE_EN = '{"success":true,"client":{"lang":"en","name":"Demo"}}';
 const NO_PROFILE = '{"success":false,"error":"Brak profilu"}';
-
-// Lets every pending reply and the state changes after it run.
-async function flush() {
-  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 type Locales = ReturnType<typeof getLocales>;
 // The type promises one locale at least; a device can still report none.

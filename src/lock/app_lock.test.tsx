@@ -14,6 +14,7 @@ import { ApiService } from '../services/api_service';
 import { parseJson, type JsonObject } from '../services/reply_values';
 import { UiHost } from '../ui/ui_host';
 import { AppLock } from './app_lock';
+import { deferred, flush } from '../test_doubles/async_steps';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -47,18 +48,6 @@ const reply = (json: string) => parseJson(json) as JsonObject;
 const PASSED = { success: true } as const;
 const CANCELLED = { success: false, error: 'user_cancel' } as const;
 const MINUTE = 60_000;
-
-async function flush() {
-  await act(() => new Promise<void>((done) => setTimeout(done, 0)));
-}
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** Tells the app that it moved to `state`, as the platform does. */
 function appState(state: AppStateStatus) {
