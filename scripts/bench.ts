@@ -122,18 +122,19 @@ async function signInToken(sandbox: Sandbox): Promise<string> {
 
 // In the page from its first script on: the wall-clock time (ms since the epoch, the machine's
 // clock, as Date.now() in node) at which the element `window.__benchSelector` is first drawn
-// (the frame after it enters the page).
+// (the frame after it enters the page), told on the console: reading it with an evaluation
+// would put the test tool's own script into the page while the app is still starting.
+const SEEN_MESSAGE = 'bench-seen';
 const WATCH = `(() => {
-  window.__benchSeen = null;
+  let seen = false;
   const look = () => {
-    if (window.__benchSeen !== null || !window.__benchSelector) return;
-    if (document.querySelector(window.__benchSelector)) {
-      window.__benchSeen = -1;
-      requestAnimationFrame(() => { window.__benchSeen = performance.timeOrigin + performance.now(); });
-    }
+    if (seen || !window.__benchSelector || !document.querySelector(window.__benchSelector)) return;
+    seen = true;
+    requestAnimationFrame(() => {
+      console.debug('${SEEN_MESSAGE}', String(performance.timeOrigin + performance.now()));
+    });
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
-  window.__benchLook = look;
 })();`;
 
 async function freshPage(browser: Browser, token: string | null): Promise<Page> {
@@ -145,19 +146,17 @@ async function freshPage(browser: Browser, token: string | null): Promise<Page> 
   return context.newPage();
 }
 
-async function seenAt(page: Page, selector: string): Promise<number> {
-  await page.evaluate(
-    `window.__benchSelector = ${JSON.stringify(selector)}; window.__benchLook();`,
-  );
-  // A function, not a string: the app's Content-Security-Policy forbids eval in the page.
-  await page.waitForFunction(
-    () => Number((window as { __benchSeen?: number }).__benchSeen) > 0,
-    undefined,
-    {
-      timeout: 60_000,
-    },
-  );
-  return page.evaluate('window.__benchSeen') as Promise<number>;
+/** The time the page tells on the console once `selector` is drawn. */
+function seenAt(page: Page): Promise<number> {
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error('the page never showed it')), 60_000);
+    page.on('console', (message) => {
+      const [tag, value] = message.text().split(' ');
+      if (tag !== SEEN_MESSAGE) return;
+      clearTimeout(timer);
+      done(Number(value));
+    });
+  });
 }
 
 /**
@@ -168,9 +167,10 @@ async function seenAt(page: Page, selector: string): Promise<number> {
 async function coldStart(browser: Browser, url: string, token: string | null, selector: string) {
   const page = await freshPage(browser, token);
   await page.addInitScript(`window.__benchSelector = ${JSON.stringify(selector)};`);
+  const seen = seenAt(page);
   const opened = Date.now();
-  await page.goto(url);
-  const ms = (await seenAt(page, selector)) - opened;
+  await page.goto(url, { waitUntil: 'commit' });
+  const ms = (await seen) - opened;
   await page.context().close();
   return ms;
 }
