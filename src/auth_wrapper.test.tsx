@@ -10,6 +10,7 @@ import { AuthWrapper } from './auth_wrapper';
 import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { retryProgress } from './services/retry_progress';
+import { beginStartupLoad } from './startup_load';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 import { UiHost } from './ui/ui_host';
 import { deferred, flush } from './test_doubles/async_steps';
@@ -141,6 +142,24 @@ describe('start-up', () => {
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
     expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it('takes the load begun as the app started, asking for nothing twice', async () => {
+    const stats = deferred<Reply>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(stats.promise);
+    beginStartupLoad();
+    await flush();
+    expect(api.getStats).toHaveBeenCalledWith('tok-stored');
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => stats.resolve(reply(STATS)));
+    await flush();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+    expect(api.getStoredToken).toHaveBeenCalledTimes(1);
   });
 
   it('holds the splash until both dashboard replies are in, then shows the account view', async () => {

@@ -1,6 +1,5 @@
 // The app root's one screen: runs the session (stored sign-in, sign-in, dashboard loads, log-out)
 // and shows the loading view, the sign-in screen or the account view.
-import { getLocales } from 'expo-localization';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { AccountView } from './account_view';
 import type { TabController } from './app_header';
 import { APP_TITLE, Colors } from './constants';
 import { deviceLanguage } from './device_language';
+import { preferredLocales } from './device_locales';
 import { AppLock } from './lock/app_lock';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
@@ -36,6 +36,7 @@ import {
   readLogin,
 } from './session_replies';
 import { hideSplash } from './splash';
+import { requestDashboard, takeStoredSession, type DashboardReplies } from './startup_load';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
@@ -55,7 +56,7 @@ function _showError(message: string): void {
 }
 
 function _initializeLanguage(): void {
-  const code = deviceLanguage(getLocales() ?? []);
+  const code = deviceLanguage(preferredLocales());
   if (code !== null) AppLocale.changeLang(code);
 }
 
@@ -91,34 +92,39 @@ export function AuthWrapper() {
   }, []);
 
   // How a load ended, with the dashboard it produced; null when it no longer counts.
-  const loadDashboard = useCallback(async (): Promise<DashboardLoad | null> => {
-    const token = tokenRef.current;
-    if (token === null) return null;
-    const session = sessionRef.current;
-    try {
-      const stats = await ApiService.getStats(token);
-      const profile = await ApiService.getProfile(token);
-      if (session !== sessionRef.current) return null;
-      const outcome = readDashboard(stats, profile);
-      if (outcome.kind === 'refused') {
-        _showError(outcome.message);
-        return { end: loadEndOf(false, stats), data: null };
+  // `begun`: the replies of the start-up load when it began before the first render.
+  const loadDashboard = useCallback(
+    async (begun?: DashboardReplies): Promise<DashboardLoad | null> => {
+      const token = tokenRef.current;
+      if (token === null) return null;
+      const session = sessionRef.current;
+      try {
+        const replies = begun ?? requestDashboard(token);
+        const stats = await replies.stats;
+        const profile = await replies.profile;
+        if (session !== sessionRef.current) return null;
+        const outcome = readDashboard(stats, profile);
+        if (outcome.kind === 'refused') {
+          _showError(outcome.message);
+          return { end: loadEndOf(false, stats), data: null };
+        }
+        dashboardRef.current = outcome.data;
+        setDashboardData(outcome.data);
+        setOffline(null);
+        void keepDashboard(outcome.data, Date.now());
+        if (outcome.lang !== null && pickedLangRef.current === null) {
+          AppLocale.changeLang(outcome.lang);
+        }
+        setIsLoggedIn(true);
+        return { end: 'loaded', data: outcome.data };
+      } catch (error) {
+        console.log(`BŁĄD: ${String(error)}`);
+        _showError(PROCESSING_ERROR_TEXT);
+        return { end: 'failed', data: null };
       }
-      dashboardRef.current = outcome.data;
-      setDashboardData(outcome.data);
-      setOffline(null);
-      void keepDashboard(outcome.data, Date.now());
-      if (outcome.lang !== null && pickedLangRef.current === null) {
-        AppLocale.changeLang(outcome.lang);
-      }
-      setIsLoggedIn(true);
-      return { end: 'loaded', data: outcome.data };
-    } catch (error) {
-      console.log(`BŁĄD: ${String(error)}`);
-      _showError(PROCESSING_ERROR_TEXT);
-      return { end: 'failed', data: null };
-    }
-  }, []);
+    },
+    [],
+  );
 
   const _fetchDashboard = useCallback(async (): Promise<void> => {
     await loadDashboard();
@@ -145,48 +151,52 @@ export function AuthWrapper() {
    * The start-up load of a stored sign-in. When its first attempt finds no connection and
    * figures are kept, the account shows them at once while the client goes on trying.
    */
-  const loadStoredSession = useCallback(async (): Promise<void> => {
-    const kept = readKeptDashboard();
-    let ended = false;
-    let showingKept = false;
-    const stopWatching = watchFirstFailure(retryProgress, Action.stats, (first) => {
-      void kept.then((data) => {
-        if (ended || whileTrying(data !== null, first) !== 'kept_account' || data === null) return;
-        showingKept = true;
-        dashboardRef.current = data.data;
-        setDashboardData(data.data);
-        setOffline({ loadedAt: data.loadedAt, trying: true });
-        setIsLoggedIn(true);
-        setIsLoading(false);
-        letSplashGo();
+  const loadStoredSession = useCallback(
+    async (begun: DashboardReplies | null): Promise<void> => {
+      const kept = readKeptDashboard();
+      let ended = false;
+      let showingKept = false;
+      const stopWatching = watchFirstFailure(retryProgress, Action.stats, (first) => {
+        void kept.then((data) => {
+          if (ended || whileTrying(data !== null, first) !== 'kept_account' || data === null)
+            return;
+          showingKept = true;
+          dashboardRef.current = data.data;
+          setDashboardData(data.data);
+          setOffline({ loadedAt: data.loadedAt, trying: true });
+          setIsLoggedIn(true);
+          setIsLoading(false);
+          letSplashGo();
+        });
       });
-    });
-    try {
-      const load = await loadDashboard();
-      ended = true;
-      if (showingKept) endOfflineLoad(load);
-    } finally {
-      ended = true;
-      stopWatching();
-    }
-  }, [endOfflineLoad, letSplashGo, loadDashboard]);
+      try {
+        const load = await loadDashboard(begun ?? undefined);
+        ended = true;
+        if (showingKept) endOfflineLoad(load);
+      } finally {
+        ended = true;
+        stopWatching();
+      }
+    },
+    [endOfflineLoad, letSplashGo, loadDashboard],
+  );
 
   const _checkLogin = useCallback(async (): Promise<void> => {
     try {
-      const stored = await ApiService.getStoredToken();
+      const stored = await takeStoredSession();
       if (stored !== null) {
         const picked = await loadLangChoice();
         if (picked !== null) {
           pickedLangRef.current = picked;
           AppLocale.changeLang(picked);
         }
-        applyToken(stored);
+        applyToken(stored.token);
         // With the lock on, the lock screen replaces the splash while the dashboard loads.
         if (await AppLock.load()) {
           lock();
           letSplashGo();
         }
-        await loadStoredSession();
+        await loadStoredSession(stored.replies);
       }
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);

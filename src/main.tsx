@@ -1,9 +1,10 @@
-// Entry point: holds the splash screen, checks the service endpoint and runs the app root.
+// The app root: holds the splash screen and runs the session, or says why the endpoint is refused.
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ENDPOINT_REFUSAL } from './app_start';
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { hideSplash, holdSplash } from './splash';
 import { useInsets } from './ui/safe_insets';
@@ -14,23 +15,9 @@ holdSplash();
 
 type Start = { kind: 'app'; AuthWrapper: ComponentType } | { kind: 'refused'; problem: string };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/**
- * Loads the endpoint setting first and the session code only when the endpoint is safe: the
- * setting refuses an unsafe endpoint by throwing, and the service modules read it as they load.
- */
+/** The session code loads only when the endpoint passed its check. */
 function start(): Start {
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded here to catch its refusal
-    const config = require('./config') as typeof import('./config');
-    config.assertEndpointSafe();
-  } catch (error) {
-    console.log(`BŁĄD: ${errorText(error)}`);
-    return { kind: 'refused', problem: errorText(error) };
-  }
+  if (ENDPOINT_REFUSAL !== null) return { kind: 'refused', problem: ENDPOINT_REFUSAL };
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- only once the endpoint passed
   const { AuthWrapper } = require('./auth_wrapper') as typeof import('./auth_wrapper');
   return { kind: 'app', AuthWrapper };

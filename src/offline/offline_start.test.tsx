@@ -13,6 +13,7 @@ import { parseJson, type JsonObject } from '../services/reply_values';
 import { LANG_CHOICE_KEY } from '../services/token_store';
 import { retryProgress } from '../services/retry_progress';
 import { AppLock } from '../lock/app_lock';
+import { beginStartupLoad } from '../startup_load';
 import { UiHost } from '../ui/ui_host';
 import { KEPT_DASHBOARD_KEY, keptText, readKeptDashboard } from './kept_dashboard';
 
@@ -61,13 +62,19 @@ async function advance(ms = 0) {
   });
 }
 
-async function start({ kept }: { kept: boolean }) {
+/** `early`: the load begins as the app's code starts and has failed once before the root mounts. */
+async function start({ kept, early = false }: { kept: boolean; early?: boolean }) {
   secureStore.set('auth_token', TOKEN);
   if (kept)
     await AsyncStorage.setItem(
       KEPT_DASHBOARD_KEY,
       keptText(parseJson(KEPT_JSON) as JsonObject, KEPT_AT),
     );
+  if (early) {
+    beginStartupLoad();
+    await advance();
+    expect(retryProgress.furthest()?.nextAttempt).toBe(2);
+  }
   render(
     <>
       <AuthWrapper />
@@ -126,6 +133,18 @@ describe('start-up offline with kept figures', () => {
     const kept = await readKeptDashboard();
     expect(kept?.loadedAt).toBe(Date.now());
     expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).not.toContain(TOKEN);
+  });
+
+  it('shows them at once when the load began before the app root and its first attempt failed', async () => {
+    await start({ kept: true, early: true });
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(shownData()).toBe(KEPT_JSON);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+
+    service = 'up';
+    await advance(1500);
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    expect(shownData()).toContain('"cpu_seconds":7200');
   });
 
   it('a first attempt that gets no reply in time counts as no connection', async () => {

@@ -62,13 +62,29 @@ describe('watchFirstFailure', () => {
     expect(heard).toEqual([expected]);
   });
 
-  it('ignores a call already past its first attempt, and hears nothing once stopped', () => {
+  it.each<[number, boolean, FirstAttempt]>([
+    [2, true, 'no_connection'],
+    [3, false, 'failed_otherwise'],
+  ])(
+    'hears at once of a call already at attempt %s when watching begins, once',
+    (next, lost, expected) => {
+      // The start-up load begins before the app root watches it.
+      const progress = new RetryProgress();
+      const early = progress.begin();
+      progress.report(early, 'stats', next, 5, lost);
+      const heard: FirstAttempt[] = [];
+      watchFirstFailure(progress, 'stats', (first) => heard.push(first));
+      expect(heard).toEqual([expected]);
+      progress.report(early, 'stats', next + 1, 5, true);
+      progress.report(progress.begin(), 'stats', 2, 5, true);
+      expect(heard).toEqual([expected]);
+    },
+  );
+
+  it('hears nothing once stopped', () => {
     const progress = new RetryProgress();
-    const late = progress.begin();
-    progress.report(late, 'stats', 3, 5, true);
     const heard: FirstAttempt[] = [];
     const stop = watchFirstFailure(progress, 'stats', (first) => heard.push(first));
-    progress.report(late, 'stats', 4, 5, true);
     stop();
     progress.report(progress.begin(), 'stats', 2, 5, true);
     expect(heard).toEqual([]);

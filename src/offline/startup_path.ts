@@ -47,7 +47,8 @@ export function loadEndOf(loaded: boolean, statsReply: { is_network_error?: unkn
 
 /**
  * Calls `onFirstFailure` once, when the first attempt of a call of `action` has failed, with how
- * it failed. Returns the function that stops watching.
+ * it failed; at once when it already had (the start-up load may begin before the watch). Returns
+ * the function that stops watching.
  */
 export function watchFirstFailure(
   progress: RetryProgress,
@@ -57,10 +58,11 @@ export function watchFirstFailure(
   let stop = (): void => {};
   const check = (): void => {
     const entry = progress.entries().find((e: RetryEntry) => e.action === action);
-    if (entry === undefined || entry.nextAttempt !== 2) return;
+    if (entry === undefined || entry.nextAttempt < 2) return;
     stop();
     onFirstFailure(entry.connectionLost ? 'no_connection' : 'failed_otherwise');
   };
   stop = progress.subscribe(check);
+  check();
   return () => stop();
 }

@@ -1,0 +1,2 @@
+// The browser has everything the first request needs.
+export {};
