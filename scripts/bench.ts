@@ -248,16 +248,18 @@ async function main(): Promise<void> {
   try {
     const fewToken = await signInToken(few);
     const manyToken = await signInToken(many);
-    bareCold = median(
-      await samples(COLD_RUNS, () =>
-        coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]'),
-      ),
-    );
-    cold = median(
-      await samples(COLD_RUNS, () =>
-        coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]'),
-      ),
-    );
+    // One start of each before the timed ones warms the sandboxes and the browser alike; then
+    // the two apps take turns, so a busy moment of the machine falls on both.
+    const bareStart = () => coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]');
+    const appStart = () => coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]');
+    await bareStart();
+    await appStart();
+    const turns = await samples(COLD_RUNS, async () => ({
+      bare: await bareStart(),
+      app: await appStart(),
+    }));
+    bareCold = median(turns.map((t) => t.bare));
+    cold = median(turns.map((t) => t.app));
     history10 = await samples(HISTORY_RUNS, () => historyOpen(browser, few, fewToken));
     history10k = await samples(HISTORY_RUNS, () => historyOpen(browser, many, manyToken));
   } finally {
