@@ -1,7 +1,11 @@
 import * as fc from 'fast-check';
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { parseLossless } from './lossless_parse';
+import { parseLossless, type LazyLimits } from './lossless_parse';
+
+/** Every text checked first and every array built as it is read. */
+const ALL_LAZY: LazyLimits = { textFrom: 0, arrayFrom: 0 };
+const NONE_LAZY: LazyLimits = { textFrom: Infinity, arrayFrom: 0 };
 
 /** What lossless-json makes of the text (a repeated key keeping its last value), or 'throws'. */
 function reference(text: string): unknown {
@@ -12,12 +16,27 @@ function reference(text: string): unknown {
   }
 }
 
-function ours(text: string): unknown {
+function ours(text: string, limits = NONE_LAZY): unknown {
   try {
-    return parseLossless(text);
+    return parseLossless(text, limits);
   } catch (error) {
     if (!(error instanceof SyntaxError)) throw error;
-    return 'throws';
+    return { refused: error.message };
+  }
+}
+
+/** The outcome as `reference` gives it: the value read, or 'throws'. */
+function outcome(read: unknown): unknown {
+  return read instanceof Object && 'refused' in read ? 'throws' : read;
+}
+
+/** Reads the parts of `value` in an order picked by `order`, the way a list reads its rows. */
+function touch(value: unknown, order: number[]): void {
+  if (typeof value !== 'object' || value === null) return;
+  const parts = value as Record<string, unknown>;
+  const length = Array.isArray(value) ? value.length : 0;
+  for (const pick of order) {
+    if (length > 0) touch(parts[pick % length], order.slice(1));
   }
 }
 
@@ -57,7 +76,7 @@ const damaged = fc
     json,
     fc.nat(),
     fc.constantFrom('cut', 'drop', 'swap', 'insert'),
-    fc.string({ maxLength: 1 }),
+    fc.oneof(fc.string({ maxLength: 1 }), fc.constantFrom('\n', '\t', '\u0000', '\u001f', '\\')),
   )
   .map(([text, at, how, char]) => {
     const p = text.length === 0 ? 0 : at % text.length;
@@ -80,10 +99,25 @@ describe('parseLossless', () => {
     );
   });
 
+  it('reads generated texts the same when arrays are built as they are read, in any order', () => {
+    fc.assert(
+      fc.property(json, fc.array(fc.nat(), { maxLength: 4 }), (text, order) => {
+        const lazy = parseLossless(text, ALL_LAZY);
+        touch(lazy, order);
+        expect(lazy).toEqual(reference(text));
+        expect(JSON.stringify(lazy)).toBe(JSON.stringify(parseLossless(text, NONE_LAZY)));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('refuses or reads damaged texts as lossless-json does', () => {
     fc.assert(
       fc.property(fc.oneof(damaged, fc.string()), (text) => {
-        expect(ours(text)).toEqual(reference(text));
+        const eager = ours(text);
+        expect(outcome(eager)).toEqual(reference(text));
+        // Checked first, a broken text fails with the same message; a sound one reads the same.
+        expect(ours(text, ALL_LAZY)).toEqual(eager);
       }),
       { numRuns: 5000 },
     );
@@ -130,4 +164,114 @@ describe('parseLossless', () => {
       expect(() => parseLossless(text)).toThrow(SyntaxError);
     },
   );
+});
+
+describe('parseLossless of a long text', () => {
+  const row = (n: number) =>
+    `{"id": 90071992547409${93 + n}, "amount": 15.0, "__proto__": {"x": 1}, "a": 1, "a": "${n}"}`;
+  // Over the length from which texts are checked first, with the default limits.
+  const rows = Array.from({ length: 1000 }, (_, n) => row(n));
+  const text = `{"success": true, "history": [1], "history": [\n${rows.join(',\n')}\n]}`;
+
+  it('reads as lossless-json: digits as written, the last "history", "__proto__" own', () => {
+    const value = parseLossless(text) as { history: Record<string, unknown>[] };
+    expect(text.length).toBeGreaterThan(64 * 1024);
+    const first = value.history[0];
+    expect(first.id).toEqual(new LosslessNumber('9007199254740993'));
+    expect(first.amount).toEqual(new LosslessNumber('15.0'));
+    expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+    expect(Object.keys(first)).toEqual(['id', 'amount', '__proto__', 'a']);
+    expect(value.history[999].a).toBe('999');
+    expect(value).toEqual(reference(text));
+  });
+
+  it("refuses a long text broken anywhere with the full reader's message", () => {
+    const broken = text.replace('"a": "999"', '"a": "999",');
+    const { refused } = ours(broken, NONE_LAZY) as { refused: string };
+    expect(refused).toMatch(/^A quoted key expected but got '}' at position \d+$/);
+    expect(() => parseLossless(broken)).toThrow(new SyntaxError(refused));
+  });
+
+  it('reads a text nested deeper than it builds lazily', () => {
+    const deep = `[${'['.repeat(300)}1${']'.repeat(300)}, 2]`;
+    expect(parseLossless(deep, ALL_LAZY)).toEqual(parseLossless(deep, NONE_LAZY));
+  });
+});
+
+describe('an array built as it is read', () => {
+  const text = '[{"a": 1}, 2, "x", [3, [4]], null, 15.0]';
+  type Op =
+    | ['get' | 'has' | 'delete', number]
+    | ['set', number, string]
+    | ['length', number]
+    | ['push', string]
+    | ['keys' | 'spread' | 'map' | 'slice' | 'json' | 'freeze'];
+  const index = fc.integer({ min: -1, max: 8 });
+  const op: fc.Arbitrary<Op> = fc.oneof(
+    fc.tuple(fc.constantFrom('get' as const, 'has' as const, 'delete' as const), index),
+    fc.tuple(fc.constant('set' as const), index, fc.string()),
+    fc.tuple(fc.constant('length' as const), fc.nat(8)),
+    fc.tuple(fc.constant('push' as const), fc.string()),
+    fc.tuple(
+      fc.constantFrom('keys', 'spread', 'map', 'slice', 'json', 'freeze') as fc.Arbitrary<
+        'keys' | 'spread' | 'map' | 'slice' | 'json' | 'freeze'
+      >,
+    ),
+  );
+
+  function apply(array: unknown[], [name, a, b]: [string, unknown?, unknown?]): unknown {
+    const k = a as number;
+    try {
+      switch (name) {
+        case 'get':
+          return array[k];
+        case 'has':
+          return k in array;
+        case 'delete':
+          return delete array[k];
+        case 'set':
+          array[k] = b;
+          return array[k];
+        case 'length':
+          array.length = k;
+          return array.length;
+        case 'push':
+          return array.push(a);
+        case 'keys':
+          return Object.keys(array);
+        case 'spread':
+          return [...array];
+        case 'map':
+          return array.map((item, i) => [i, item]);
+        case 'slice':
+          return array.slice(1, 3);
+        case 'json':
+          return JSON.stringify(array);
+        default:
+          return Object.isFrozen(Object.freeze(array));
+      }
+    } catch (error) {
+      return { failed: (error as Error).name };
+    }
+  }
+
+  it('behaves as the plain array under any reads and changes', () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 8 }), (ops) => {
+        const plain = parseLossless(text, NONE_LAZY) as unknown[];
+        const lazy = parseLossless(text, ALL_LAZY) as unknown[];
+        expect(Array.isArray(lazy)).toBe(true);
+        for (const step of ops) expect(apply(lazy, step)).toEqual(apply(plain, step));
+        expect(lazy).toEqual(plain);
+        expect(Object.isFrozen(lazy)).toBe(Object.isFrozen(plain));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('gives the same element each time it is read', () => {
+    const lazy = parseLossless(text, ALL_LAZY) as unknown[];
+    expect(lazy[0]).toBe(lazy[0]);
+    expect(lazy[3]).toBe([...lazy][3]);
+  });
 });

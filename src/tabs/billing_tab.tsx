@@ -33,8 +33,9 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       ApiService.get(Action.purchaseHistory, token).then(
         (reply: JsonObject) => {
           if (!mounted.current) return;
+          // Kept as read, not copied: a long list builds its rows only as they are shown.
           const history = field(reply, 'history');
-          setHistory(Array.isArray(history) ? [...history] : []);
+          setHistory(Array.isArray(history) ? history : []);
           setIsLoading(false);
         },
         (error: unknown) => {
