@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
 import { fillHistory } from './history_fill';
 import { DEMO, Json, sleep, startTestServer, TestServer, TRIAL } from './test_support';
 
@@ -22,6 +23,37 @@ async function ipList(token: string): Promise<Row[]> {
 async function minutes(token: string): Promise<number> {
   const { body } = await s.get('stats', token);
   return (body.balance as { minutes: number }).minutes;
+}
+
+function historyRows(server: TestServer): Record<string, string | number | null>[] {
+  const account = server.db.prepare('SELECT id FROM accounts WHERE email = ?').get(DEMO.email) as {
+    id: number;
+  };
+  return server.db
+    .prepare('SELECT * FROM payments WHERE account_id = ? ORDER BY created_at DESC, id DESC')
+    .all(account.id) as Record<string, string | number | null>[];
+}
+
+/** The demo account's purchase-history reply, written from its rows, `minutes` east of UTC. */
+function historyText(server: TestServer, minutes: number): string {
+  return JSON.stringify({
+    success: true,
+    history: historyRows(server).map((r) => ({
+      plan: r.plan_name,
+      date: new Date(Number(r.created_at) + minutes * 60_000)
+        .toISOString()
+        .replace('T', ' ')
+        .slice(0, 16),
+      amount: r.amount,
+      currency: r.currency,
+      promotion: r.promotion,
+      percent: r.percent,
+      cpu_seconds_ordered: r.cpu_seconds,
+      status: r.status,
+      method: r.method,
+      session_id: r.session_id,
+    })),
+  });
 }
 
 describe('authentication', () => {
@@ -187,18 +219,13 @@ describe('history', () => {
     const own = await startTestServer();
     after(() => own.close());
     const token = await own.login();
-    const account = own.db.prepare('SELECT id FROM accounts WHERE email = ?').get(DEMO.email) as {
-      id: number;
-    };
     fillHistory(own.db, DEMO.email, 40);
     own.db
       .prepare(
         'UPDATE payments SET promotion = NULL, percent = NULL WHERE id = (SELECT max(id) FROM payments)',
       )
       .run();
-    const rows = own.db
-      .prepare('SELECT * FROM payments WHERE account_id = ? ORDER BY created_at DESC, id DESC')
-      .all(account.id) as Record<string, string | number | null>[];
+    const rows = historyRows(own);
     assert.equal(rows.length, 40);
     assert.ok(rows.some((r) => r.promotion === null && r.percent === null));
     for (const [zone, minutes] of [
@@ -206,27 +233,65 @@ describe('history', () => {
       ['+02:00', 120],
       ['-03:30', -210],
     ] as const) {
-      const expected = JSON.stringify({
-        success: true,
-        history: rows.map((r) => ({
-          plan: r.plan_name,
-          date: new Date(Number(r.created_at) + minutes * 60_000)
-            .toISOString()
-            .replace('T', ' ')
-            .slice(0, 16),
-          amount: r.amount,
-          currency: r.currency,
-          promotion: r.promotion,
-          percent: r.percent,
-          cpu_seconds_ordered: r.cpu_seconds,
-          status: r.status,
-          method: r.method,
-          session_id: r.session_id,
-        })),
-      });
       const reply = await own.get('purchase-history', token, zone ? { 'X-Timezone': zone } : {});
-      assert.equal(reply.text, expected);
+      assert.equal(reply.text, historyText(own, minutes));
+      assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
     }
+  });
+
+  it('a history read again is the same text until the database changes, from any connection', async () => {
+    const own = await startTestServer();
+    after(() => own.close());
+    const token = await own.login();
+    fillHistory(own.db, DEMO.email, 40);
+    const read = async (zone?: string) =>
+      (await own.get('purchase-history', token, zone ? { 'X-Timezone': zone } : {})).text;
+    const lastPurchase = 'WHERE id = (SELECT max(id) FROM payments)';
+
+    const first = await read();
+    assert.equal(first, historyText(own, 0));
+    assert.equal(await read(), first);
+    assert.equal(await read('+02:00'), historyText(own, 120));
+    assert.equal(await read(), first);
+
+    // A write of this process, and one of another connection (as another process makes it).
+    own.db.prepare(`UPDATE payments SET status = 'cancelled' ${lastPurchase}`).run();
+    const ownWrite = await read();
+    assert.notEqual(ownWrite, first);
+    assert.equal(ownWrite, historyText(own, 0));
+    const other = new Database(own.settings.db);
+    other.prepare(`UPDATE payments SET amount = 1.5 ${lastPurchase}`).run();
+    other.close();
+    const otherWrite = await read();
+    assert.notEqual(otherWrite, ownWrite);
+    assert.equal(otherWrite, historyText(own, 0));
+
+    // A payment made and completed through the gateway.
+    const created = await own.post('create-payment', token, {
+      plan_name: 'plan_pro',
+      method: 'payu',
+      origin: 'mobile',
+    });
+    const session = String(created.body.session_id);
+    const pending = await read();
+    assert.match(
+      pending,
+      new RegExp(`"status":"pending","method":"payu","session_id":"${session}"`),
+    );
+    const paid = await fetch(`${own.base}/gateway/pay`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `session=${session}`,
+      redirect: 'manual',
+    });
+    assert.equal(paid.status, 303);
+    const completed = await read();
+    assert.match(
+      completed,
+      new RegExp(`"status":"completed","method":"payu","session_id":"${session}"`),
+    );
+    assert.equal(completed, historyText(own, 0));
+    assert.equal(await read('+02:00'), historyText(own, 120));
   });
 
   it('promo-history lists the code the demo account used', async () => {

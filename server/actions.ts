@@ -51,8 +51,13 @@ export interface ActionContext {
   now: number;
 }
 
+/** A reply already written as JSON text, sent as it stands. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export type Reply = Record<string, unknown>;
-type Action = (ctx: ActionContext) => Reply;
+type Action = (ctx: ActionContext) => Reply | JsonText;
 
 /** Numbers kept to two decimals so sums of fractions do not show float noise. */
 function two(x: number): number {
@@ -154,15 +159,44 @@ type HistoryRow = [
   string,
   string,
 ];
-const historyStatements = new WeakMap<Db, Statement<[number], HistoryRow>>();
 
-const purchaseHistory: Action = ({ db, account, tzOffset }) => {
-  let statement = historyStatements.get(db);
-  if (!statement) {
-    statement = db.prepare<[number], HistoryRow>(HISTORY_SQL).raw(true);
-    historyStatements.set(db, statement);
+/** A history reply already written, with the database state it was read in. */
+type KeptHistory = {
+  account: number;
+  tzOffset: number;
+  dataVersion: number;
+  changes: number;
+  reply: JsonText;
+};
+
+type HistoryReader = {
+  rows: Statement<[number], HistoryRow>;
+  // Changes when another connection commits; this connection's own writes count in `changes`.
+  dataVersion: Statement<[], number>;
+  changes: Statement<[], number>;
+  kept: KeptHistory[];
+};
+
+// The replies kept per database: one long history is megabytes of text.
+const KEPT_HISTORIES = 4;
+
+const historyReaders = new WeakMap<Db, HistoryReader>();
+
+function historyReader(db: Db): HistoryReader {
+  let reader = historyReaders.get(db);
+  if (!reader) {
+    reader = {
+      rows: db.prepare<[number], HistoryRow>(HISTORY_SQL).raw(true),
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      changes: db.prepare<[], number>('SELECT total_changes()').pluck(),
+      kept: [],
+    };
+    historyReaders.set(db, reader);
   }
-  const rows = statement.all(account.id);
+  return reader;
+}
+
+function historyText(rows: HistoryRow[], tzOffset: number): string {
   const history = new Array<object>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
@@ -179,7 +213,27 @@ const purchaseHistory: Action = ({ db, account, tzOffset }) => {
       session_id: r[9],
     };
   }
-  return { success: true, history };
+  return JSON.stringify({ success: true, history });
+}
+
+// A history is read again on every visit of the tab: while nothing in the database has been
+// written since (by this process or any other), the same text is sent again.
+const purchaseHistory: Action = ({ db, account, tzOffset }) => {
+  const reader = historyReader(db);
+  // Read before the rows: a write between the two makes the kept reply look older, never newer.
+  const dataVersion = reader.dataVersion.get() as number;
+  const changes = reader.changes.get() as number;
+  const { kept } = reader;
+  const at = kept.findIndex((k) => k.account === account.id && k.tzOffset === tzOffset);
+  if (at >= 0) {
+    const hit = kept[at];
+    if (hit.dataVersion === dataVersion && hit.changes === changes) return hit.reply;
+    kept.splice(at, 1);
+  }
+  const reply = new JsonText(historyText(reader.rows.all(account.id), tzOffset));
+  kept.unshift({ account: account.id, tzOffset, dataVersion, changes, reply });
+  kept.length = Math.min(kept.length, KEPT_HISTORIES);
+  return reply;
 };
 
 const promoHistory: Action = ({ db, account, tzOffset }) => {

@@ -10,6 +10,7 @@ import {
   AccountRow,
   ActionContext,
   GET_ACTIONS,
+  JsonText,
   loadAccount,
   POST_ACTIONS,
   type Reply,
@@ -311,6 +312,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           now: now(),
         });
       }, request);
+      // Written text goes out with the type Fastify gives an object it writes itself.
+      if (result instanceof JsonText) {
+        return reply.type('application/json; charset=utf-8').send(result.text);
+      }
       return reply.send(result);
     } catch (err) {
       if (err instanceof Refusal) return refusal(reply, err.status, err.message, err.extra);
