@@ -189,6 +189,8 @@ async function historyOpen(
   const page = await freshPage(browser, token);
   await page.goto(sandbox.url + '/');
   await page.locator('[data-testid="usage_tab"]').waitFor({ state: 'visible', timeout: 60_000 });
+  // The dashboard loads and the later tabs' bundle done, so both cases start from a quiet page.
+  await page.waitForLoadState('networkidle');
   const timing = (await page.evaluate(`new Promise((done) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
