@@ -168,7 +168,7 @@ describe('parseLossless', () => {
 
 describe('parseLossless of a long text', () => {
   const row = (n: number) =>
-    `{"id": 90071992547409${93 + n}, "amount": 15.0, "__proto__": {"x": 1}, "a": 1, "a": "${n}"}`;
+    `{"id": 90071992547409${93 + n}, "amount": 15.0, "__proto__": "p", "a": 1, "a": "${n}", "ok": true}`;
   // Over the length from which texts are checked first, with the default limits.
   const rows = Array.from({ length: 1000 }, (_, n) => row(n));
   const text = `{"success": true, "history": [1], "history": [\n${rows.join(',\n')}\n]}`;
@@ -180,16 +180,37 @@ describe('parseLossless of a long text', () => {
     expect(first.id).toEqual(new LosslessNumber('9007199254740993'));
     expect(first.amount).toEqual(new LosslessNumber('15.0'));
     expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
-    expect(Object.keys(first)).toEqual(['id', 'amount', '__proto__', 'a']);
+    expect(Object.keys(first)).toEqual(['id', 'amount', '__proto__', 'a', 'ok']);
     expect(value.history[999].a).toBe('999');
     expect(value).toEqual(reference(text));
   });
 
-  it("refuses a long text broken anywhere with the full reader's message", () => {
-    const broken = text.replace('"a": "999"', '"a": "999",');
-    const { refused } = ours(broken, NONE_LAZY) as { refused: string };
-    expect(refused).toMatch(/^A quoted key expected but got '}' at position \d+$/);
-    expect(() => parseLossless(broken)).toThrow(new SyntaxError(refused));
+  it.each([
+    ['"amount": 015.0', 'a leading zero'],
+    ['"amount": 15.', 'no digit after the point'],
+    ['"amount": -', 'a lone minus'],
+    ['"amount": +15', 'a plus sign'],
+    ['"amount": .5', 'no digit before the point'],
+    ['"amount": 1e', 'no exponent digits'],
+    ['"amount": tru', 'a cut word'],
+    ['"amount": ', 'no value'],
+    ['"amount" 15.0', 'no colon'],
+    ['amount: 15.0', 'a key without quotes'],
+    ['"amount": "15\t"', 'a tab in a string'],
+    ['"amount": "15\\x"', 'an unknown escape'],
+    ['"amount": 15.0 15', 'two values'],
+    ['"amount": 15.0 "__proto__": "p",', 'no comma between members'],
+    ['"amount": 15.0, "ok": true,}, {"id": 1', 'a comma before the brace'],
+    ['"amount": 15.0}, , {"id": 1', 'an empty element'],
+  ])('refuses %j in one row of a long text as the full reader does (%s)', (broken) => {
+    const texts = [text.replace(`"a": "500", "ok": true}`, `"a": "500", "ok": true, ${broken}}`)];
+    texts.push(text.replace(`"amount": 15.0, "__proto__": "p", "a": 1, "a": "501"`, broken));
+    for (const damaged of texts) {
+      const eager = ours(damaged, NONE_LAZY);
+      expect(eager).toEqual({ refused: expect.stringMatching(/ at position \d+$/) });
+      expect(ours(damaged)).toEqual(eager);
+      expect(ours(damaged, ALL_LAZY)).toEqual(eager);
+    }
   });
 
   it('reads a text nested deeper than it builds lazily', () => {

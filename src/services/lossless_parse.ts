@@ -316,6 +316,15 @@ function blanksEnd(text: string, i: number): number {
 
 const NO_STARTS: number[] = [];
 
+// An object of plain members only (strings without escapes, numbers, words), as each row of a
+// long list is: checked whole by the regular-expression engine. Anything else is left to the
+// loop below. One way to match each text, so a broken row fails without long backtracking.
+const BLANKS = String.raw`[ \t\n\r]*`;
+const PLAIN_STRING = String.raw`"[^"\\\u0000-\u001f]*"`;
+const NUMBER = String.raw`-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?`;
+const MEMBER = `${BLANKS}${PLAIN_STRING}${BLANKS}:${BLANKS}(?:${PLAIN_STRING}|${NUMBER}|true|false|null)${BLANKS}`;
+const FLAT_OBJECT = new RegExp(String.raw`\{(?:${MEMBER}(?:,${MEMBER})*|${BLANKS})\}`, 'y');
+
 /**
  * Checks that `text` is JSON, building nothing; on success the arrays of at least `arrayFrom`
  * elements by their `[` position. Null for a text that is not JSON or nests too deep. One loop
@@ -338,7 +347,9 @@ function longArraysOf(text: string, arrayFrom: number): Map<number, LongArray> |
       else if (c === 0x74) i = text.startsWith('true', i) ? i + 4 : -1;
       else if (c === 0x66) i = text.startsWith('false', i) ? i + 5 : -1;
       else if (c === 0x6e) i = text.startsWith('null', i) ? i + 4 : -1;
-      else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
+      else if (c === OPEN_BRACE && ((FLAT_OBJECT.lastIndex = i), FLAT_OBJECT.test(text))) {
+        i = FLAT_OBJECT.lastIndex;
+      } else if (c === OPEN_BRACKET || c === OPEN_BRACE) {
         if (opens.length === LAZY_MAX_DEPTH) return null;
         const isArray = c === OPEN_BRACKET;
         opens.push(isArray ? i : -1);
