@@ -7,6 +7,7 @@ import { AccountView } from './account_view';
 import { AppLocale } from './l10n';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
+import { askConfirmation } from './ui/confirm_dialog';
 
 jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -141,6 +142,25 @@ describe('AccountView', () => {
     );
     expect(screen.getByTestId('usage-count')).toHaveTextContent('1');
     expect(tabEvents).toEqual(['mount usage']);
+  });
+
+  it("shows the tabs' questions once their code is in, and answers them", async () => {
+    render(<Harness start={1} />);
+    settle();
+    const question = {
+      title: 'Usunąć adres?',
+      message: '203.0.113.9',
+      cancelLabel: 'ANULUJ',
+      confirmLabel: 'USUŃ',
+    };
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = askConfirmation(question);
+    });
+    expect(screen.getByText('Usunąć adres?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('USUŃ'));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByText('Usunąć adres?')).toBeNull();
   });
 
   it('signs out from the header', () => {

@@ -142,6 +142,7 @@ export function AccountView(props: AccountViewProps) {
         />
       </View>
       <AppFooter />
+      {tabs !== null && <tabs.DialogHost />}
     </View>
   );
 }

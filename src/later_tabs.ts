@@ -6,3 +6,5 @@ export { BillingTab } from './tabs/billing_tab';
 export { PromoTab } from './tabs/promo_tab';
 export { SettingsTab } from './tabs/settings_tab';
 export { ShopTab } from './tabs/shop_tab';
+// The host of the questions those tabs ask (the Access tab's delete), shown by the account view.
+export { DialogHost } from './ui/confirm_dialog';

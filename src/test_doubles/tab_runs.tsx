@@ -1,9 +1,10 @@
 // One run of a tab against generated replies, for the property tests of the screens: the tab
-// beside the app-wide hosts, with the service client's calls answered from the run's replies.
+// beside the message bar and dialog hosts, with the service client's calls answered from the run's replies.
 import { act, render, screen, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { MESSAGE_MAX_CHARS, type JsonObject } from '../services/reply_values';
+import { DialogHost } from '../ui/confirm_dialog';
 import { UiHost } from '../ui/ui_host';
 
 type Client = {
@@ -76,7 +77,12 @@ export async function runTab(
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   const logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
-    const hosts = render(<UiHost />);
+    const hosts = render(
+      <>
+        <UiHost />
+        <DialogHost />
+      </>,
+    );
     // The tab's reloads of the dashboard count as requests too.
     const shown = answerWith(client, answers);
     const view = render(tab(async () => void shown.calls.push('dashboard')));

@@ -1,4 +1,4 @@
-// Modal yes/no question; one host at the app root shows it.
+// Modal yes/no question; one host in the account view shows it.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 

@@ -1,12 +1,7 @@
-// The app-wide hosts of the message bar and the confirmation dialog.
-import { DialogHost } from './confirm_dialog';
+// The app-wide host of the message bar. The confirmation dialog's host comes with the tabs that
+// ask questions (src/later_tabs.ts), so the first paint loads no modal code.
 import { MessageBarHost } from './message_bar';
 
 export function UiHost() {
-  return (
-    <>
-      <MessageBarHost />
-      <DialogHost />
-    </>
-  );
+  return <MessageBarHost />;
 }

@@ -1,8 +1,9 @@
-// Helpers for the Access tab's screen tests: the tab with the app-wide hosts beside it.
+// Helpers for the Access tab's screen tests: the tab with the message bar and dialog hosts beside it.
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { parseJson, type JsonObject } from '../../services/reply_values';
+import { DialogHost } from '../../ui/confirm_dialog';
 import { UiHost } from '../../ui/ui_host';
 import { AccessTab } from '../access_tab';
 
@@ -28,6 +29,7 @@ export function renderAccess({ json = '{}', onRefresh = jest.fn(async () => {}) 
     <>
       {shown && <AccessTab dashboardData={data(json)} token="tok-1" onRefresh={onRefresh} />}
       <UiHost />
+      <DialogHost />
     </>
   );
   const view = render(tree(true));
