@@ -257,6 +257,21 @@ describe('dashboard loads', () => {
     expect(splash.hideAsync).toHaveBeenCalledTimes(1);
   });
 
+  it('a stats call that throws is a processing failure, without asking for the profile', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockRejectedValue(new Error('socket'));
+    renderApp();
+    await flush();
+    await act(async () => new Promise((done) => setTimeout(done, 0)));
+    process.off('unhandledRejection', unhandled);
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expectErrorBar('Błąd przetwarzania danych');
+    expect(api.getProfile).not.toHaveBeenCalled();
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['{"success":false,"error":"Sesja wygasła"}', 'Sesja wygasła'],
     ['{"success":false}', 'API error'],
