@@ -51,9 +51,13 @@ export interface ActionContext {
   now: number;
 }
 
-/** A reply already written as JSON text, sent as it stands. */
+/** A reply already written as JSON text, kept as the UTF-8 bytes that are sent. */
 export class JsonText {
-  constructor(readonly text: string) {}
+  readonly bytes: Buffer;
+
+  constructor(text: string) {
+    this.bytes = Buffer.from(text, 'utf8');
+  }
 }
 
 export type Reply = Record<string, unknown>;

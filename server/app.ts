@@ -314,7 +314,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       }, request);
       // Written text goes out with the type Fastify gives an object it writes itself.
       if (result instanceof JsonText) {
-        return reply.type('application/json; charset=utf-8').send(result.text);
+        return reply.type('application/json; charset=utf-8').send(result.bytes);
       }
       return reply.send(result);
     } catch (err) {
