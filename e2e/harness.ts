@@ -38,6 +38,8 @@ export interface SandboxOptions {
    * left in place by `stop()` (a restart of the same sandbox). Default: a fresh one of its own.
    */
   dbPath?: string;
+  /** The web build it serves (default: `WEB_DIR`). */
+  webDir?: string;
 }
 
 export interface Sandbox {
@@ -49,8 +51,9 @@ export interface Sandbox {
 }
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
-  if (!existsSync(join(WEB_DIR, 'index.html'))) {
-    throw new Error(`no web build in ${WEB_DIR}: run the tests through e2e/run.sh`);
+  const webDir = opts.webDir ?? WEB_DIR;
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`no web build in ${webDir}: run the tests through e2e/run.sh`);
   }
   const dir = mkdtempSync(join(tmpdir(), 'e2e-sandbox-'));
   const dbPath = opts.dbPath ?? join(dir, 'sandbox.db');
@@ -67,7 +70,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     dbPath,
     ...(reset ? ['--reset'] : []),
     '--web-dir',
-    WEB_DIR,
+    webDir,
     '--verify-delay-ms',
     String(opts.verifyDelayMs ?? 1500),
     ...(opts.args ?? []),

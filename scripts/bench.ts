@@ -1,14 +1,14 @@
 // npm run bench: builds this app and the bare app in bench/bare (same SDK, one Text) for the web
 // and as an Android export, then prints sizes and browser timings as ratios against the bare
 // app. A measurement, not a test: it fails only when something cannot be built or started.
-import { ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
+import { DEMO, launchBrowser, startSandbox, type Sandbox } from '../e2e/harness';
 import { openDatabase } from '../server/db';
 import { fillHistory } from '../server/history_fill';
 import { defaultSettings } from '../server/settings';
@@ -16,7 +16,6 @@ import { defaultSettings } from '../server/settings';
 const ROOT = resolve(__dirname, '..');
 const BARE = join(ROOT, 'bench', 'bare');
 const WORK = mkdtempSync(join(tmpdir(), 'bench-'));
-const DEMO = { email: 'demo@tavrel.net', password: 'demo1234' };
 const COLD_RUNS = 7;
 const HISTORY_RUNS = 3;
 
@@ -65,48 +64,12 @@ function androidSize(dir: string): number {
     .reduce((n, f) => n + statSync(f).size, 0);
 }
 
-type Sandbox = { url: string; stop: () => Promise<void> };
-
-async function startSandbox(webDir: string, purchases: number | null): Promise<Sandbox> {
-  const db = join(mkdtempSync(join(WORK, 'db-')), 'sandbox.db');
-  const opened = await openDatabase(db, { reset: true, credentials: defaultSettings() });
+async function startBenchSandbox(webDir: string, purchases: number | null): Promise<Sandbox> {
+  const dbPath = join(mkdtempSync(join(WORK, 'db-')), 'sandbox.db');
+  const opened = await openDatabase(dbPath, { reset: true, credentials: defaultSettings() });
   if (purchases !== null) fillHistory(opened.db, DEMO.email, purchases);
   opened.db.close();
-  const child: ChildProcess = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      join(ROOT, 'server', 'main.ts'),
-      '--host',
-      '127.0.0.1',
-      '--port',
-      '0',
-    ].concat(['--db', db, '--web-dir', webDir]),
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((done, fail) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /^listening on (http:\/\/\S+)$/m.exec(output);
-      if (m) done(m[1]);
-    });
-    child.once('exit', (code) => fail(new Error(`sandbox exited with ${code}:\n${output}`)));
-  });
-  return {
-    url,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        const kill = setTimeout(() => child.kill('SIGKILL'), 5000);
-        child.once('exit', () => {
-          clearTimeout(kill);
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
+  return startSandbox({ webDir, dbPath });
 }
 
 async function signInToken(sandbox: Sandbox): Promise<string> {
@@ -242,9 +205,9 @@ async function main(): Promise<void> {
 
   console.log('==> Timing in chromium');
   const browser = await launchBrowser();
-  const few = await startSandbox(out('app-web'), 10);
-  const many = await startSandbox(out('app-web'), 10_000);
-  const bare = await startSandbox(out('bare-web'), null);
+  const few = await startBenchSandbox(out('app-web'), 10);
+  const many = await startBenchSandbox(out('app-web'), 10_000);
+  const bare = await startBenchSandbox(out('bare-web'), null);
   let cold: number, bareCold: number;
   let history10: HistoryTiming[], history10k: HistoryTiming[];
   try {
