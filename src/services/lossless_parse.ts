@@ -40,6 +40,25 @@ function isHexDigit(code: number): boolean {
   return isDigit(code) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
 }
 
+/** Whether the backslash at `i` starts a \uXXXX escape. */
+function isUnicodeEscape(text: string, i: number): boolean {
+  return (
+    text.charCodeAt(i + 1) === 0x75 &&
+    isHexDigit(text.charCodeAt(i + 2)) &&
+    isHexDigit(text.charCodeAt(i + 3)) &&
+    isHexDigit(text.charCodeAt(i + 4)) &&
+    isHexDigit(text.charCodeAt(i + 5))
+  );
+}
+
+function blanksEnd(text: string, i: number): number {
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+    else return i;
+  }
+}
+
 /** Where a long array sits in the text: its elements' first positions and the end after `]`. */
 type LongArray = { starts: number[]; end: number };
 
@@ -56,11 +75,7 @@ function reader(text: string, longArrays: Map<number, LongArray> | null): Reader
   };
 
   const skipBlanks = () => {
-    for (;;) {
-      const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
-      else return;
-    }
+    i = blanksEnd(text, i);
   };
 
   const readString = (): string => {
@@ -83,13 +98,7 @@ function reader(text: string, longArrays: Map<number, LongArray> | null): Reader
         if (simple !== undefined) {
           decoded += simple;
           i += 2;
-        } else if (
-          e === 0x75 &&
-          isHexDigit(text.charCodeAt(i + 2)) &&
-          isHexDigit(text.charCodeAt(i + 3)) &&
-          isHexDigit(text.charCodeAt(i + 4)) &&
-          isHexDigit(text.charCodeAt(i + 5))
-        ) {
+        } else if (isUnicodeEscape(text, i)) {
           decoded += String.fromCharCode(parseInt(text.slice(i + 2, i + 6), 16));
           i += 6;
         } else {
@@ -268,14 +277,7 @@ function stringEnd(text: string, i: number): number {
     if (c === BACKSLASH) {
       const e = text.charCodeAt(i + 1);
       if (ESCAPES[e] !== undefined) i += 2;
-      else if (
-        e === 0x75 &&
-        isHexDigit(text.charCodeAt(i + 2)) &&
-        isHexDigit(text.charCodeAt(i + 3)) &&
-        isHexDigit(text.charCodeAt(i + 4)) &&
-        isHexDigit(text.charCodeAt(i + 5))
-      )
-        i += 6;
+      else if (isUnicodeEscape(text, i)) i += 6;
       else return -1;
     } else if (c >= 0x20) {
       i++;
@@ -304,14 +306,6 @@ function numberEnd(text: string, i: number): number {
     while (isDigit(text.charCodeAt(++i)));
   }
   return i;
-}
-
-function blanksEnd(text: string, i: number): number {
-  for (;;) {
-    const c = text.charCodeAt(i);
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
-    else return i;
-  }
 }
 
 const NO_STARTS: number[] = [];
