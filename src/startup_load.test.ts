@@ -72,3 +72,55 @@ describe('the start-up load', () => {
     expect(api.getStats).not.toHaveBeenCalled();
   });
 });
+
+describe('the wait for the first reply', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('settles once the stats reply is in, before the profile reply', async () => {
+    const stats = deferred<JsonObject>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(stats.promise);
+    api.getProfile.mockReturnValue(new Promise(() => undefined));
+    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    beginStartupLoad();
+    let settled = false;
+    void firstReplyOrAfter(60_000).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(false);
+    stats.resolve(reply('{"success":true}'));
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('settles after the limit when the stats reply is slow, and never fails', async () => {
+    jest.useFakeTimers();
+    let failStats: (error: Error) => void = () => undefined;
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(new Promise((_, fail) => (failStats = fail)));
+    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    beginStartupLoad();
+    let settled = false;
+    const wait = firstReplyOrAfter(30).then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(29);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(true);
+    // A call that throws after all does not turn the wait into a failure.
+    failStats(new Error('boom'));
+    await expect(firstReplyOrAfter(30)).resolves.toBeUndefined();
+    await wait;
+  });
+
+  it.each([
+    ['no load was begun', false],
+    ['there is no stored token', true],
+  ])('settles at once when %s', async (_case, begin) => {
+    api.getStoredToken.mockResolvedValue(null);
+    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    if (begin) beginStartupLoad();
+    let settled = false;
+    void firstReplyOrAfter(60_000).then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
+  });
+});

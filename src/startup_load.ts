@@ -2,6 +2,7 @@
 // anything is drawn: its two requests then overlap the loading of the screens.
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/reply_values';
+import { readTokenNow } from './services/token_store';
 
 /** The replies of one dashboard load. */
 export type DashboardReplies = { stats: Promise<JsonObject>; profile: Promise<JsonObject> };
@@ -20,11 +21,35 @@ export function requestDashboard(token: string): DashboardReplies {
 
 let begun: Promise<StoredSession | null> | null = null;
 
-/** Reads the stored token and, when there is one, begins its dashboard load. */
+const sessionOf = (token: string | null): StoredSession | null =>
+  token === null ? null : { token, replies: requestDashboard(token) };
+
+/**
+ * Reads the stored token and, when there is one, begins its dashboard load. Where the store
+ * answers at once (a browser), the first request leaves while the rest of the code still loads.
+ */
 export function beginStartupLoad(): void {
-  begun = ApiService.getStoredToken().then((token) =>
-    token === null ? null : { token, replies: requestDashboard(token) },
-  );
+  begun =
+    readTokenNow === null
+      ? ApiService.getStoredToken().then(sessionOf)
+      : Promise.resolve(sessionOf(readTokenNow()));
+}
+
+/**
+ * Settles once the begun load's stats reply is in (at once when no load was begun or there is
+ * no stored token), or after `limitMs` at the latest. Never rejects.
+ */
+export function firstReplyOrAfter(limitMs: number): Promise<void> {
+  const early = begun;
+  if (early === null) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(done, limitMs);
+    const settle = () => {
+      clearTimeout(timer);
+      done();
+    };
+    early.then((session) => session?.replies?.stats).then(settle, settle);
+  });
 }
 
 /**

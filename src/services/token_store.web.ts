@@ -12,12 +12,16 @@ function storage(): Storage {
 }
 
 /** The stored text under `key`, or null; a store that cannot be read counts as empty. */
-export async function readEntry(key: string): Promise<string | null> {
+function readEntryNow(key: string): string | null {
   try {
     return storage().getItem(key);
   } catch {
     return null;
   }
+}
+
+export async function readEntry(key: string): Promise<string | null> {
+  return readEntryNow(key);
 }
 
 export async function writeEntry(key: string, value: string): Promise<void> {
@@ -29,5 +33,7 @@ export async function removeEntry(key: string): Promise<void> {
 }
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
+/** The token read at once: localStorage answers without waiting. */
+export const readTokenNow: (() => string | null) | null = () => readEntryNow(TOKEN_KEY);
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
 export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);
