@@ -225,6 +225,10 @@ async function main(): Promise<void> {
     }));
     bareCold = median(turns.map((t) => t.bare));
     cold = median(turns.map((t) => t.app));
+    // Likewise one untimed visit of each first: the sandbox builds a history reply once and
+    // keeps it until the data changes, and that first build is the sandbox's work, not the app's.
+    await historyOpen(browser, few, fewToken);
+    await historyOpen(browser, many, manyToken);
     history10 = await samples(HISTORY_RUNS, () => historyOpen(browser, few, fewToken));
     history10k = await samples(HISTORY_RUNS, () => historyOpen(browser, many, manyToken));
   } finally {
