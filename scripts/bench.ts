@@ -6,12 +6,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-
-import { DEMO, launchBrowser, startSandbox, type Sandbox } from '../e2e/harness';
+import { DEMO, startSandbox, type Sandbox } from '../e2e/harness';
 import { openDatabase } from '../server/db';
 import { fillHistory } from '../server/history_fill';
 import { defaultSettings } from '../server/settings';
+import { CdpBrowser, CdpTab } from './cdp_tab';
 
 const ROOT = resolve(__dirname, '..');
 const BARE = join(ROOT, 'bench', 'bare');
@@ -100,26 +99,13 @@ const WATCH = `(() => {
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 })();`;
 
-async function freshPage(browser: Browser, token: string | null): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function freshTab(browser: CdpBrowser, token: string | null): Promise<CdpTab> {
+  const tab = await CdpTab.open(browser, { width: 412, height: 860 });
   if (token !== null) {
-    await context.addInitScript(`localStorage.setItem('auth_token', ${JSON.stringify(token)});`);
+    await tab.addInitScript(`localStorage.setItem('auth_token', ${JSON.stringify(token)});`);
   }
-  await context.addInitScript(WATCH);
-  return context.newPage();
-}
-
-/** The time the page tells on the console once `selector` is drawn. */
-function seenAt(page: Page): Promise<number> {
-  return new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error('the page never showed it')), 60_000);
-    page.on('console', (message) => {
-      const [tag, value] = message.text().split(' ');
-      if (tag !== SEEN_MESSAGE) return;
-      clearTimeout(timer);
-      done(Number(value));
-    });
-  });
+  await tab.addInitScript(WATCH);
+  return tab;
 }
 
 /**
@@ -127,16 +113,41 @@ function seenAt(page: Page): Promise<number> {
  * document, so the document's and bundles' requests count) to the first frame that shows
  * `selector`, in a tab with no cache.
  */
-async function coldStart(browser: Browser, url: string, token: string | null, selector: string) {
-  const page = await freshPage(browser, token);
-  await page.addInitScript(`window.__benchSelector = ${JSON.stringify(selector)};`);
-  const seen = seenAt(page);
+async function coldStart(browser: CdpBrowser, url: string, token: string | null, selector: string) {
+  const tab = await freshTab(browser, token);
+  await tab.addInitScript(`window.__benchSelector = ${JSON.stringify(selector)};`);
+  const seen = tab.consoleLine(SEEN_MESSAGE, 60_000);
+  // A moment of rest first, as before a person types an address: what the browser still does
+  // after the last tab closed is not timed.
+  await new Promise((done) => setTimeout(done, 500));
   const opened = Date.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  const ms = (await seen) - opened;
-  await page.context().close();
+  await tab.navigate(url);
+  const ms = Number(await seen) - opened;
+  await tab.close();
   return ms;
 }
+
+// Settles once the account view is up and no request has ended for half a second after the
+// dashboard replies and the later tabs' bundle: both cases then start from a quiet page.
+const QUIET_ACCOUNT_VIEW = `new Promise((done) => {
+  let count = -1;
+  let quietSince = 0;
+  const tick = () => {
+    const names = performance.getEntriesByType('resource').map((e) => e.name);
+    const up =
+      document.querySelector('[data-testid="usage_tab"]') &&
+      names.some((n) => n.endsWith('/get-profile')) &&
+      names.some((n) => n.includes('/later_tabs'));
+    if (!up || names.length !== count) {
+      count = names.length;
+      quietSince = performance.now();
+    } else if (performance.now() - quietSince >= 500) {
+      return done(true);
+    }
+    setTimeout(tick, 50);
+  };
+  tick();
+})`;
 
 type HistoryTiming = { total: number; afterReply: number };
 
@@ -145,16 +156,17 @@ type HistoryTiming = { total: number; afterReply: number };
  * after the history reply has arrived (the app's own work, without the sandbox's).
  */
 async function historyOpen(
-  browser: Browser,
+  browser: CdpBrowser,
   sandbox: Sandbox,
   token: string,
 ): Promise<HistoryTiming> {
-  const page = await freshPage(browser, token);
-  await page.goto(sandbox.url + '/');
-  await page.locator('[data-testid="usage_tab"]').waitFor({ state: 'visible', timeout: 60_000 });
-  // The dashboard loads and the later tabs' bundle done, so both cases start from a quiet page.
-  await page.waitForLoadState('networkidle');
-  const timing = (await page.evaluate(`new Promise((done) => {
+  const tab = await freshTab(browser, token);
+  const seen = tab.consoleLine(SEEN_MESSAGE, 60_000);
+  await tab.addInitScript(`window.__benchSelector = '[data-testid="usage_tab"]';`);
+  await tab.navigate(sandbox.url + '/');
+  await seen;
+  await tab.evaluate(QUIET_ACCOUNT_VIEW);
+  const timing = await tab.evaluate<HistoryTiming>(`new Promise((done) => {
     const start = performance.now();
     const observer = new MutationObserver(() => {
       if (document.querySelector('[data-testid="package-item"]')) {
@@ -171,8 +183,8 @@ async function historyOpen(
     });
     observer.observe(document, { childList: true, subtree: true });
     document.querySelector('[data-testid="tab-4"]').click();
-  })`)) as HistoryTiming;
-  await page.context().close();
+  })`);
+  await tab.close();
   return timing;
 }
 
@@ -204,7 +216,7 @@ async function main(): Promise<void> {
   const bareAndroid = androidSize(out('bare-android'));
 
   console.log('==> Timing in chromium');
-  const browser = await launchBrowser();
+  const browser = CdpBrowser.launch();
   const few = await startBenchSandbox(out('app-web'), 10);
   const many = await startBenchSandbox(out('app-web'), 10_000);
   const bare = await startBenchSandbox(out('bare-web'), null);
