@@ -144,19 +144,17 @@ export function chromiumPath(): string {
   return path;
 }
 
+// The machine's network is closed: keep the browser from calling home at every start.
+export const NO_CALLS_HOME = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    // The machine's network is closed: keep the browser from calling home at every start.
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-    ],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: NO_CALLS_HOME });
 }
 
 export interface AppPage {

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
-import { chromiumPath } from '../e2e/harness';
+import { chromiumPath, NO_CALLS_HOME } from '../e2e/harness';
 
 type Message = {
   id?: number;
@@ -28,13 +28,11 @@ const COMMAND_TIMEOUT_MS = 60_000;
 // e2e suite's), plus the suite's own: no calls home on a closed network.
 const BROWSER_FLAGS = [
   '--disable-field-trial-config',
-  '--disable-background-networking',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-back-forward-cache',
   '--disable-breakpad',
   '--disable-component-extensions-with-background-pages',
-  '--disable-component-update',
   '--no-default-browser-check',
   '--disable-default-apps',
   '--disable-dev-shm-usage',
@@ -52,16 +50,14 @@ const BROWSER_FLAGS = [
   '--disable-renderer-backgrounding',
   '--force-color-profile=srgb',
   '--metrics-recording-only',
-  '--no-first-run',
   '--password-store=basic',
   '--use-mock-keychain',
   '--no-service-autorun',
   '--disable-search-engine-choice-screen',
   '--disable-infobars',
-  '--disable-sync',
-  '--disable-quic',
   '--hide-scrollbars',
   '--mute-audio',
+  ...NO_CALLS_HOME,
 ];
 
 export class CdpBrowser {

@@ -1,5 +1,6 @@
 import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
+import { freshStartupLoad } from './test_doubles/startup_load_module';
 import { deferred, flush } from './test_doubles/async_steps';
 
 jest.mock('./services/api_service', () => ({
@@ -8,15 +9,6 @@ jest.mock('./services/api_service', () => ({
 
 const api = jest.mocked(ApiService);
 const reply = (json: string) => parseJson(json) as JsonObject;
-
-// A fresh module each time: the begun load is kept in module state.
-function loadModule(): typeof import('./startup_load') {
-  let loaded: typeof import('./startup_load') | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./startup_load')>('./startup_load');
-  });
-  return loaded as typeof import('./startup_load');
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -29,7 +21,7 @@ describe('the start-up load', () => {
     const stats = deferred<JsonObject>();
     api.getStoredToken.mockResolvedValue('tok-stored');
     api.getStats.mockReturnValue(stats.promise);
-    const { beginStartupLoad, takeStoredSession } = loadModule();
+    const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
     beginStartupLoad();
     await flush();
     expect(api.getStats).toHaveBeenCalledWith('tok-stored');
@@ -49,7 +41,7 @@ describe('the start-up load', () => {
 
   it('hands the begun load out once; later the token is read again and nothing is asked', async () => {
     api.getStoredToken.mockResolvedValue('tok-stored');
-    const { beginStartupLoad, takeStoredSession } = loadModule();
+    const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
     beginStartupLoad();
     expect((await takeStoredSession())?.replies).not.toBeNull();
     api.getStoredToken.mockResolvedValue('tok-later');
@@ -59,7 +51,7 @@ describe('the start-up load', () => {
 
   it('asks for nothing without a stored token', async () => {
     api.getStoredToken.mockResolvedValue(null);
-    const { beginStartupLoad, takeStoredSession } = loadModule();
+    const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
     beginStartupLoad();
     expect(await takeStoredSession()).toBeNull();
     expect(api.getStats).not.toHaveBeenCalled();
@@ -67,7 +59,7 @@ describe('the start-up load', () => {
 
   it('reads the stored token when no load was begun', async () => {
     api.getStoredToken.mockResolvedValue('tok-stored');
-    const { takeStoredSession } = loadModule();
+    const { takeStoredSession } = freshStartupLoad();
     expect(await takeStoredSession()).toEqual({ token: 'tok-stored', replies: null });
     expect(api.getStats).not.toHaveBeenCalled();
   });
@@ -81,7 +73,7 @@ describe('the wait for the first reply', () => {
     api.getStoredToken.mockResolvedValue('tok-stored');
     api.getStats.mockReturnValue(stats.promise);
     api.getProfile.mockReturnValue(new Promise(() => undefined));
-    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
     beginStartupLoad();
     let settled = false;
     void firstReplyOrAfter(60_000).then(() => (settled = true));
@@ -97,7 +89,7 @@ describe('the wait for the first reply', () => {
     let failStats: (error: Error) => void = () => undefined;
     api.getStoredToken.mockResolvedValue('tok-stored');
     api.getStats.mockReturnValue(new Promise((_, fail) => (failStats = fail)));
-    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
     beginStartupLoad();
     let settled = false;
     const wait = firstReplyOrAfter(30).then(() => (settled = true));
@@ -116,7 +108,7 @@ describe('the wait for the first reply', () => {
     ['there is no stored token', true],
   ])('settles at once when %s', async (_case, begin) => {
     api.getStoredToken.mockResolvedValue(null);
-    const { beginStartupLoad, firstReplyOrAfter } = loadModule();
+    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
     if (begin) beginStartupLoad();
     let settled = false;
     void firstReplyOrAfter(60_000).then(() => (settled = true));

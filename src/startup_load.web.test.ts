@@ -2,20 +2,13 @@
 // that follows is still loading.
 import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
+import { freshStartupLoad } from './test_doubles/startup_load_module';
 
 jest.mock('./services/api_service', () => ({
   ApiService: { getStats: jest.fn(), getProfile: jest.fn(), getStoredToken: jest.fn() },
 }));
 
 const api = jest.mocked(ApiService);
-
-function loadModule(): typeof import('./startup_load') {
-  let loaded: typeof import('./startup_load') | undefined;
-  jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./startup_load')>('./startup_load');
-  });
-  return loaded as typeof import('./startup_load');
-}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -30,7 +23,7 @@ afterEach(() => {
 
 it('asks for the stats before the start-up code goes on, with the token in localStorage', async () => {
   window.localStorage.setItem('auth_token', 'tok-web');
-  const { beginStartupLoad, takeStoredSession } = loadModule();
+  const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
   beginStartupLoad();
   // No await yet: the request has already left.
   expect(api.getStats).toHaveBeenCalledWith('tok-web');
@@ -51,7 +44,7 @@ it.each([
   ],
 ])('asks for nothing when %s', async (_case, arrange) => {
   arrange();
-  const { beginStartupLoad, takeStoredSession } = loadModule();
+  const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
   beginStartupLoad();
   expect(await takeStoredSession()).toBeNull();
   expect(api.getStats).not.toHaveBeenCalled();
