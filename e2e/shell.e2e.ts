@@ -113,6 +113,35 @@ describe('account view', () => {
     await context.close();
   });
 
+  it('the account view looks the same before and after the tab view comes in with the later tabs', async () => {
+    const { page, context, errors } = await suite.open({ touch: true });
+    // The later tabs' bundle, which brings the tab view, is held back until the first look.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(/\/later_tabs-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const before = await page.screenshot();
+
+    const arrived = page.waitForResponse(/\/later_tabs-[^/]*\.js$/);
+    release();
+    await arrived;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    assert.ok(before.equals(await page.screenshot()), 'the view changed when the tab view came in');
+    // It is the tab view now: a swipe moves to the next tab.
+    await swipe(page, -250, 500);
+    await expectTab(page, 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('after a log-out the next sign-in opens at the tab shown last', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-5').click();

@@ -1,12 +1,12 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { AppFooter } from './app_footer';
 import { AppHeader, type TabController } from './app_header';
 import { Colors } from './constants';
 import { useCurrentLang, type LangCode } from './l10n';
+import { TabViewAtStart } from './tab_view_at_start';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
 import { UsageTab } from './tabs/usage_tab';
@@ -85,6 +85,9 @@ export function AccountView(props: AccountViewProps) {
   const { width } = useWindowDimensions();
   const [tabs, setTabs] = useState(laterTabs);
   const missing = tabs === null;
+  // Until the tab view's code is in (web only), the tab on view is drawn alone: swipes wait for
+  // it, the tab bar does not.
+  const Pager = TabViewAtStart ?? tabs?.TabView ?? null;
 
   // After the first paint; again at a change of tab while a load has failed.
   useEffect(() => {
@@ -99,7 +102,7 @@ export function AccountView(props: AccountViewProps) {
     };
   }, [missing, tabController.index]);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => {
+  const renderScene = ({ route }: { route: TabRoute }) => {
     // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down
     // and the next visit builds it anew.
     if (ROUTES.findIndex((r) => r.key === route.key) !== tabController.index) {
@@ -131,15 +134,21 @@ export function AccountView(props: AccountViewProps) {
       <AppHeader onLogout={onLogout} tabController={tabController} onLangPicked={onLangPicked} />
       <View style={styles.pages} {...landmark('main')}>
         {banner}
-        <TabView
-          navigationState={{ index: tabController.index, routes: ROUTES }}
-          onIndexChange={tabController.jumpTo}
-          renderScene={renderScene}
-          renderTabBar={() => null}
-          lazy
-          initialLayout={{ width }}
-          style={[styles.pages, WEB_PAGER_STYLE]}
-        />
+        {Pager === null ? (
+          <View style={[styles.pages, WEB_PAGER_STYLE]}>
+            {renderScene({ route: ROUTES[tabController.index] })}
+          </View>
+        ) : (
+          <Pager
+            navigationState={{ index: tabController.index, routes: ROUTES }}
+            onIndexChange={tabController.jumpTo}
+            renderScene={renderScene}
+            renderTabBar={() => null}
+            lazy
+            initialLayout={{ width }}
+            style={[styles.pages, WEB_PAGER_STYLE]}
+          />
+        )}
       </View>
       <AppFooter />
       {tabs !== null && <tabs.DialogHost />}

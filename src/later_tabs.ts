@@ -8,3 +8,5 @@ export { SettingsTab } from './tabs/settings_tab';
 export { ShopTab } from './tabs/shop_tab';
 // The host of the questions those tabs ask (the Access tab's delete), shown by the account view.
 export { DialogHost } from './ui/confirm_dialog';
+// The tab view, for the web build, whose first bundle leaves it out (src/tab_view_at_start.web.ts).
+export { TabView } from 'react-native-tab-view';
