@@ -2,8 +2,8 @@
 import { act, useState } from 'react';
 
 // First, so that the view below is built with the stand-in tabs.
-import './test_doubles/shell_tab_mocks';
-import { AccountView } from './account_view';
+import './test_doubles/tab_screen_mocks';
+import { AccountView, loadLaterTabs } from './account_view';
 import { AppLocale } from './l10n';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { tabEvents } from './test_doubles/shell_tabs';
@@ -73,7 +73,36 @@ async function waitUntil(check: () => boolean) {
   }
 }
 
+// First in the file: the later tabs' code, which brings the tab view, is not loaded yet.
+describe('AccountView on the web before the tab view is in', () => {
+  it('draws the Usage tab at once, follows the tab bar, and swipes once the tab view is in', async () => {
+    mount(0);
+    // Nothing awaited yet: the later tabs' code is still on its way.
+    expect(shownTabs()).toEqual(['usage']);
+    act(() => byTestId('tab-2')?.click());
+    expect(byTestId('tab-2')?.getAttribute('aria-selected')).toBe('true');
+    expect(shownTabs()).toEqual([]);
+
+    await waitUntil(() => byTestId('promo') !== null);
+    expect(shownTabs()).toEqual(['promo']);
+    await swipe(byTestId('promo') as HTMLElement, -400);
+    await waitUntil(() => byTestId('shop') !== null);
+    expect(shownTabs()).toEqual(['shop']);
+    expect(tabEvents).toEqual([
+      'mount usage',
+      'unmount usage',
+      'mount promo',
+      'unmount promo',
+      'mount shop',
+    ]);
+  });
+});
+
 describe('AccountView on the web', () => {
+  beforeAll(async () => {
+    await loadLaterTabs();
+  });
+
   it('builds only the focused tab', () => {
     mount(2);
     expect(shownTabs()).toEqual(['promo']);
