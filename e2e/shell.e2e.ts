@@ -142,6 +142,29 @@ describe('account view', () => {
     await context.close();
   });
 
+  it('a tab whose code cannot be loaded says so, and TRY AGAIN loads it', async () => {
+    const { page, context, errors } = await suite.open();
+    const laterTabs = /\/later_tabs-[^/]*\.js$/;
+    await context.route(laterTabs, (route) => route.abort('internetdisconnected'));
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-3').click();
+    const failed = page.getByTestId('tabs-load-failed');
+    await failed.waitFor({ state: 'visible' });
+    assert.match((await failed.textContent()) ?? '', /This tab could not be loaded\./);
+    // The Usage tab, already drawn, is still there to go back to.
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-3').click();
+    await failed.waitFor({ state: 'visible' });
+
+    await context.unroute(laterTabs);
+    await page.getByTestId('tabs-retry').click();
+    await page.getByTestId('shop_tab').waitFor({ state: 'visible' });
+    assert.equal(await failed.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('after a log-out the next sign-in opens at the tab shown last', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-5').click();

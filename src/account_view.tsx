@@ -1,12 +1,20 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppFooter } from './app_footer';
-import { AppHeader, type TabController } from './app_header';
+import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
-import { useCurrentLang, type LangCode } from './l10n';
+import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { TabViewAtStart } from './tab_view_at_start';
+import { LoadFailed } from './ui/load_failed';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
 import { UsageTab } from './tabs/usage_tab';
@@ -89,18 +97,25 @@ export function AccountView(props: AccountViewProps) {
   // it, the tab bar does not.
   const Pager = TabViewAtStart ?? tabs?.TabView ?? null;
 
-  // After the first paint; again at a change of tab while a load has failed.
+  // A load is tried after the first paint, then again at TRY AGAIN or a change of tab while
+  // it has failed; the failure shows only for the attempt that failed.
+  const [retries, setRetries] = useState(0);
+  const [failedAttempt, setFailedAttempt] = useState<string | null>(null);
+  const attempt = `${retries}:${tabController.index}`;
   useEffect(() => {
     if (!missing) return;
     let shown = true;
     loadLaterTabs().then(
       (loaded) => shown && setTabs(loaded),
-      (error: unknown) => console.error('tabs:', error),
+      (error: unknown) => {
+        console.error('tabs:', error);
+        if (shown) setFailedAttempt(attempt);
+      },
     );
     return () => {
       shown = false;
     };
-  }, [missing, tabController.index]);
+  }, [missing, attempt]);
 
   const renderScene = ({ route }: { route: TabRoute }) => {
     // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down
@@ -111,7 +126,28 @@ export function AccountView(props: AccountViewProps) {
     if (route.key === 'usage') {
       return <UsageTab dashboardData={dashboardData} onRefresh={onRefresh} />;
     }
-    if (tabs === null) return <View style={styles.placeholder} />;
+    if (tabs === null) {
+      return (
+        <View style={styles.placeholder}>
+          {failedAttempt === attempt ? (
+            <LoadFailed
+              textKey="tabs_load_failed"
+              onRetry={() => setRetries((n) => n + 1)}
+              testID="tabs-load-failed"
+              retryTestID="tabs-retry"
+            />
+          ) : (
+            <ActivityIndicator
+              size="large"
+              color={Colors.primary}
+              accessibilityLabel={AppLocale.t(TAB_ICONS[tabController.index].labelKey)}
+              testID="tabs-loading"
+              style={styles.waiting}
+            />
+          )}
+        </View>
+      );
+    }
     const { AboutTab, AccessTab, BillingTab, PromoTab, SettingsTab, ShopTab } = tabs;
     switch (route.key) {
       case 'access':
@@ -160,4 +196,5 @@ const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: Colors.background },
   pages: { flex: 1, backgroundColor: Colors.background },
   placeholder: { flex: 1, backgroundColor: Colors.background },
+  waiting: { marginTop: 32 },
 });

@@ -8,6 +8,16 @@ import { AppLocale } from './l10n';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { tabEvents } from './test_doubles/shell_tabs';
 
+// The later tabs' code fails to arrive once, as over a dropped connection; then it loads.
+let mockLaterTabsFail = true;
+jest.mock('./later_tabs', () => {
+  if (mockLaterTabsFail) {
+    mockLaterTabsFail = false;
+    throw new Error('the bundle could not be loaded');
+  }
+  return jest.requireActual<typeof import('./later_tabs')>('./later_tabs');
+});
+
 jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -75,16 +85,27 @@ async function waitUntil(check: () => boolean) {
 
 // First in the file: the later tabs' code, which brings the tab view, is not loaded yet.
 describe('AccountView on the web before the tab view is in', () => {
-  it('draws the Usage tab at once, follows the tab bar, and swipes once the tab view is in', async () => {
+  it('draws the Usage tab at once; a later tab waits, tells a failed load and retries it', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     mount(0);
     // Nothing awaited yet: the later tabs' code is still on its way.
     expect(shownTabs()).toEqual(['usage']);
     act(() => byTestId('tab-2')?.click());
     expect(byTestId('tab-2')?.getAttribute('aria-selected')).toBe('true');
     expect(shownTabs()).toEqual([]);
+    expect(byTestId('tabs-loading')?.getAttribute('aria-label')).toBe(AppLocale.t('promo_btn'));
+
+    await waitUntil(() => byTestId('tabs-load-failed') !== null);
+    expect(byTestId('tabs-load-failed')?.textContent).toContain('This tab could not be loaded.');
+    expect(byTestId('tabs-loading')).toBeNull();
+    expect(logged).toHaveBeenCalledWith('tabs:', expect.any(Error));
+    act(() => byTestId('tabs-retry')?.click());
+    expect(byTestId('tabs-loading')).not.toBeNull();
 
     await waitUntil(() => byTestId('promo') !== null);
     expect(shownTabs()).toEqual(['promo']);
+    expect(byTestId('tabs-load-failed')).toBeNull();
+    // The tab view is in: a swipe moves on.
     await swipe(byTestId('promo') as HTMLElement, -400);
     await waitUntil(() => byTestId('shop') !== null);
     expect(shownTabs()).toEqual(['shop']);
@@ -95,11 +116,13 @@ describe('AccountView on the web before the tab view is in', () => {
       'unmount promo',
       'mount shop',
     ]);
+    logged.mockRestore();
   });
 });
 
 describe('AccountView on the web', () => {
   beforeAll(async () => {
+    mockLaterTabsFail = false;
     await loadLaterTabs();
   });
 
