@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   answerAction,
+  type AppPage,
   DEMO,
   messageBarText,
   Sandbox,
@@ -124,29 +125,65 @@ describe('usage tab with hostile stats', () => {
   });
 });
 
+/**
+ * Installs a clock in the page that stands still until moved forward (before the app starts),
+ * signs in and reads the first task count; counts the stats calls from the sign-in on.
+ */
+async function signInOnHeldClock(app: AppPage) {
+  await app.context.clock.install();
+  await app.page.reload();
+  let statsCalls = 0;
+  app.page.on('request', (req) => {
+    if (/\/api\/api\.php\/stats$/.test(req.url())) statsCalls += 1;
+  });
+  await signIn(app.page, DEMO.email, DEMO.password);
+  const tasks = app.page.getByTestId('stat-tasks-value');
+  const first = Number(await waitForText(tasks, /^\d+$/));
+  return { tasks, first, statsCalls: () => statsCalls };
+}
+
 describe('usage tab timer', () => {
   // Each stats call records one more task, so a reload shows new figures.
   const suite = useSandboxAndBrowser({ args: ['--usage-step', '0.5'] });
 
   it('reloads the figures 30 seconds after the tab came into view, not before', async () => {
-    const { page, context } = await suite.open();
-    // The page's clock runs in real time until moved forward; installed before the app starts.
-    await context.clock.install();
-    await page.reload();
-    let statsCalls = 0;
-    page.on('request', (req) => {
-      if (/\/api\/api\.php\/stats$/.test(req.url())) statsCalls += 1;
-    });
-    await signIn(page, DEMO.email, DEMO.password);
-    const tasks = page.getByTestId('stat-tasks-value');
-    const first = Number(await waitForText(tasks, /^\d+$/));
-    const callsAfterSignIn = statsCalls;
+    const app = await suite.open();
+    const { page, context } = app;
+    const { tasks, first, statsCalls } = await signInOnHeldClock(app);
+    const callsAfterSignIn = statsCalls();
     await page.clock.fastForward(25_000);
-    assert.equal(statsCalls, callsAfterSignIn);
+    assert.equal(statsCalls(), callsAfterSignIn);
     assert.equal(await tasks.textContent(), String(first));
     await page.clock.fastForward(5_000);
     await waitForText(tasks, new RegExp(`^${first + 1}$`));
-    assert.equal(statsCalls, callsAfterSignIn + 1);
+    assert.equal(statsCalls(), callsAfterSignIn + 1);
+    await context.close();
+  });
+
+  it('keeps that count when the tab view comes in later and builds the tab anew', async () => {
+    const app = await suite.open();
+    const { page, context } = app;
+    // The later tabs' bundle, which brings the tab view, is held back until 25 s have passed.
+    const laterTabs = /\/later_tabs-[^/]*\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await context.route(laterTabs, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const { tasks, first, statsCalls } = await signInOnHeldClock(app);
+    const callsAfterSignIn = statsCalls();
+    await page.clock.fastForward(25_000);
+    const arrived = page.waitForResponse(laterTabs);
+    release();
+    await arrived;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(statsCalls(), callsAfterSignIn);
+    await page.clock.fastForward(5_000);
+    await waitForText(tasks, new RegExp(`^${first + 1}$`));
+    assert.equal(statsCalls(), callsAfterSignIn + 1);
     await context.close();
   });
 });

@@ -74,7 +74,7 @@ describe('AccountView', () => {
   );
 
   it.each([
-    ['usage', { dashboardData: DATA, onRefresh }],
+    ['usage', { dashboardData: DATA, onRefresh, inViewSince: expect.any(Function) }],
     ['access', { dashboardData: DATA, token: 'tok-1', onRefresh }],
     ['promo', { token: 'tok-1', onRefresh }],
     ['shop', { dashboardData: DATA, onPurchaseDone }],
@@ -105,6 +105,25 @@ describe('AccountView', () => {
     ]);
     // A fresh screen: nothing of the first visit is kept.
     expect(screen.getByTestId('usage-count')).toHaveTextContent('0');
+  });
+
+  it('tells the Usage tab when it came into view, not when it was last built', () => {
+    jest.setSystemTime(1_000_000);
+    render(<Harness />);
+    settle();
+    const since = () => latestTabProps.usage.inViewSince?.();
+    expect(since()).toBe(1_000_000);
+    act(() => jest.advanceTimersByTime(5_000));
+    // Drawn again with the same tab on view: the moment stays.
+    fireEvent.press(screen.getByTestId('header-lang-de'));
+    settle();
+    expect(since()).toBe(1_000_000);
+    fireEvent.press(screen.getByTestId('tab-3'));
+    settle();
+    act(() => jest.advanceTimersByTime(10_000));
+    fireEvent.press(screen.getByTestId('tab-0'));
+    settle();
+    expect(since()).toBe(1_015_000);
   });
 
   it('a swipe moves the one selection of the tab bar and the tab view', () => {

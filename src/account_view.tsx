@@ -1,5 +1,5 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -97,6 +97,14 @@ export function AccountView(props: AccountViewProps) {
   // it, the tab bar does not.
   const Pager = TabViewAtStart ?? tabs?.TabView ?? null;
 
+  // When the Usage tab came into view: its reloads count from then, also when the tab view takes
+  // over (web) and builds the tab anew. Set before the tab's own effects read it.
+  const usageInView = useRef(0);
+  useLayoutEffect(() => {
+    if (tabController.index === 0) usageInView.current = Date.now();
+  }, [tabController.index]);
+  const usageInViewSince = useCallback(() => usageInView.current, []);
+
   // A load is tried after the first paint, then again at TRY AGAIN or a change of tab while
   // it has failed; the failure shows only for the attempt that failed.
   const [retries, setRetries] = useState(0);
@@ -124,7 +132,13 @@ export function AccountView(props: AccountViewProps) {
       return <View style={styles.placeholder} />;
     }
     if (route.key === 'usage') {
-      return <UsageTab dashboardData={dashboardData} onRefresh={onRefresh} />;
+      return (
+        <UsageTab
+          dashboardData={dashboardData}
+          onRefresh={onRefresh}
+          inViewSince={usageInViewSince}
+        />
+      );
     }
     if (tabs === null) {
       return (

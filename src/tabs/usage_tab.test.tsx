@@ -175,6 +175,22 @@ describe('reloads', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('counts the 30 s from when the tab came into view, also when built later', () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(async () => {});
+    const inView = Date.now();
+    act(() => jest.advanceTimersByTime(12_000));
+    render(
+      <UsageTab dashboardData={data('{}')} onRefresh={onRefresh} inViewSince={() => inView} />,
+    );
+    act(() => jest.advanceTimersByTime(17_999));
+    expect(onRefresh).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
   it('calls the latest callback after new inputs', () => {
     jest.useFakeTimers();
     const before = jest.fn(async () => {});

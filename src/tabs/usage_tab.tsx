@@ -12,14 +12,22 @@ import { StatsListWidget } from './usage/stats_list_widget';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
 import { SCROLL_FOCUS } from '../ui/web_roles';
 
-export type UsageTabProps = { dashboardData: JsonObject; onRefresh: () => Promise<void> };
+export type UsageTabProps = {
+  dashboardData: JsonObject;
+  onRefresh: () => Promise<void>;
+  /**
+   * When the tab came into view (ms since the epoch), read as the tab is built: the first reload
+   * is 30 s after it. By default the moment the tab is built.
+   */
+  inViewSince?: () => number;
+};
 
 export const USAGE_REFRESH_MS = 30_000;
 
 // A reload that fails is reported by the app root; a rejection here would only be unhandled.
 function ignoreFailure(): void {}
 
-export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
+export function UsageTab({ dashboardData, onRefresh, inViewSince }: UsageTabProps) {
   useCurrentLang();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(false);
@@ -31,14 +39,24 @@ export function UsageTab({ dashboardData, onRefresh }: UsageTabProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setInterval(() => {
+    const reload = () => {
       refresh.current().catch(ignoreFailure);
-    }, USAGE_REFRESH_MS);
+    };
+    const since = inViewSince?.() ?? Date.now();
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const first = setTimeout(
+      () => {
+        reload();
+        timer = setInterval(reload, USAGE_REFRESH_MS);
+      },
+      Math.max(0, since + USAGE_REFRESH_MS - Date.now()),
+    );
     return () => {
       mounted.current = false;
+      clearTimeout(first);
       clearInterval(timer);
     };
-  }, []);
+  }, [inViewSince]);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);

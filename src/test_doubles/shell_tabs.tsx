@@ -10,6 +10,7 @@ export type TabDoubleProps = {
   token?: string;
   onRefresh?: () => Promise<void>;
   onPurchaseDone?: () => Promise<void>;
+  inViewSince?: () => number;
 };
 
 export const tabEvents: string[] = [];
