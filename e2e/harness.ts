@@ -202,6 +202,30 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** The web build's later bundle: the tabs beyond Usage and the tab view. */
+export const LATER_TABS_BUNDLE = /\/later_tabs-[^/]*\.js$/;
+
+/**
+ * Holds the later bundle back in `app` from now on. The returned function lets it through and
+ * settles once it has arrived and two frames have been drawn with it.
+ */
+export async function holdLaterTabs(app: AppPage): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await app.context.route(LATER_TABS_BUNDLE, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return async () => {
+    const arrived = app.page.waitForResponse(LATER_TABS_BUNDLE);
+    release();
+    await arrived;
+    await app.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+  };
+}
+
 /** Fills the sign-in form and presses the button; does not wait for the outcome. */
 export async function submitSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login-email').fill(email);

@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, eventually, signIn, useSandboxAndBrowser } from './harness';
+import {
+  DEMO,
+  eventually,
+  holdLaterTabs,
+  LATER_TABS_BUNDLE,
+  signIn,
+  useSandboxAndBrowser,
+} from './harness';
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
@@ -114,25 +121,16 @@ describe('account view', () => {
   });
 
   it('the account view looks the same before and after the tab view comes in with the later tabs', async () => {
-    const { page, context, errors } = await suite.open({ touch: true });
+    const app = await suite.open({ touch: true });
+    const { page, context, errors } = app;
     // The later tabs' bundle, which brings the tab view, is held back until the first look.
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await context.route(/\/later_tabs-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letLaterTabsIn = await holdLaterTabs(app);
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const before = await page.screenshot();
 
-    const arrived = page.waitForResponse(/\/later_tabs-[^/]*\.js$/);
-    release();
-    await arrived;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await letLaterTabsIn();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     assert.ok(before.equals(await page.screenshot()), 'the view changed when the tab view came in');
     // It is the tab view now: a swipe moves to the next tab.
@@ -144,8 +142,7 @@ describe('account view', () => {
 
   it('a tab whose code cannot be loaded says so, and TRY AGAIN loads it', async () => {
     const { page, context, errors } = await suite.open();
-    const laterTabs = /\/later_tabs-[^/]*\.js$/;
-    await context.route(laterTabs, (route) => route.abort('internetdisconnected'));
+    await context.route(LATER_TABS_BUNDLE, (route) => route.abort('internetdisconnected'));
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId('tab-3').click();
     const failed = page.getByTestId('tabs-load-failed');
@@ -157,7 +154,7 @@ describe('account view', () => {
     await page.getByTestId('tab-3').click();
     await failed.waitFor({ state: 'visible' });
 
-    await context.unroute(laterTabs);
+    await context.unroute(LATER_TABS_BUNDLE);
     await page.getByTestId('tabs-retry').click();
     await page.getByTestId('shop_tab').waitFor({ state: 'visible' });
     assert.equal(await failed.count(), 0);

@@ -7,6 +7,7 @@ import {
   answerAction,
   type AppPage,
   DEMO,
+  holdLaterTabs,
   messageBarText,
   Sandbox,
   signIn,
@@ -164,22 +165,11 @@ describe('usage tab timer', () => {
     const app = await suite.open();
     const { page, context } = app;
     // The later tabs' bundle, which brings the tab view, is held back until 25 s have passed.
-    const laterTabs = /\/later_tabs-[^/]*\.js$/;
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await context.route(laterTabs, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const letLaterTabsIn = await holdLaterTabs(app);
     const { tasks, first, statsCalls } = await signInOnHeldClock(app);
     const callsAfterSignIn = statsCalls();
     await page.clock.fastForward(25_000);
-    const arrived = page.waitForResponse(laterTabs);
-    release();
-    await arrived;
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await letLaterTabsIn();
     assert.equal(statsCalls(), callsAfterSignIn);
     await page.clock.fastForward(5_000);
     await waitForText(tasks, new RegExp(`^${first + 1}$`));
