@@ -40,10 +40,12 @@ function files(dir: string): string[] {
 
 type WebSize = { raw: number; gzip: number; startRaw: number; startGzip: number };
 
-/** Every script of the web build, and those index.html loads before anything else. */
-function webSize(dir: string): WebSize {
+/**
+ * Every script of the web build, and those of them that the page asked for before its first
+ * screen showed (`startPaths`, as the page's URL paths).
+ */
+function webSize(dir: string, startPaths: string[]): WebSize {
   const scripts = files(dir).filter((f) => f.endsWith('.js'));
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const size = (list: string[]) => {
     const texts = list.map((f) => readFileSync(f));
     return {
@@ -52,7 +54,7 @@ function webSize(dir: string): WebSize {
     };
   };
   const all = size(scripts);
-  const start = size(scripts.filter((f) => html.includes(f.slice(dir.length))));
+  const start = size(scripts.filter((f) => startPaths.includes(f.slice(dir.length))));
   return { raw: all.raw, gzip: all.gzip, startRaw: start.raw, startGzip: start.gzip };
 }
 
@@ -93,7 +95,8 @@ const WATCH = `(() => {
     if (seen || !window.__benchSelector || !document.querySelector(window.__benchSelector)) return;
     seen = true;
     requestAnimationFrame(() => {
-      console.debug('${SEEN_MESSAGE}', String(performance.timeOrigin + performance.now()));
+      window.__benchSeenAt = performance.now();
+      console.debug('${SEEN_MESSAGE}', String(performance.timeOrigin + window.__benchSeenAt));
     });
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
@@ -123,8 +126,13 @@ async function coldStart(browser: CdpBrowser, url: string, token: string | null,
   const opened = Date.now();
   await tab.navigate(url);
   const ms = Number(await seen) - opened;
+  // Read once the clock has stopped: the scripts asked for before that frame.
+  const scripts = await tab.evaluate<string[]>(`performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= window.__benchSeenAt && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname)`);
   await tab.close();
-  return ms;
+  return { ms, scripts };
 }
 
 // Settles once the account view is up and no request has ended for half a second after the
@@ -210,8 +218,6 @@ async function main(): Promise<void> {
   exportApp(ROOT, 'android', out('app-android'));
   exportApp(BARE, 'web', out('bare-web'));
   exportApp(BARE, 'android', out('bare-android'));
-  const web = webSize(out('app-web'));
-  const bareWeb = webSize(out('bare-web'));
   const android = androidSize(out('app-android'));
   const bareAndroid = androidSize(out('bare-android'));
 
@@ -220,7 +226,7 @@ async function main(): Promise<void> {
   const few = await startBenchSandbox(out('app-web'), 10);
   const many = await startBenchSandbox(out('app-web'), 10_000);
   const bare = await startBenchSandbox(out('bare-web'), null);
-  let cold: number, bareCold: number;
+  let cold: number, bareCold: number, web: WebSize, bareWeb: WebSize;
   let history10: HistoryTiming[], history10k: HistoryTiming[];
   try {
     const fewToken = await signInToken(few);
@@ -229,11 +235,11 @@ async function main(): Promise<void> {
     // the two apps take turns, so a busy moment of the machine falls on both.
     const bareStart = () => coldStart(browser, bare.url + '/', null, '[data-testid="bare-text"]');
     const appStart = () => coldStart(browser, few.url + '/', fewToken, '[data-testid="usage_tab"]');
-    await bareStart();
-    await appStart();
+    bareWeb = webSize(out('bare-web'), (await bareStart()).scripts);
+    web = webSize(out('app-web'), (await appStart()).scripts);
     const turns = await samples(COLD_RUNS, async () => ({
-      bare: await bareStart(),
-      app: await appStart(),
+      bare: (await bareStart()).ms,
+      app: (await appStart()).ms,
     }));
     bareCold = median(turns.map((t) => t.bare));
     cold = median(turns.map((t) => t.app));
