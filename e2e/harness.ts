@@ -202,6 +202,9 @@ export async function openApp(
   return { context, page, errors };
 }
 
+/** The web build's bundle of the app's own code, loaded by the small first one. */
+export const APP_ROOT_BUNDLE = /\/app_root-[^/]*\.js$/;
+
 /** The web build's later bundle: the tabs beyond Usage and the tab view. */
 export const LATER_TABS_BUNDLE = /\/later_tabs-[^/]*\.js$/;
 

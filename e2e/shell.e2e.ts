@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import {
   DEMO,
   eventually,
+  APP_ROOT_BUNDLE,
   holdLaterTabs,
   LATER_TABS_BUNDLE,
   signIn,
@@ -158,6 +159,20 @@ describe('account view', () => {
     await page.getByTestId('tabs-retry').click();
     await page.getByTestId('shop_tab').waitFor({ state: 'visible' });
     assert.equal(await failed.count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a start whose app bundle is lost on the way loads it again and opens the account', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    let asked = 0;
+    await context.route(APP_ROOT_BUNDLE, (route) =>
+      asked++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.reload();
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    assert.equal(asked, 2);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -10,10 +10,11 @@ import { APP_TITLE, Colors } from './constants';
 import { deviceLanguage } from './device_language';
 import { preferredLocales } from './device_locales';
 import { AppLock } from './lock/app_lock';
+import { LOCK_OFFERED } from './lock/biometrics';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
 import { shownFailure } from './failure_texts';
-import { clearLangChoice, loadLangChoice, saveLangChoice } from './lang_choice';
+import { clearLangChoice, langChoiceNow, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen } from './login_screen';
 import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
@@ -36,7 +37,13 @@ import {
   readLogin,
 } from './session_replies';
 import { hideSplash } from './splash';
-import { requestDashboard, takeStoredSession, type DashboardReplies } from './startup_load';
+import {
+  requestDashboard,
+  takeArrivedSession,
+  takeStoredSession,
+  type DashboardReplies,
+} from './startup_load';
+import { readEntryNow } from './services/token_store';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
@@ -60,19 +67,48 @@ function _initializeLanguage(): void {
   if (code !== null) AppLocale.changeLang(code);
 }
 
+/** The account as the app opens it at once, and the language the user picked, if any. */
+type OpenedAtStart = { token: string; data: JsonObject; picked: LangCode | null };
+
+/**
+ * A stored sign-in whose start-up replies both came in before the first render opens the
+ * account at once, with no loading view between, in the language that the load would end with.
+ * Only where the store answers at once and no app lock can stand before the account (a
+ * browser); replies that would not show the account take the usual way.
+ */
+function openAtStart(): OpenedAtStart | null {
+  if (LOCK_OFFERED || readEntryNow === null) return null;
+  return takeArrivedSession(({ token, stats, profile }) => {
+    let outcome;
+    try {
+      outcome = readDashboard(stats, profile);
+    } catch {
+      return null;
+    }
+    if (outcome.kind !== 'loaded') return null;
+    const picked = langChoiceNow();
+    _initializeLanguage();
+    const lang = picked ?? outcome.lang;
+    if (lang !== null) AppLocale.changeLang(lang);
+    return { token, data: outcome.data, picked };
+  });
+}
+
 export function AuthWrapper() {
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_isLoggedIn, setIsLoggedIn] = useState(false);
-  const [_token, setToken] = useState<string | null>(null);
-  const [_dashboardData, setDashboardData] = useState<JsonObject>({});
-  const dashboardRef = useRef<JsonObject>({});
+  const [opened] = useState(openAtStart);
+  const [_isLoading, setIsLoading] = useState(opened === null);
+  const [_isLoggedIn, setIsLoggedIn] = useState(opened !== null);
+  const [_token, setToken] = useState<string | null>(opened?.token ?? null);
+  const [_dashboardData, setDashboardData] = useState<JsonObject>(opened?.data ?? {});
+  const dashboardRef = useRef<JsonObject>(opened?.data ?? {});
   const [tabIndex, setTabIndex] = useState(0);
   const [offline, setOffline] = useState<Offline | null>(null);
   // The token for the operations below, which read it right after setting it.
-  const tokenRef = useRef<string | null>(null);
+  const tokenRef = useRef<string | null>(opened?.token ?? null);
   // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
   const sessionRef = useRef(0);
-  const startedRef = useRef(false);
+  // An account opened at once has no stored sign-in left to check.
+  const startedRef = useRef(opened !== null);
   const splashGone = useRef(false);
   const letSplashGo = useCallback(() => {
     if (splashGone.current) return;
@@ -84,7 +120,7 @@ export function AuthWrapper() {
   // A second submit (Enter pressed twice before the loading view shows) must not sign in twice.
   const signingInRef = useRef(false);
   // The language the user picked in the header: dashboard loads leave it alone.
-  const pickedLangRef = useRef<LangCode | null>(null);
+  const pickedLangRef = useRef<LangCode | null>(opened?.picked ?? null);
 
   const applyToken = useCallback((token: string | null) => {
     tokenRef.current = token;
@@ -274,6 +310,13 @@ export function AuthWrapper() {
     _initializeLanguage();
     void _checkLogin();
   }, [_checkLogin]);
+
+  // An account opened at once still keeps its figures for a start without a connection.
+  useEffect(() => {
+    if (opened === null) return;
+    void keepDashboard(opened.data, Date.now());
+    letSplashGo();
+  }, [letSplashGo, opened]);
 
   if (appLock.locked) {
     return (

@@ -1,7 +1,13 @@
 // The language the user picked in the header: kept over the dashboard reloads, remembered on the
 // device beside the access token, and forgotten at log-out and at the next sign-in.
 import { LANG_CODES, type LangCode } from './l10n_strings';
-import { LANG_CHOICE_KEY, readEntry, removeEntry, writeEntry } from './services/token_store';
+import {
+  LANG_CHOICE_KEY,
+  readEntry,
+  readEntryNow,
+  removeEntry,
+  writeEntry,
+} from './services/token_store';
 
 function isLangCode(code: string | null): code is LangCode {
   return code !== null && (LANG_CODES as readonly string[]).includes(code);
@@ -10,6 +16,12 @@ function isLangCode(code: string | null): code is LangCode {
 /** The remembered choice, or null (also for an entry that is not one of the languages). */
 export async function loadLangChoice(): Promise<LangCode | null> {
   const code = await readEntry(LANG_CHOICE_KEY);
+  return isLangCode(code) ? code : null;
+}
+
+/** The remembered choice where the store answers at once (a browser); null elsewhere. */
+export function langChoiceNow(): LangCode | null {
+  const code = readEntryNow === null ? null : readEntryNow(LANG_CHOICE_KEY);
   return isLangCode(code) ? code : null;
 }
 

@@ -1,13 +1,17 @@
 // The app root: holds the splash screen and runs the session, or says why the endpoint is refused.
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { ENDPOINT_REFUSAL } from './app_start';
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { hideSplash, holdSplash } from './splash';
-import { useInsets } from './ui/safe_insets';
+import { NO_INSETS, useInsets } from './ui/safe_insets';
 import { UiHost } from './ui/ui_host';
 import { heading } from './ui/web_roles';
 
@@ -26,9 +30,19 @@ function start(): Start {
 const START = start();
 if (START.kind === 'refused') hideSplash();
 
+// A phone tells the insets as the app starts. The page has none (it does not ask for
+// viewport-fit=cover): given that, the first render need not wait for the provider to measure.
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: NO_INSETS };
+}
+
+const START_METRICS = startMetrics();
+
 export default function TavrelNetApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics} style={styles.root}>
+    <SafeAreaProvider initialMetrics={START_METRICS} style={styles.root}>
       {START.kind === 'app' ? (
         <>
           <START.AuthWrapper />

@@ -65,41 +65,44 @@ describe('the start-up load', () => {
   });
 });
 
-describe('the wait for the first reply', () => {
+describe('the wait for the replies', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('settles once the stats reply is in, before the profile reply', async () => {
+  it('settles once both replies are in, not with the stats reply alone', async () => {
     const stats = deferred<JsonObject>();
+    const profile = deferred<JsonObject>();
     api.getStoredToken.mockResolvedValue('tok-stored');
     api.getStats.mockReturnValue(stats.promise);
-    api.getProfile.mockReturnValue(new Promise(() => undefined));
-    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
+    api.getProfile.mockReturnValue(profile.promise);
+    const { beginStartupLoad, repliesOrAfter } = freshStartupLoad();
     beginStartupLoad();
     let settled = false;
-    void firstReplyOrAfter(60_000).then(() => (settled = true));
+    void repliesOrAfter(60_000).then(() => (settled = true));
+    await flush();
+    stats.resolve(reply('{"success":true}'));
     await flush();
     expect(settled).toBe(false);
-    stats.resolve(reply('{"success":true}'));
+    profile.resolve(reply('{"success":true}'));
     await flush();
     expect(settled).toBe(true);
   });
 
-  it('settles after the limit when the stats reply is slow, and never fails', async () => {
+  it('settles after the limit when the replies are slow, and never fails', async () => {
     jest.useFakeTimers();
     let failStats: (error: Error) => void = () => undefined;
     api.getStoredToken.mockResolvedValue('tok-stored');
     api.getStats.mockReturnValue(new Promise((_, fail) => (failStats = fail)));
-    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
+    const { beginStartupLoad, repliesOrAfter } = freshStartupLoad();
     beginStartupLoad();
     let settled = false;
-    const wait = firstReplyOrAfter(30).then(() => (settled = true));
+    const wait = repliesOrAfter(30).then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(29);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
     // A call that throws after all does not turn the wait into a failure.
     failStats(new Error('boom'));
-    await expect(firstReplyOrAfter(30)).resolves.toBeUndefined();
+    await expect(repliesOrAfter(30)).resolves.toBeUndefined();
     await wait;
   });
 
@@ -108,11 +111,66 @@ describe('the wait for the first reply', () => {
     ['there is no stored token', true],
   ])('settles at once when %s', async (_case, begin) => {
     api.getStoredToken.mockResolvedValue(null);
-    const { beginStartupLoad, firstReplyOrAfter } = freshStartupLoad();
+    const { beginStartupLoad, repliesOrAfter } = freshStartupLoad();
     if (begin) beginStartupLoad();
     let settled = false;
-    void firstReplyOrAfter(60_000).then(() => (settled = true));
+    void repliesOrAfter(60_000).then(() => (settled = true));
     await flush();
     expect(settled).toBe(true);
+  });
+});
+
+describe('a load whose replies are in before the first render', () => {
+  const open = (session: { token: string }) => `opened ${session.token}`;
+
+  it('is opened with both replies and then no longer handed out', async () => {
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    const { beginStartupLoad, takeArrivedSession, takeStoredSession } = freshStartupLoad();
+    beginStartupLoad();
+    await flush();
+    const seen: unknown[] = [];
+    expect(
+      takeArrivedSession((session) => {
+        seen.push(session);
+        return open(session);
+      }),
+    ).toBe('opened tok-stored');
+    expect(seen).toEqual([
+      {
+        token: 'tok-stored',
+        stats: reply('{"success":true,"cpu_seconds":60}'),
+        profile: { success: true },
+      },
+    ]);
+    expect(takeArrivedSession(open)).toBeNull();
+    // Taken once: what follows reads the token again and asks for nothing.
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    expect(await takeStoredSession()).toEqual({ token: 'tok-stored', replies: null });
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays for the usual way when the opener declines it', async () => {
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    const { beginStartupLoad, takeArrivedSession, takeStoredSession } = freshStartupLoad();
+    beginStartupLoad();
+    await flush();
+    expect(takeArrivedSession(() => null)).toBeNull();
+    const session = await takeStoredSession();
+    expect(await session?.replies?.stats).toEqual(reply('{"success":true,"cpu_seconds":60}'));
+    expect(takeArrivedSession(open)).toBeNull();
+  });
+
+  it('is not there while the profile reply is out, nor once the load was handed out', async () => {
+    const profile = deferred<JsonObject>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getProfile.mockReturnValue(profile.promise);
+    const { beginStartupLoad, takeArrivedSession, takeStoredSession } = freshStartupLoad();
+    beginStartupLoad();
+    await flush();
+    expect(takeArrivedSession(open)).toBeNull();
+    await takeStoredSession();
+    profile.resolve(reply('{"success":true}'));
+    await flush();
+    expect(takeArrivedSession(open)).toBeNull();
   });
 });

@@ -19,10 +19,24 @@ export function requestDashboard(token: string): DashboardReplies {
   return { stats, profile };
 }
 
-let begun: Promise<StoredSession | null> | null = null;
+/** A stored sign-in whose start-up load has both its replies in. */
+export type ArrivedSession = { token: string; stats: JsonObject; profile: JsonObject };
 
-const sessionOf = (token: string | null): StoredSession | null =>
-  token === null ? null : { token, replies: requestDashboard(token) };
+let begun: Promise<StoredSession | null> | null = null;
+let arrived: ArrivedSession | null = null;
+
+function sessionOf(token: string | null): StoredSession | null {
+  if (token === null) return null;
+  const replies = requestDashboard(token);
+  void Promise.all([replies.stats, replies.profile]).then(
+    ([stats, profile]) => {
+      // Kept only while the load has not been handed out.
+      if (begun !== null) arrived = { token, stats, profile };
+    },
+    () => undefined,
+  );
+  return { token, replies };
+}
 
 /**
  * Reads the stored token and, when there is one, begins its dashboard load. Where the store
@@ -36,10 +50,10 @@ export function beginStartupLoad(): void {
 }
 
 /**
- * Settles once the begun load's stats reply is in (at once when no load was begun or there is
- * no stored token), or after `limitMs` at the latest. Never rejects.
+ * Settles once both replies of the begun load are in (at once when no load was begun or there
+ * is no stored token), or after `limitMs` at the latest. Never rejects.
  */
-export function firstReplyOrAfter(limitMs: number): Promise<void> {
+export function repliesOrAfter(limitMs: number): Promise<void> {
   const early = begun;
   if (early === null) return Promise.resolve();
   return new Promise((done) => {
@@ -48,7 +62,7 @@ export function firstReplyOrAfter(limitMs: number): Promise<void> {
       clearTimeout(timer);
       done();
     };
-    early.then((session) => session?.replies?.stats).then(settle, settle);
+    early.then((session) => session?.replies?.profile).then(settle, settle);
   });
 }
 
@@ -59,7 +73,23 @@ export function firstReplyOrAfter(limitMs: number): Promise<void> {
 export async function takeStoredSession(): Promise<StoredSession | null> {
   const early = begun;
   begun = null;
+  arrived = null;
   if (early !== null) return early;
   const token = await ApiService.getStoredToken();
   return token === null ? null : { token, replies: null };
+}
+
+/**
+ * When both replies of the begun load are already in, what `open` makes of its session. A
+ * result hands the load out in place of `takeStoredSession`; with null (or when the replies are
+ * not in) the load stays for `takeStoredSession`.
+ */
+export function takeArrivedSession<T>(open: (session: ArrivedSession) => T | null): T | null {
+  if (arrived === null) return null;
+  const opened = open(arrived);
+  if (opened !== null) {
+    arrived = null;
+    begun = null;
+  }
+  return opened;
 }

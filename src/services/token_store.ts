@@ -24,8 +24,11 @@ export async function removeEntry(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }
 
+/** Set where an entry can be read at once; the encrypted store is asked asynchronously. */
+export const readEntryNow: ((key: string) => string | null) | null = null;
+
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
-/** Set where the token can be read at once; the encrypted store is asked asynchronously. */
+/** Set where the token can be read at once. */
 export const readTokenNow: (() => string | null) | null = null;
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
 export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);

@@ -12,7 +12,7 @@ function storage(): Storage {
 }
 
 /** The stored text under `key`, or null; a store that cannot be read counts as empty. */
-function readEntryNow(key: string): string | null {
+function readStoredNow(key: string): string | null {
   try {
     return storage().getItem(key);
   } catch {
@@ -21,7 +21,7 @@ function readEntryNow(key: string): string | null {
 }
 
 export async function readEntry(key: string): Promise<string | null> {
-  return readEntryNow(key);
+  return readStoredNow(key);
 }
 
 export async function writeEntry(key: string, value: string): Promise<void> {
@@ -32,8 +32,10 @@ export async function removeEntry(key: string): Promise<void> {
   storage().removeItem(key);
 }
 
+/** An entry read at once: localStorage answers without waiting. */
+export const readEntryNow: ((key: string) => string | null) | null = readStoredNow;
+
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
-/** The token read at once: localStorage answers without waiting. */
-export const readTokenNow: (() => string | null) | null = () => readEntryNow(TOKEN_KEY);
+export const readTokenNow: (() => string | null) | null = () => readStoredNow(TOKEN_KEY);
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
 export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);

@@ -1,0 +1,9 @@
+// Registers the app root. A browser loads this, and all the app's code it pulls in, in a bundle
+// of its own (register_app.web.ts).
+import { registerRootComponent } from 'expo';
+
+import TavrelNetApp from './main';
+
+export function registerRoot(): void {
+  registerRootComponent(TavrelNetApp);
+}

@@ -1,0 +1,147 @@
+// The browser's start with a stored sign-in: when both start-up replies are in before the first
+// render, the account opens at once; otherwise the loading view shows as on a phone.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from 'react';
+
+// First, so that the account view is built with the stand-in tabs.
+import './test_doubles/shell_tab_mocks';
+import { AppLocale } from './l10n';
+import { KEPT_DASHBOARD_KEY } from './offline/kept_dashboard';
+import { ApiService } from './services/api_service';
+import { parseJson, type JsonObject } from './services/reply_values';
+import { deferred, flush } from './test_doubles/async_steps';
+import { byTestId, setupDomRoot } from './test_doubles/dom_root';
+import { latestTabProps } from './test_doubles/shell_tabs';
+import { freshStartupLoad } from './test_doubles/startup_load_module';
+import { UiHost } from './ui/ui_host';
+
+jest.mock('./services/api_service', () => ({
+  ApiService: {
+    login: jest.fn(),
+    getStats: jest.fn(),
+    getProfile: jest.fn(),
+    getStoredToken: jest.fn(),
+    logout: jest.fn(),
+  },
+}));
+jest.mock('./ui/icons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MaterialIcons: ({ name }: { name: string }) => createElement('i', { 'data-icon': name }),
+  };
+});
+// A fresh start-up load module for each test (it keeps the begun load), seen by the wrapper too.
+let mockStartupLoad: typeof import('./startup_load');
+jest.mock(
+  './startup_load',
+  () => new Proxy({}, { get: (_, name: keyof typeof mockStartupLoad) => mockStartupLoad[name] }),
+);
+
+const api = jest.mocked(ApiService);
+const reply = (json: string) => parseJson(json) as JsonObject;
+const dom = setupDomRoot();
+
+const STATS = '{"success":true,"cpu_seconds":3600}';
+const PROFILE_DE = '{"success":true,"client":{"lang":"de","name":"Demo"}}';
+
+let log: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  window.localStorage.clear();
+  await AsyncStorage.clear();
+  AppLocale.changeLang('pl');
+  window.localStorage.setItem('auth_token', 'tok-web');
+  api.getStats.mockResolvedValue(reply(STATS));
+  api.getProfile.mockResolvedValue(reply(PROFILE_DE));
+  mockStartupLoad = freshStartupLoad();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => log.mockRestore());
+
+function renderApp() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the module stand-ins
+  const { AuthWrapper } = require('./auth_wrapper') as typeof import('./auth_wrapper');
+  dom.render(
+    <>
+      <AuthWrapper />
+      <UiHost />
+    </>,
+  );
+}
+
+/** The start-up load as the app begins it, with both replies in before the first render. */
+async function repliesIn() {
+  mockStartupLoad.beginStartupLoad();
+  await act(flush);
+}
+
+describe('both replies in before the first render', () => {
+  it('opens the account at once in its language, asking for nothing again', async () => {
+    await repliesIn();
+    renderApp();
+    // The very first render: no loading view in between.
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(byTestId('loading-view')).toBeNull();
+    expect(AppLocale.currentLang).toBe('de');
+    expect(document.documentElement.lang).toBe('de');
+    expect(latestTabProps.usage.dashboardData).toEqual(
+      reply('{"success":true,"cpu_seconds":3600,"client":{"lang":"de","name":"Demo"}}'),
+    );
+    await act(flush);
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+    expect(api.getStoredToken).not.toHaveBeenCalled();
+    // Kept for a start without a connection, as after any load.
+    const kept = await AsyncStorage.getItem(KEPT_DASHBOARD_KEY);
+    expect(kept).toContain('"cpu_seconds":3600');
+  });
+
+  it('keeps the language picked in the header over the account language, also on reload', async () => {
+    window.localStorage.setItem('picked_lang', 'en');
+    await repliesIn();
+    renderApp();
+    expect(AppLocale.currentLang).toBe('en');
+    await act(() => latestTabProps.usage.onRefresh!());
+    expect(api.getStats).toHaveBeenCalledTimes(2);
+    expect(AppLocale.currentLang).toBe('en');
+  });
+
+  it.each([
+    [
+      'a refused token',
+      '{"success":false,"error":"Nieprawidłowy token"}',
+      PROFILE_DE,
+      'login-screen',
+      'Nieprawidłowy token',
+    ],
+    ['a profile that cannot be read', STATS, '{"success":true,"client":7}', 'login-screen', null],
+  ])('takes the usual way with %s', async (_case, stats, profile, screenId, message) => {
+    api.getStats.mockResolvedValue(reply(stats));
+    api.getProfile.mockResolvedValue(reply(profile));
+    await repliesIn();
+    renderApp();
+    expect(byTestId('loading-view')).not.toBeNull();
+    await act(flush);
+    expect(byTestId(screenId)).not.toBeNull();
+    if (message !== null) expect(byTestId('message-bar-text')?.textContent).toBe(message);
+    // The begun load is used, not asked for twice.
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+    expect(api.getProfile).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('shows the loading view while the profile reply is still out, then the account', async () => {
+  const profile = deferred<JsonObject>();
+  api.getProfile.mockReturnValue(profile.promise);
+  await repliesIn();
+  renderApp();
+  expect(byTestId('loading-view')).not.toBeNull();
+  await act(async () => profile.resolve(reply(PROFILE_DE)));
+  await act(flush);
+  expect(byTestId('account-view')).not.toBeNull();
+  expect(AppLocale.currentLang).toBe('de');
+  expect(api.getStats).toHaveBeenCalledTimes(1);
+  expect(api.getProfile).toHaveBeenCalledTimes(1);
+});
