@@ -35,6 +35,7 @@ import {
   PROCESSING_ERROR_TEXT,
   readDashboard,
   readLogin,
+  type DashboardOutcome,
 } from './session_replies';
 import { hideSplash } from './splash';
 import {
@@ -79,7 +80,7 @@ type OpenedAtStart = { token: string; data: JsonObject; picked: LangCode | null 
 function openAtStart(): OpenedAtStart | null {
   if (LOCK_OFFERED || readEntryNow === null) return null;
   return takeArrivedSession(({ token, stats, profile }) => {
-    let outcome;
+    let outcome: DashboardOutcome;
     try {
       outcome = readDashboard(stats, profile);
     } catch {
