@@ -2,7 +2,7 @@
 // anything is drawn: its two requests then overlap the loading of the screens.
 import { ApiService } from './services/api_service';
 import type { JsonObject } from './services/reply_values';
-import { readTokenNow } from './services/token_store';
+import { readEntryNow, TOKEN_KEY } from './services/token_store';
 
 /** The replies of one dashboard load. */
 export type DashboardReplies = { stats: Promise<JsonObject>; profile: Promise<JsonObject> };
@@ -44,9 +44,9 @@ function sessionOf(token: string | null): StoredSession | null {
  */
 export function beginStartupLoad(): void {
   begun =
-    readTokenNow === null
+    readEntryNow === null
       ? ApiService.getStoredToken().then(sessionOf)
-      : Promise.resolve(sessionOf(readTokenNow()));
+      : Promise.resolve(sessionOf(readEntryNow(TOKEN_KEY)));
 }
 
 /**

@@ -28,7 +28,5 @@ export async function removeEntry(key: string): Promise<void> {
 export const readEntryNow: ((key: string) => string | null) | null = null;
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
-/** Set where the token can be read at once. */
-export const readTokenNow: (() => string | null) | null = null;
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
 export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);

@@ -36,6 +36,5 @@ export async function removeEntry(key: string): Promise<void> {
 export const readEntryNow: ((key: string) => string | null) | null = readStoredNow;
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
-export const readTokenNow: (() => string | null) | null = () => readStoredNow(TOKEN_KEY);
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
 export const removeToken = (): Promise<void> => removeEntry(TOKEN_KEY);
