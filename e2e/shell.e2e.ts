@@ -11,6 +11,9 @@ import {
   signIn,
   useSandboxAndBrowser,
 } from './harness';
+import { axeViolations, describeFindings } from './axe';
+
+const SERIOUS = ['serious', 'critical'];
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
@@ -163,16 +166,26 @@ describe('account view', () => {
     await context.close();
   });
 
-  it('a start whose app bundle is lost on the way loads it again and opens the account', async () => {
+  it('a start whose app bundle is lost on the way says so, loads it again and opens the account', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    let lost = true;
     let asked = 0;
-    await context.route(APP_ROOT_BUNDLE, (route) =>
-      asked++ === 0 ? route.abort('internetdisconnected') : route.continue(),
-    );
+    await context.route(APP_ROOT_BUNDLE, (route) => {
+      asked++;
+      return lost ? route.abort('internetdisconnected') : route.continue();
+    });
     await page.reload();
+    const status = page.getByRole('status');
+    await status.waitFor({ state: 'visible' });
+    assert.equal(await status.textContent(), 'Retrying connection to server...');
+    assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), 'Tavrel-Net Drennix');
+    const findings = (await axeViolations(page)).filter((f) => SERIOUS.includes(f.impact));
+    assert.deepEqual(findings, [], describeFindings(findings));
+    lost = false;
     await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
-    assert.equal(asked, 2);
+    assert.equal(await page.locator('#app-load-notice').count(), 0);
+    assert.ok(asked >= 2, `the bundle was asked for ${asked} times`);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,3 +1,4 @@
+import { removeLoadNotice, showLoadNotice } from './app_load_notice.web';
 import { repliesOrAfter } from './startup_load';
 
 // Expo's loader of split bundles, which the app's own code would otherwise install; required
@@ -21,13 +22,19 @@ function retryAfter(ms: number): Promise<void> {
   });
 }
 
-/** The app's bundle. A load that fails (a connection dropped on the way) is tried again. */
+/**
+ * The app's bundle. A load that fails (a connection dropped on the way) is tried again, with a
+ * notice in the page until one succeeds.
+ */
 async function loadAppRoot(): Promise<typeof import('./app_root')> {
   for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LONGEST_RETRY_MS)) {
     try {
-      return await import('./app_root');
+      const root = await import('./app_root');
+      removeLoadNotice();
+      return root;
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
+      showLoadNotice(document.getElementById('root'));
       await retryAfter(wait);
     }
   }
