@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
-import { DEMO, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
+import { DEMO, messageBarText, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
 const GREEN = 'rgb(45, 122, 77)';
 const RED = 'rgb(197, 48, 48)';
@@ -149,6 +149,39 @@ describe('billing tab', () => {
     assert.equal(await page.getByTestId('package-item').count(), 0);
     const exportButton = page.getByRole('button', { name: 'Export (CSV)' });
     assert.equal(await exportButton.getAttribute('aria-disabled'), 'true');
+    await context.close();
+  });
+});
+
+describe('tabs whose load is refused', () => {
+  // Sign-ins that expire within seconds: the sandbox then refuses the tabs' loads.
+  const LIFETIME_MS = 3000;
+  const suite = useSandboxAndBrowser({ args: ['--token-lifetime-ms', String(LIFETIME_MS)] });
+
+  it('say the load failed, with the service’s reason, instead of showing an empty account', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    await page.waitForTimeout(LIFETIME_MS + 500);
+
+    await page.getByTestId('tab-4').click();
+    await waitForText(
+      page.getByTestId('billing-load-failed'),
+      /^The purchase history could not be loaded\.TRY AGAIN$/,
+    );
+    assert.match(await messageBarText(page), /expired access token/);
+    assert.equal(await page.getByTestId('billing-empty').count(), 0);
+
+    await page.getByTestId('tab-2').click();
+    await waitForText(
+      page.getByTestId('promo-history-load-failed'),
+      /could not be loaded\.TRY AGAIN$/,
+    );
+    assert.equal(await page.getByTestId('promo-history-empty').count(), 0);
+
+    await page.getByTestId('tab-5').click();
+    await waitForText(page.getByTestId('settings-load-failed'), /The profile could not be loaded/);
+    assert.equal(await page.getByRole('button', { name: 'EDIT DETAILS' }).count(), 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

@@ -12,6 +12,7 @@ import {
   isJsonObject,
   isNumberOne,
   isSuccess,
+  loadedList,
   jsonNumber,
   parseDecimal,
   parseInteger,
@@ -24,6 +25,7 @@ import {
   textOf,
   textOr,
   toJson,
+  type JsonObject,
   type JsonValue,
 } from './reply_values';
 
@@ -120,6 +122,20 @@ describe('shape readers', () => {
     ['[true]', false],
   ])('isSuccess(%s) is %p', (json, expected) => {
     expect(isSuccess(value(json))).toBe(expected);
+  });
+});
+
+describe('loadedList', () => {
+  it.each<[string, string, unknown[] | null]>([
+    ['the array', '{"success":true,"history":[{"id":1}]}', [{ id: jsonNumber(1) }]],
+    ['the array, whatever success says', '{"history":[]}', []],
+    ['an empty list for a success without one', '{"success":true}', []],
+    ['an empty list for a success with null', '{"success":true,"history":null}', []],
+    ['null for a refusal', '{"success":false,"error":"Invalid token"}', null],
+    ['null for a reply without success', '{"message":"Błąd połączenia"}', null],
+    ['null for a failed reply with a non-list', '{"success":false,"history":"x"}', null],
+  ])('gives %s', (_case, json, expected) => {
+    expect(loadedList(value(json) as JsonObject, 'history')).toEqual(expected);
   });
 });
 

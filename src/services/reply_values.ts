@@ -61,6 +61,17 @@ export function isSuccess(reply: JsonValue | undefined): boolean {
 }
 
 /**
+ * The list a load's reply carries under `key`: the array itself (whatever `success` says), an
+ * empty list for a successful reply without one, and null for a failed load (a refusal, or the
+ * reply the service client makes up when the connection fails), which is not an empty list.
+ */
+export function loadedList(reply: JsonObject, key: string): JsonValue[] | null {
+  const list = reply[key];
+  if (Array.isArray(list)) return list;
+  return isSuccess(reply) ? [] : null;
+}
+
+/**
  * The shortest decimal that reads back as the same double, with ".0" when it is integral:
  * 12.5 gives "12.5", 15 gives "15.0", 1000 gives "1000.0".
  */

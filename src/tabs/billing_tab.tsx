@@ -6,9 +6,11 @@ import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
-import { field, JsonObject, JsonValue } from '../services/reply_values';
+import { shownRefusal } from '../failure_texts';
+import { JsonObject, JsonValue, loadedList } from '../services/reply_values';
 import { showMessage } from '../ui/message_bar';
 import { exportFile } from './billing/export_file';
+import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { RetryingSpinner } from '../ui/retry_line';
 import { PackageItem } from './billing/package_item';
@@ -25,6 +27,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [_isLoading, setIsLoading] = useState(true);
   const [isPulling, setIsPulling] = useState(false);
   const [isExporting, setIsExporting] = useState(false);
+  // The last load failed: that is not an empty history, so the tab says so and offers a retry.
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(false);
 
   // The load itself: state changes only in the reply's callbacks, so creation can start it.
@@ -34,8 +38,14 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         (reply: JsonObject) => {
           if (!mounted.current) return;
           // Kept as read, not copied: a long list builds its rows only as they are shown.
-          const history = field(reply, 'history');
-          setHistory(Array.isArray(history) ? history : []);
+          const history = loadedList(reply, 'history');
+          if (history === null) {
+            // The list keeps what it showed.
+            showMessage(shownRefusal(reply, AppLocale.t('billing_load_failed')), Colors.error);
+          } else {
+            setHistory(history);
+          }
+          setLoadFailed(history === null);
           setIsLoading(false);
         },
         (error: unknown) => {
@@ -136,6 +146,13 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         testID="billing-loading"
       />
     </View>
+  ) : loadFailed ? (
+    <LoadFailed
+      textKey="billing_load_failed"
+      onRetry={() => void _fetchPurchaseHistory()}
+      testID="billing-load-failed"
+      retryTestID="billing-retry"
+    />
   ) : (
     <Text testID="billing-empty" style={styles.empty}>
       {AppLocale.t('billing_empty')}

@@ -151,7 +151,7 @@ describe('generated replies to Usage, Access and Shop', () => {
 
 describe('generated replies to Billing, Promo and Settings', () => {
   it(
-    'Billing shows the purchases or the empty text',
+    'Billing shows the purchases, the empty text or that the load failed',
     async () => {
       await fc.assert(
         fc.asyncProperty(replyOf(historyJson, HISTORY_REPLY_MAX_BYTES), async (history) => {
@@ -162,8 +162,10 @@ describe('generated replies to Billing, Promo and Settings', () => {
             async (findings) => {
               findings.check('not loading', !shows('billing-loading'));
               findings.check(
-                'purchases or the empty text',
-                screen.queryAllByTestId('package-item').length > 0 || shows('billing-empty'),
+                'purchases, the empty text or the failed load',
+                screen.queryAllByTestId('package-item').length > 0 ||
+                  shows('billing-empty') ||
+                  shows('billing-load-failed'),
               );
               shortTexts(findings, /^package-(title|date|promotion)$/, LABEL_MAX_CHARS);
             },

@@ -152,13 +152,38 @@ describe('BillingTab', () => {
 
   it.each([
     ['an empty history', '{"success":true,"history":[]}'],
-    ['a network failure', NETWORK_FAILURE_JSON],
-    ['a reply without history', '{"success":true}'],
+    ['a successful reply without history', '{"success":true}'],
     ['a history that is no list', '{"success":true,"history":{"0":{"plan":"plan_pro"}}}'],
   ])('shows "No packages purchased." for %s', async (_name, json) => {
     await renderLoaded(reply(json));
     expect(screen.getByText('No packages purchased.')).toBeTruthy();
     expect(screen.queryByTestId('package-item')).toBeNull();
+    expect(screen.queryByTestId('billing-retry')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it.each([
+    ['a network failure', NETWORK_FAILURE_JSON, 'No connection'],
+    [
+      'a refusal',
+      '{"success":false,"error":"Invalid token: sign in again"}',
+      'Invalid token: sign in again',
+    ],
+    ['a refusal without a text', '{"success":false}', 'The purchase history could not be loaded.'],
+  ])('says a first load failed on %s, not that nothing was bought', async (_name, json, text) => {
+    await renderLoaded(reply(json));
+    expect(screen.queryByText('No packages purchased.')).toBeNull();
+    expect(screen.getByTestId('billing-load-failed')).toHaveTextContent(
+      'The purchase history could not be loaded.TRY AGAIN',
+    );
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text);
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: '#C53030' });
+
+    get.mockResolvedValueOnce(TWO_PURCHASES);
+    await act(async () => fireEvent.press(screen.getByTestId('billing-retry')));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('package-item')).toHaveLength(2);
+    expect(screen.queryByTestId('billing-load-failed')).toBeNull();
   });
 
   it('does not consult success: a list in a refusal is still shown', async () => {
@@ -200,7 +225,9 @@ describe('BillingTab', () => {
 
     await act(async () => offline.resolve(NETWORK_FAILURE));
 
-    expect(screen.getByText('No packages purchased.')).toBeTruthy();
+    // A failed reload keeps the cards it had and says what failed.
+    expect(screen.getAllByTestId('package-item')).toHaveLength(2);
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('No connection');
     expect(onRefresh).toHaveBeenCalledTimes(1);
     // The dashboard reload is still running, yet the pull indicator has closed.
     expect(refreshControl().refreshing).toBe(false);

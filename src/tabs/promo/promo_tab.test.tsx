@@ -101,12 +101,29 @@ describe('history of used codes', () => {
     ['an empty history', '{"success":true,"history":[]}'],
     ['a reply without history', '{"success":true}'],
     ['a history that is no list', '{"success":true,"history":"none"}'],
-    ['a network failure', '{"success":false,"error":"Timeout","is_network_error":true}'],
   ])('shows "--" for %s, with no message', async (_name, json) => {
     get.mockResolvedValueOnce(reply(json));
     renderTab();
     expect(await screen.findByText('--')).toBeTruthy();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.queryByTestId('promo-history-retry')).toBeNull();
+  });
+
+  it.each([
+    ['a network failure', '{"success":false,"error":"Timeout","is_network_error":true}'],
+    ['a refusal', '{"success":false,"error":"Invalid token"}'],
+  ])('says a load failed on %s, not that no code was used', async (_name, json) => {
+    get.mockResolvedValueOnce(reply(json));
+    renderTab();
+    expect(await screen.findByTestId('promo-history-load-failed')).toHaveTextContent(
+      'The history of used codes could not be loaded.TRY AGAIN',
+    );
+    expect(screen.queryByText('--')).toBeNull();
+
+    get.mockResolvedValueOnce(HISTORY);
+    await act(async () => fireEvent.press(screen.getByTestId('promo-history-retry')));
+    expect(screen.getAllByTestId('promo-history-card')).toHaveLength(1);
+    expect(screen.queryByTestId('promo-history-load-failed')).toBeNull();
   });
 
   it('applies no history that arrives after the tab is gone', async () => {
@@ -173,6 +190,18 @@ describe('redeeming a code', () => {
     fireEvent.changeText(input(), '  WelCome10 \t');
     await act(async () => fireEvent.press(button()));
     expect(post).toHaveBeenCalledWith('/promo-redeem', 'tok', { code: 'WelCome10' });
+  });
+
+  it('keeps the codes and the green bar when the history reload after a redeem fails', async () => {
+    await loaded();
+    post.mockResolvedValueOnce(REDEEMED);
+    get.mockResolvedValueOnce(NETWORK_FAILURE);
+    fireEvent.changeText(input(), 'boost25');
+    await act(async () => fireEvent.press(button()));
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(screen.getAllByTestId('promo-history-card')).toHaveLength(1);
+    expect(screen.queryByTestId('promo-history-load-failed')).toBeNull();
+    expect(bar()).toEqual({ text: 'Code activated!', colour: '#2D7A4D' });
   });
 
   it('clears the field, reloads dashboard and history, and shows the green bar', async () => {

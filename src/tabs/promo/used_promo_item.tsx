@@ -6,7 +6,8 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
-import { field, JsonObject, JsonValue } from '../../services/reply_values';
+import { JsonObject, JsonValue, loadedList } from '../../services/reply_values';
+import { LoadFailed } from '../../ui/load_failed';
 import { RetryingSpinner } from '../../ui/retry_line';
 import { readPromoEntry } from './promo_values';
 import { heading } from '../../ui/web_roles';
@@ -21,6 +22,8 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
   useCurrentLang();
   const [_history, setHistory] = useState<JsonValue[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
+  // The last load failed: the list says so and offers a retry, rather than showing "--".
+  const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(false);
 
   // The load itself: state changes only in the reply's callbacks, so creation can start it.
@@ -29,8 +32,11 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
       ApiService.get(Action.promoHistory, token).then(
         (reply: JsonObject) => {
           if (!mounted.current) return;
-          const history = field(reply, 'history');
-          setHistory(Array.isArray(history) ? history : []);
+          // A failed load keeps what the list showed. No bar: a reload follows a redeem, whose
+          // own bar must not be replaced.
+          const history = loadedList(reply, 'history');
+          if (history !== null) setHistory(history);
+          setLoadFailed(history === null);
           setIsLoading(false);
         },
         (error: unknown) => {
@@ -72,6 +78,15 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
           testID="promo-history-loading"
         />
       </View>
+    );
+  } else if (_history.length === 0 && loadFailed) {
+    body = (
+      <LoadFailed
+        textKey="promo_history_load_failed"
+        onRetry={() => void fetchHistory()}
+        testID="promo-history-load-failed"
+        retryTestID="promo-history-retry"
+      />
     );
   } else if (_history.length === 0) {
     body = (

@@ -75,16 +75,19 @@ describe('loadedClient', () => {
   it.each<[string, string, JsonObject | null]>([
     ['copies the client', '{"success":true,"client":{"phone":"1"}}', { phone: '1' }],
     ['ignores success', '{"success":false,"client":{"phone":"1"}}', { phone: '1' }],
-    ['empty for a missing client', '{"success":false,"error":"x"}', {}],
-    ['empty for a null client', '{"client":null}', {}],
+    ['empty for a success without a client', '{"success":true}', {}],
+    ['empty for a success with a null client', '{"success":true,"client":null}', {}],
+    ['keeps previous for a refusal', '{"success":false,"error":"x"}', previous],
+    ['keeps previous for a reply without success', '{"client":null}', previous],
     ['keeps previous for a text client', '{"client":"oops"}', previous],
     ['keeps previous for a list client', '{"client":[1]}', previous],
   ])('%s', (_name, replyText, expected) => {
     expect(loadedClient(parseJson(replyText) as JsonObject, previous)).toEqual(expected);
   });
 
-  it('keeps nothing on a first load with a bad client, and copies a good one', () => {
+  it('keeps nothing on a failed first load or one with a bad client, and copies a good one', () => {
     expect(loadedClient({ client: jsonNumber(3) }, null)).toBeNull();
+    expect(loadedClient({ success: false, is_network_error: true }, null)).toBeNull();
     const client: JsonObject = { phone: '1' };
     const copy = loadedClient({ client }, null);
     expect(copy).toEqual(client);

@@ -43,12 +43,14 @@ export function infoRows(client: JsonObject): InfoRow[] {
 }
 
 /**
- * The client after a `get-profile` reply: a copy of `client`, an empty profile when it is missing
- * or null (`success` is not looked at), and `previous` unchanged when it is not an object.
+ * The client after a `get-profile` reply: a copy of `client` (whatever `success` says), an empty
+ * profile for a successful reply without one, and `previous` unchanged for a failed load (a
+ * refusal, a lost connection: not an empty profile, which the editor would then offer to save)
+ * or a `client` that is not an object.
  */
 export function loadedClient(reply: JsonObject, previous: JsonObject | null): JsonObject | null {
   const client = reply.client;
-  if (client === undefined || client === null) return {};
+  if (client === undefined || client === null) return isSuccess(reply) ? {} : previous;
   return isJsonObject(client) ? { ...client } : previous;
 }
 

@@ -113,11 +113,15 @@ describe('SettingsTab', () => {
     ]);
   });
 
-  it('shows seven placeholders after a failed load, and a pull loads again', async () => {
+  it('says a failed first load failed, offers no editor, and a pull loads again', async () => {
     const gets = queuedGets();
     renderTab();
     await gets.answer(0, { success: false, error: 'offline', is_network_error: true });
-    expect(rowValues()).toEqual(Array(7).fill('\u2014'));
+    expect(screen.getByTestId('settings-load-failed')).toHaveTextContent(
+      /The profile could not be loaded\./,
+    );
+    expect(screen.queryByTestId('client-info')).toBeNull();
+    expect(screen.queryByLabelText('EDIT DETAILS')).toBeNull();
 
     await pull();
     expect(gets.count).toBe(2);
@@ -125,6 +129,24 @@ describe('SettingsTab', () => {
     expect(screen.queryByTestId('client-info')).toBeNull();
     await gets.answer(1, { client: profile });
     expect(rowValues()[0]).toBe('Demo');
+  });
+
+  it.each([
+    [
+      'seven placeholders for a profile with nothing in it',
+      { success: true },
+      Array(7).fill('\u2014'),
+    ],
+    ['the profile it had when a reload fails', { success: false, error: 'offline' }, null],
+  ])('shows %s', async (_case, second, expected) => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: profile });
+    const before = rowValues();
+    await pull();
+    await gets.answer(1, second);
+    expect(rowValues()).toEqual(expected ?? before);
+    expect(screen.queryByTestId('settings-load-failed')).toBeNull();
   });
 
   it('says the profile could not be loaded when the first client is not an object, and tries again', async () => {
