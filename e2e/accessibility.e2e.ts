@@ -276,6 +276,33 @@ describe('nothing cut or off the side', () => {
     });
   }
 
+  it('at 320 wide: no refresh button covers its tab’s title, in any language', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
+    for (const [index, root, shown] of [
+      [4, 'billing_tab', 'package-item'],
+      [5, 'settings_tab', 'client-info'],
+    ] as const) {
+      await tab(index, shown)(page);
+      for (const lang of ['pl', 'en', 'de']) {
+        await page.getByTestId(`header-lang-${lang}`).click();
+        const overlap = await page.evaluate((rootId) => {
+          const root = document.querySelector(`[data-testid="${rootId}"]`) as HTMLElement;
+          const title = root.querySelector('[role="heading"]') as HTMLElement;
+          const button = root.querySelector('[data-testid$="-refresh-button"]') as HTMLElement;
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const a = range.getBoundingClientRect();
+          const b = button.getBoundingClientRect();
+          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          return x > 0 && y > 0 ? `${title.textContent}: ${Math.round(x)}×${Math.round(y)} px` : '';
+        }, root);
+        assert.equal(overlap, '', `${root} in ${lang}`);
+      }
+    }
+    await context.close();
+  });
+
   for (const width of [320, 390]) {
     it(`at ${width} wide: each bracketed figure of the shop stays on one line`, async () => {
       const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });

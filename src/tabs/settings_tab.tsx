@@ -120,18 +120,18 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
         />
       }
     >
-      <View style={styles.titleRow}>
-        <Text style={styles.title} {...heading(2)}>
-          {AppLocale.t('set_title').toUpperCase()}
-        </Text>
-        <View style={styles.refresh}>
-          <RefreshButton
-            refreshing={isPulling}
-            onRefresh={() => void onPull()}
-            testID="settings-refresh-button"
-          />
-        </View>
+      {/* A row of its own, as on the other tabs: beside the centred title it covered the end of
+          a long one on a narrow window. Nothing on a phone, which has the pull. */}
+      <View style={styles.refresh}>
+        <RefreshButton
+          refreshing={isPulling}
+          onRefresh={() => void onPull()}
+          testID="settings-refresh-button"
+        />
       </View>
+      <Text style={styles.title} {...heading(2)}>
+        {AppLocale.t('set_title').toUpperCase()}
+      </Text>
       {body}
       {!_isEditing && <AppLockSwitch />}
     </ScrollView>
@@ -141,9 +141,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, padding: 16, paddingBottom: 32 },
-  titleRow: { justifyContent: 'center' },
-  // Beside the centred title, so the title stays centred.
-  refresh: { position: 'absolute', right: 0, top: -10 },
+  refresh: { alignItems: 'flex-end' },
   title: {
     textAlign: 'center',
     fontSize: 20,
