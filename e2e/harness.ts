@@ -173,6 +173,8 @@ export interface OpenOptions {
   height?: number;
   /** A phone's touch screen instead of a mouse. */
   touch?: boolean;
+  /** Runs in the page before the app's own scripts. */
+  initScript?: string;
 }
 
 /** A fresh browser context (no stored token) with the app loaded, phone-sized. */
@@ -196,6 +198,7 @@ export async function openApp(
       report(`CSP ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`);
     });
   });
+  if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (err) => errors.push(err.message));
   await page.goto(sandbox.url + '/');

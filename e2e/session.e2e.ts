@@ -67,6 +67,26 @@ describe('session', () => {
     await context.close();
   });
 
+  it('a browser that blocks site data signs in for the visit, and asks again after a reload', async () => {
+    const { page, context, errors } = await suite.open({
+      initScript: `Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });`,
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    // The shop reads the token from the store itself.
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('plan-0').waitFor({ state: 'visible' });
+    await page.reload();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a restart with the stored token lands in the account view without signing in', async () => {
     const { page, context } = await suite.openSignedIn(DEMO);
     await page.reload();

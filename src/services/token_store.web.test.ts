@@ -33,12 +33,49 @@ it('reads a store the browser blocks as no token', async () => {
   expect(await readToken()).toBeNull();
 });
 
-it('reports a token that cannot be written', async () => {
-  jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+it('keeps a token the full store refuses in the page, ahead of an older stored one', async () => {
+  window.localStorage.setItem('auth_token', 'old-token');
+  const setItem = jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
     throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
   });
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-  await expect(writeToken('a1b2-c3d4')).rejects.toThrow(/quota/);
+  await writeToken('a1b2-c3d4');
+  expect(await readToken()).toBe('a1b2-c3d4');
+  expect(window.localStorage.getItem('auth_token')).toBe('old-token');
+  expect(log.mock.calls.join(' ')).not.toContain('a1b2-c3d4');
+
+  // Once the store takes it again, the store holds the token.
+  setItem.mockRestore();
+  await writeToken('e5f6');
+  expect(window.localStorage.getItem('auth_token')).toBe('e5f6');
+  expect(await readToken()).toBe('e5f6');
+
+  await removeToken();
+  expect(await readToken()).toBeNull();
+});
+
+it('signs in for the visit where the browser blocks site data, and signs out again', async () => {
+  Object.assign(globalThis, { TextEncoder, TextDecoder });
+  setApiDepsForTests({
+    fetch: async () => ({
+      status: 200,
+      headers: { get: () => 'application/json' },
+      arrayBuffer: async () => new TextEncoder().encode('{"success":true,"token":"t-1"}').buffer,
+    }),
+  });
+  jest.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
+    throw new DOMException('Access is denied for this document.', 'SecurityError');
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+  expect(await ApiService.getStoredToken()).toBeNull();
+  const reply = await ApiService.login('demo@tavrel.net', 'demo1234');
+  expect(reply.success).toBe(true);
+  expect(await ApiService.getStoredToken()).toBe('t-1');
+
+  await ApiService.logout();
+  expect(await ApiService.getStoredToken()).toBeNull();
 });
 
 it('a sign-in on the web stores a number token as its digits, and logout removes it', async () => {

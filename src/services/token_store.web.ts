@@ -11,8 +11,14 @@ function storage(): Storage {
   return store;
 }
 
+// Where the browser blocks site data, or its store is full, entries live in the page instead:
+// a sign-in then lasts until the page is closed, rather than failing.
+const inPage = new Map<string, string>();
+
 /** The stored text under `key`, or null; a store that cannot be read counts as empty. */
 function readStoredNow(key: string): string | null {
+  const kept = inPage.get(key);
+  if (kept !== undefined) return kept;
   try {
     return storage().getItem(key);
   } catch {
@@ -25,11 +31,23 @@ export async function readEntry(key: string): Promise<string | null> {
 }
 
 export async function writeEntry(key: string, value: string): Promise<void> {
-  storage().setItem(key, value);
+  try {
+    storage().setItem(key, value);
+    inPage.delete(key);
+  } catch (error) {
+    // The entry's value is never logged: it may be the token.
+    console.log(`"${key}" kept in the page only: ${String(error)}`);
+    inPage.set(key, value);
+  }
 }
 
 export async function removeEntry(key: string): Promise<void> {
-  storage().removeItem(key);
+  inPage.delete(key);
+  try {
+    storage().removeItem(key);
+  } catch {
+    // A store that cannot be reached holds nothing of ours.
+  }
 }
 
 /** An entry read at once: localStorage answers without waiting. */
