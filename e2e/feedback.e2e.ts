@@ -113,7 +113,9 @@ describe('feedback while waiting', () => {
     await startPurchase(page, 0);
     const gateway = page.frameLocator('iframe');
     await gateway.getByTestId('gateway-pay').click();
-    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 15_000 });
+    // The page closes itself 5 s after the success page, the purchase settles 2 s later, then
+    // the dashboard reloads: about 8 s, with room for a loaded machine.
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 30_000 });
     assert.equal(await messageBarText(page), 'CPU time added: +60 min');
     assert.deepEqual(errors, []);
     await context.close();
