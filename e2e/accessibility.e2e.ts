@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { axeViolations, describeFindings } from './axe';
+import { axeViolations, blocks, describeFindings } from './axe';
 import {
   DEMO,
   TRIAL,
@@ -193,12 +193,6 @@ const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ];
-
-const BLOCKING = new Set(['critical', 'serious']);
-// Lesser findings that apply to every screen of this app and are fixed, so they stay fixed.
-const BLOCKING_RULES = new Set(['page-has-heading-one', 'landmark-one-main', 'region']);
-const blocks = (f: { impact: string; rule: string }) =>
-  BLOCKING.has(f.impact) || BLOCKING_RULES.has(f.rule);
 
 for (const size of PHONES) {
   describe(`axe at ${size.width}×${size.height}`, () => {

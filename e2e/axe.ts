@@ -38,6 +38,14 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   return found.sort((a, b) => rank.indexOf(a.impact) - rank.indexOf(b.impact));
 }
 
+const BLOCKING = new Set(['critical', 'serious']);
+// Lesser findings that apply to every screen of this app and are fixed, so they stay fixed.
+const BLOCKING_RULES = new Set(['page-has-heading-one', 'landmark-one-main', 'region']);
+
+/** Whether a finding fails a screen: serious or critical, or a missing heading or landmark. */
+export const blocks = (f: AxeFinding): boolean =>
+  BLOCKING.has(f.impact) || BLOCKING_RULES.has(f.rule);
+
 /** One line per finding, for an assertion message. */
 export function describeFindings(findings: AxeFinding[]): string {
   return findings

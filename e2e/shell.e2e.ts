@@ -11,9 +11,7 @@ import {
   signIn,
   useSandboxAndBrowser,
 } from './harness';
-import { axeViolations, describeFindings } from './axe';
-
-const SERIOUS = ['serious', 'critical'];
+import { axeViolations, blocks, describeFindings } from './axe';
 
 const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
@@ -180,7 +178,7 @@ describe('account view', () => {
     await status.waitFor({ state: 'visible' });
     assert.equal(await status.textContent(), 'Retrying connection to server...');
     assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), 'Tavrel-Net Drennix');
-    const findings = (await axeViolations(page)).filter((f) => SERIOUS.includes(f.impact));
+    const findings = (await axeViolations(page)).filter(blocks);
     assert.deepEqual(findings, [], describeFindings(findings));
     lost = false;
     await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
