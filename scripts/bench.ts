@@ -18,12 +18,27 @@ const WORK = mkdtempSync(join(tmpdir(), 'bench-'));
 const COLD_RUNS = 7;
 const HISTORY_RUNS = 3;
 
+/**
+ * The app's release build settings (its `.env.production`), given to the bare app's builds as
+ * well, so that both are built alike (Expo reads that file from the project being built only).
+ */
+function releaseSettings(): Record<string, string> {
+  const lines = readFileSync(join(ROOT, '.env.production'), 'utf8').split('\n');
+  return Object.fromEntries(
+    lines
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+  );
+}
+
 function exportApp(project: string, platform: 'web' | 'android', out: string): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      ...releaseSettings(),
       CI: '1',
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
