@@ -11,9 +11,11 @@ import {
   eventually,
   messageBarText,
   showUsageTab,
+  signIn,
   useSandboxAndBrowser,
   waitForText,
 } from './harness';
+import { axeViolations, blocks, describeFindings } from './axe';
 
 const SHOP_TAB = 'tab-3';
 const BILLING_TAB = 'tab-4';
@@ -131,6 +133,25 @@ describe('shop', () => {
       await context.close();
     });
   }
+
+  it('a low balance says so on the Usage tab and leads to the shop', async () => {
+    const { page, context, errors } = await suite.open();
+    await answerAction(page, 'stats', (sandboxBody) => {
+      const reply = JSON.parse(sandboxBody);
+      reply.balance = { minutes: 9.5 };
+      return JSON.stringify(reply);
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForText(page.getByTestId('usage-minutes'), /^9,5$/);
+    await waitForText(page.getByTestId('usage-low-balance'), /^CPU time is running out\./);
+    const findings = (await axeViolations(page)).filter(blocks);
+    assert.deepEqual(findings, [], describeFindings(findings));
+    await page.getByRole('button', { name: 'BUY CPU TIME' }).click();
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   // Texts of about 100 kB in the price list froze the page for many seconds.
   it('shows a price list with 100 kB texts cut short and still answers a tap', async () => {

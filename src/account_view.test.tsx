@@ -74,7 +74,15 @@ describe('AccountView', () => {
   );
 
   it.each([
-    ['usage', { dashboardData: DATA, onRefresh, inViewSince: expect.any(Function) }],
+    [
+      'usage',
+      {
+        dashboardData: DATA,
+        onRefresh,
+        inViewSince: expect.any(Function),
+        onBuyTime: expect.any(Function),
+      },
+    ],
     ['access', { dashboardData: DATA, token: 'tok-1', onRefresh }],
     ['promo', { token: 'tok-1', onRefresh }],
     ['shop', { dashboardData: DATA, onPurchaseDone }],
@@ -105,6 +113,16 @@ describe('AccountView', () => {
     ]);
     // A fresh screen: nothing of the first visit is kept.
     expect(screen.getByTestId('usage-count')).toHaveTextContent('0');
+  });
+
+  it("the Usage tab's way to buy time opens the shop, selected in the tab bar", () => {
+    render(<Harness />);
+    settle();
+    const { onBuyTime } = latestTabProps.usage as { onBuyTime: () => void };
+    act(() => onBuyTime());
+    settle();
+    expect(shownTabs()).toEqual(['shop']);
+    expect(screen.getByTestId('tab-3')).toBeSelected();
   });
 
   it('tells the Usage tab when it came into view, not when it was last built', () => {

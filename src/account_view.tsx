@@ -53,6 +53,7 @@ const ROUTES: TabRoute[] = [
 ];
 
 export const TAB_COUNT = ROUTES.length;
+const SHOP_INDEX = ROUTES.findIndex((r) => r.key === 'shop');
 
 // In a browser the pager's own gesture must get the sideways pans: otherwise the browser takes a
 // swipe to the right as "back" and leaves the app. Vertical pans still scroll natively. These
@@ -137,6 +138,7 @@ export function AccountView(props: AccountViewProps) {
           dashboardData={dashboardData}
           onRefresh={onRefresh}
           inViewSince={usageInViewSince}
+          onBuyTime={() => tabController.jumpTo(SHOP_INDEX)}
         />
       );
     }

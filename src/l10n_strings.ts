@@ -141,6 +141,8 @@ const pl: Table = {
   retry_btn: 'SPRÓBUJ PONOWNIE',
   balance_rose: 'Doładowano czas CPU:',
   refresh_btn: 'Odśwież',
+  low_balance: 'Czas CPU się kończy. Doładuj konto, aby kompilacje nie stanęły.',
+  low_balance_buy: 'KUP CZAS CPU',
 };
 
 const en: Table = {
@@ -280,6 +282,8 @@ const en: Table = {
   retry_btn: 'TRY AGAIN',
   balance_rose: 'CPU time added:',
   refresh_btn: 'Refresh',
+  low_balance: 'CPU time is running out. Top up so that your builds keep running.',
+  low_balance_buy: 'BUY CPU TIME',
 };
 
 const de: Table = {
@@ -419,6 +423,8 @@ const de: Table = {
   retry_btn: 'ERNEUT VERSUCHEN',
   balance_rose: 'CPU-Zeit gutgeschrieben:',
   refresh_btn: 'Aktualisieren',
+  low_balance: 'Die CPU-Zeit geht zur Neige. Laden Sie nach, damit Ihre Builds weiterlaufen.',
+  low_balance_buy: 'CPU-ZEIT KAUFEN',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -53,7 +53,9 @@ describe('generated replies to Usage, Access and Shop', () => {
           await runTab(
             client,
             {},
-            (onRefresh) => <UsageTab dashboardData={stats} onRefresh={onRefresh} />,
+            (onRefresh) => (
+              <UsageTab dashboardData={stats} onRefresh={onRefresh} onBuyTime={() => {}} />
+            ),
             async (findings) => {
               findings.check('the minutes figure', (textOf('usage-minutes') ?? '') !== '');
               shortTexts(findings, /^stat-.*-value$/, FIGURE_MAX_CHARS + 4);

@@ -47,7 +47,7 @@ const sent = (action: string) => api.get.mock.calls.filter(([called]) => called 
 const TABS: [string, () => ReactElement, string, () => number][] = [
   [
     'Usage',
-    () => <UsageTab dashboardData={{}} onRefresh={onRefresh} />,
+    () => <UsageTab dashboardData={{}} onRefresh={onRefresh} onBuyTime={() => {}} />,
     'usage-refresh-button',
     () => onRefresh.mock.calls.length,
   ],
@@ -100,7 +100,7 @@ describe.each(TABS)('%s tab', (_name, tab, buttonId, reloads) => {
 });
 
 it('shows a spinner while the Usage reload runs and starts no second one meanwhile', async () => {
-  dom.render(<UsageTab dashboardData={{}} onRefresh={onRefresh} />);
+  dom.render(<UsageTab dashboardData={{}} onRefresh={onRefresh} onBuyTime={() => {}} />);
   act(() => byTestId('usage-refresh-button')?.click());
   expect(byTestId('usage-refresh-button-spinner')).not.toBeNull();
   act(() => byTestId('usage-refresh-button')?.click());

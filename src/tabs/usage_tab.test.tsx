@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, RefreshControl } from 'react-native';
 
 import { Colors } from '../constants';
@@ -18,8 +18,14 @@ function data(json: string): JsonObject {
   return parseJson(json) as JsonObject;
 }
 
-function renderTab(json: string, onRefresh: () => Promise<void> = jest.fn(async () => {})) {
-  return render(<UsageTab dashboardData={data(json)} onRefresh={onRefresh} />);
+function renderTab(
+  json: string,
+  onRefresh: () => Promise<void> = jest.fn(async () => {}),
+  onBuyTime: () => void = jest.fn(),
+) {
+  return render(
+    <UsageTab dashboardData={data(json)} onRefresh={onRefresh} onBuyTime={onBuyTime} />,
+  );
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
@@ -63,6 +69,21 @@ describe('balance card', () => {
     expect(gradient('usage-cpu-box')).toEqual(box);
     expect(styleOf('usage-minutes').color).toBe(figureColour);
     expect(screen.getByText('min')).toBeTruthy();
+    // The red box says in words why it is red.
+    expect(screen.queryByTestId('usage-low-balance') !== null).toBe(box === RED_BOX);
+    expect(screen.queryByRole('button', { name: 'BUY CPU TIME' }) !== null).toBe(box === RED_BOX);
+  });
+
+  it('offers the shop while the balance is low, in the language on view', () => {
+    const onBuyTime = jest.fn();
+    renderTab('{"balance": {"minutes": 9.5}}', undefined, onBuyTime);
+    expect(text('usage-low-balance')).toBe(
+      'CPU time is running out. Top up so that your builds keep running.',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'BUY CPU TIME' }));
+    expect(onBuyTime).toHaveBeenCalledTimes(1);
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByRole('button', { name: 'CPU-ZEIT KAUFEN' })).toBeTruthy();
   });
 
   it('draws the CPU box diagonally and the banner vertically with a glossy band', () => {
@@ -181,7 +202,12 @@ describe('reloads', () => {
     const inView = Date.now();
     act(() => jest.advanceTimersByTime(12_000));
     render(
-      <UsageTab dashboardData={data('{}')} onRefresh={onRefresh} inViewSince={() => inView} />,
+      <UsageTab
+        dashboardData={data('{}')}
+        onRefresh={onRefresh}
+        inViewSince={() => inView}
+        onBuyTime={jest.fn()}
+      />,
     );
     act(() => jest.advanceTimersByTime(17_999));
     expect(onRefresh).not.toHaveBeenCalled();
@@ -196,7 +222,7 @@ describe('reloads', () => {
     const before = jest.fn(async () => {});
     const after = jest.fn(async () => {});
     const view = renderTab('{}', before);
-    view.rerender(<UsageTab dashboardData={data('{}')} onRefresh={after} />);
+    view.rerender(<UsageTab dashboardData={data('{}')} onRefresh={after} onBuyTime={jest.fn()} />);
     act(() => jest.advanceTimersByTime(30_000));
     expect(before).not.toHaveBeenCalled();
     expect(after).toHaveBeenCalledTimes(1);

@@ -20,6 +20,8 @@ export type UsageTabProps = {
    * is 30 s after it. By default the moment the tab is built.
    */
   inViewSince?: () => number;
+  /** Opens the shop (offered while the balance is low). */
+  onBuyTime: () => void;
 };
 
 export const USAGE_REFRESH_MS = 30_000;
@@ -27,7 +29,7 @@ export const USAGE_REFRESH_MS = 30_000;
 // A reload that fails is reported by the app root; a rejection here would only be unhandled.
 function ignoreFailure(): void {}
 
-export function UsageTab({ dashboardData, onRefresh, inViewSince }: UsageTabProps) {
+export function UsageTab({ dashboardData, onRefresh, inViewSince, onBuyTime }: UsageTabProps) {
   useCurrentLang();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(false);
@@ -96,6 +98,7 @@ export function UsageTab({ dashboardData, onRefresh, inViewSince }: UsageTabProp
       <BalanceCardWidget
         hoursText={hoursText(remainingMinutes(dashboardData))}
         dashboardData={dashboardData}
+        onBuyTime={onBuyTime}
       />
       <StatsListWidget todayData={todayDataOf(dashboardData)} />
     </ScrollView>

@@ -1,6 +1,6 @@
 // The account status banner and the remaining CPU time box.
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -9,7 +9,12 @@ import { keepBracketsTogether } from '../../ui/keep_together';
 import { isDemoAccount, isLowBalance, minutesFigure, remainingMinutes } from './usage_values';
 import { heading } from '../../ui/web_roles';
 
-export type BalanceCardWidgetProps = { hoursText: string; dashboardData: JsonObject };
+export type BalanceCardWidgetProps = {
+  hoursText: string;
+  dashboardData: JsonObject;
+  /** Opens the shop; offered in the box while the balance is low. */
+  onBuyTime: () => void;
+};
 
 // The glossy band: the middle two stops share a colour.
 const BANNER_STOPS = [0, 0.48, 0.52, 1] as const;
@@ -28,7 +33,7 @@ const ACTIVE_BANNER = [
 const LOW_BOX = [Colors.lowBoxStart, Colors.lowBoxEnd] as const;
 const NORMAL_BOX = [Colors.cpuBoxStart, Colors.cpuBoxEnd] as const;
 
-export function BalanceCardWidget({ hoursText, dashboardData }: BalanceCardWidgetProps) {
+export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: BalanceCardWidgetProps) {
   const demo = isDemoAccount(dashboardData);
   const minutes = remainingMinutes(dashboardData);
   const low = isLowBalance(minutes);
@@ -76,7 +81,29 @@ export function BalanceCardWidget({ hoursText, dashboardData }: BalanceCardWidge
             {keepBracketsTogether(hoursLine)}
           </Text>
         </View>
+        {low && <LowBalanceNotice onBuyTime={onBuyTime} />}
       </LinearGradient>
+    </View>
+  );
+}
+
+/** Says in words what the red box says in colour, with the way to the shop. */
+function LowBalanceNotice({ onBuyTime }: { onBuyTime: () => void }) {
+  const buy = AppLocale.t('low_balance_buy');
+  return (
+    <View style={styles.low}>
+      <Text testID="usage-low-balance" style={styles.lowText}>
+        {AppLocale.t('low_balance')}
+      </Text>
+      <Pressable
+        testID="usage-buy-time"
+        accessibilityRole="button"
+        accessibilityLabel={buy}
+        onPress={onBuyTime}
+        style={({ pressed }) => [styles.buy, pressed && styles.pressed]}
+      >
+        <Text style={styles.buyText}>{buy}</Text>
+      </Pressable>
     </View>
   );
 }
@@ -134,6 +161,34 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontSize: 15,
     marginTop: 4,
+    fontFamily: FONT_FAMILY,
+  },
+  low: {
+    alignItems: 'center',
+    marginTop: 16,
+  },
+  lowText: {
+    color: Colors.white,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  buy: {
+    marginTop: 12,
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+  pressed: { opacity: 0.85 },
+  buyText: {
+    color: Colors.lowBoxEnd,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 1,
     fontFamily: FONT_FAMILY,
   },
 });
