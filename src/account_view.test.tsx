@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { BackHandler } from 'react-native';
 
 // First, so that the view below is built with the stand-in tabs.
 import './test_doubles/shell_tab_mocks';
@@ -113,6 +114,30 @@ describe('AccountView', () => {
     ]);
     // A fresh screen: nothing of the first visit is kept.
     expect(screen.getByTestId('usage-count')).toHaveTextContent('0');
+  });
+
+  it("Android's back key on another tab goes to Usage, and on Usage is left to the system", () => {
+    // The listeners as the system would call them: the latest first, until one takes the key.
+    const listeners = new Set<() => boolean | null | undefined>();
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    try {
+      render(<Harness />);
+      settle();
+      expect(pressBack()).toBe(false);
+      fireEvent.press(screen.getByTestId('tab-4'));
+      settle();
+      act(() => expect(pressBack()).toBe(true));
+      settle();
+      expect(shownTabs()).toEqual(['usage']);
+      expect(screen.getByTestId('tab-0')).toBeSelected();
+      expect(pressBack()).toBe(false);
+    } finally {
+      listen.mockRestore();
+    }
   });
 
   it("the Usage tab's way to buy time opens the shop, selected in the tab bar", () => {

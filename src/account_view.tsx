@@ -2,6 +2,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  BackHandler,
   Platform,
   StyleSheet,
   useWindowDimensions,
@@ -97,6 +98,19 @@ export function AccountView(props: AccountViewProps) {
   // Until the tab view's code is in (web only), the tab on view is drawn alone: swipes wait for
   // it, the tab bar does not.
   const Pager = TabViewAtStart ?? tabs?.TabView ?? null;
+
+  // Android's back key on another tab goes to the first, as in other tabbed apps; on the first
+  // it leaves the app. Dialogs, sheets and the payment page are modals and take the key first.
+  // The web has no such key (its stand-in only logs an error).
+  const { index: tabIndex, jumpTo } = tabController;
+  useEffect(() => {
+    if (Platform.OS === 'web' || tabIndex === 0) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      jumpTo(0);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [tabIndex, jumpTo]);
 
   // When the Usage tab came into view: its reloads count from then, also when the tab view takes
   // over (web) and builds the tab anew. Set before the tab's own effects read it.
