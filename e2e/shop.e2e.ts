@@ -134,6 +134,25 @@ describe('shop', () => {
     });
   }
 
+  it('a purchase that settles leaves a second one started meanwhile on screen', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openShop(page);
+    await startPurchase(page, 0, 'payu');
+    await page.getByTestId('payment-close').click();
+    await startPurchase(page, 1, 'paypal');
+    // The first settles 2 s after its page closed, then reloads the account.
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/stats'));
+    await reloaded;
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByTestId('payment-webview').count(), 1);
+    assert.equal(await page.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
+    // Its own close settles it as usual, on the Usage tab.
+    await page.getByTestId('payment-close').click();
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a low balance says so on the Usage tab and leads to the shop', async () => {
     const { page, context, errors } = await suite.open();
     await answerAction(page, 'stats', (sandboxBody) => {

@@ -11,6 +11,7 @@ import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { retryProgress } from './services/retry_progress';
 import { beginStartupLoad } from './startup_load';
+import { notePurchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 import { UiHost } from './ui/ui_host';
 import { deferred, flush } from './test_doubles/async_steps';
@@ -618,5 +619,19 @@ describe('purchase done', () => {
     expect(shownTab()).toEqual(['usage']);
     expect(screen.getByTestId('tab-0')).toBeSelected();
     expect(screen.getByTestId('usage-data')).toHaveTextContent(/"cpu_seconds":99000/);
+  });
+
+  it('reloads but stays on the shop while another purchase is on screen there', async () => {
+    await startSignedIn();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    const endSecond = notePurchaseOnScreen();
+    api.getStats.mockResolvedValueOnce(reply('{"success":true,"cpu_seconds":99000}'));
+    await act(() => latestTabProps.shop.onPurchaseDone!());
+    expect(shownTab()).toEqual(['shop']);
+    expect(screen.getByTestId('shop-data')).toHaveTextContent(/"cpu_seconds":99000/);
+    // Once the other purchase is over, its own settling moves to the Usage tab as usual.
+    endSecond();
+    await act(() => latestTabProps.shop.onPurchaseDone!());
+    expect(shownTab()).toEqual(['usage']);
   });
 });

@@ -45,6 +45,7 @@ import {
   type DashboardReplies,
 } from './startup_load';
 import { readEntryNow } from './services/token_store';
+import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
@@ -291,7 +292,8 @@ export function AuthWrapper() {
   const onPurchaseDone = useCallback(async (): Promise<void> => {
     const before = remainingMinutes(dashboardRef.current);
     const loaded = await loadDashboard();
-    setTabIndex(0);
+    // Not while another purchase is on screen: its page would go with the shop.
+    if (!purchaseOnScreen()) setTabIndex(0);
     // Says what the purchase brought; nothing when the balance did not rise or the load failed.
     const rise =
       loaded === null || loaded.data === null

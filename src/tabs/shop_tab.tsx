@@ -24,6 +24,7 @@ import {
   INITIAL_PRICING,
   pricingFailed,
 } from './shop/shop_load';
+import { notePurchaseOnScreen } from './shop/purchase_on_screen';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
 import { modalName } from '../ui/web_roles';
@@ -100,6 +101,9 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
       paymentClosedRef.current?.();
     };
   }, [fetchAndApply]);
+
+  const purchaseShown = sheet !== null || isWaiting || paymentPage !== null;
+  useEffect(() => (purchaseShown ? notePurchaseOnScreen() : undefined), [purchaseShown]);
 
   const openPaymentScreen = useCallback(
     (url: string) =>
