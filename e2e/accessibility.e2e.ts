@@ -200,7 +200,7 @@ for (const size of PHONES) {
     const suite = useSandboxAndBrowser();
 
     for (const screen of SCREENS) {
-      it(`${screen.name}: nothing serious or critical, a heading and landmarks`, async (t) => {
+      it(`${screen.name}: nothing serious or critical, headings and landmarks`, async (t) => {
         const { page, context } =
           screen.account === undefined
             ? await suite.open({ width: size.width, height: size.height })
@@ -216,6 +216,9 @@ for (const size of PHONES) {
           [],
           describeFindings(blocking),
         );
+        // One top-level heading at most, the app's name: the rest of a screen sits under it.
+        const topHeadings = await page.getByRole('heading', { level: 1 }).allTextContents();
+        assert.ok(topHeadings.length <= 1, `top-level headings: ${topHeadings.join(' | ')}`);
         await context.close();
       });
     }

@@ -11,7 +11,14 @@ const FONTS: Record<string, Record<string, number>> = {
   'app-fontawesome': glyphs.FontAwesome,
 };
 
-type DrawnIcon = { font: string; text: string; inked: boolean; likeFallback: boolean };
+type DrawnIcon = {
+  font: string;
+  text: string;
+  inked: boolean;
+  likeFallback: boolean;
+  /** Left out of what screen readers read. */
+  hidden: boolean;
+};
 
 // Runs in the page; kept as text so the test runner's compiler adds no helpers to it.
 const DRAWN_ICONS = `(families) => {
@@ -39,14 +46,16 @@ const DRAWN_ICONS = `(families) => {
       text,
       inked: ink.some((a) => a > 0),
       likeFallback: ink.every((a, i) => a === fallback[i]),
+      hidden: element.closest('[aria-hidden="true"]') !== null,
     });
   }
   return icons;
 }`;
 
 /**
- * Each icon on the page: its font, its text, whether its glyph draws any ink, and whether it
- * draws the same as the browser's fallback font would (the font missing or lacking the glyph).
+ * Each icon on the page: its font, its text, whether its glyph draws any ink, whether it draws
+ * the same as the browser's fallback font would (the font missing or lacking the glyph), and
+ * whether screen readers skip it.
  */
 async function drawnIcons(page: Page): Promise<DrawnIcon[]> {
   return page.evaluate(`(${DRAWN_ICONS})(${JSON.stringify(Object.keys(FONTS))})`);
@@ -58,7 +67,10 @@ function nameOf(icon: DrawnIcon): string {
   return Object.keys(map).find((name) => map[name] === code) ?? `unknown ${icon.text}`;
 }
 
-/** Waits until every `expected` icon shows, then checks that each icon on the page draws. */
+/**
+ * Waits until every `expected` icon shows, then checks that each icon on the page draws and is
+ * not read out.
+ */
 async function assertIconsDraw(page: Page, expected: readonly string[]): Promise<void> {
   await eventually(async () => {
     await page.evaluate(() => document.fonts.ready);
@@ -67,6 +79,7 @@ async function assertIconsDraw(page: Page, expected: readonly string[]): Promise
     for (const name of expected) assert.ok(names.includes(name), `${name} is not on the page`);
     for (const icon of icons) {
       assert.ok(icon.inked && !icon.likeFallback, `${nameOf(icon)} draws no glyph of its own`);
+      assert.ok(icon.hidden, `screen readers read ${nameOf(icon)} out`);
     }
   });
 }

@@ -21,6 +21,7 @@ import {
 } from './ip_rules';
 import { useMountedRef } from './use_mounted';
 import { MaterialIcons } from '../../ui/icons';
+import { heading } from '../../ui/web_roles';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];
@@ -186,7 +187,7 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
         <>
           {header}
           <View style={styles.cardTop}>
-            <Text testID="ip-list-title" accessibilityRole="header" style={styles.title}>
+            <Text testID="ip-list-title" {...heading(2)} style={styles.title}>
               {AppLocale.t('ip_list_title')}
             </Text>
           </View>

@@ -9,6 +9,7 @@ import { doubleText } from '../../services/reply_values';
 import { BottomSheet } from '../../ui/bottom_sheet';
 import type { TaxDetails } from './tax';
 import { FontAwesome, MaterialIcons } from '../../ui/icons';
+import { heading } from '../../ui/web_roles';
 
 export type PaymentMethod = 'payu' | 'paypal';
 
@@ -27,7 +28,7 @@ type PaymentSheetProps = {
 };
 
 export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) {
-  const heading =
+  const title =
     offer === null
       ? ''
       : `${AppLocale.t('payment_method_select')} (${doubleText(offer.taxDetails.final_eur)} EUR)`;
@@ -36,12 +37,12 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
       visible={offer !== null}
       onDismiss={onDismiss}
       testID="payment-sheet"
-      accessibilityLabel={heading}
+      accessibilityLabel={title}
     >
       {offer !== null ? (
         <View style={styles.content}>
-          <Text style={styles.heading} role="heading" testID="payment-sheet-heading">
-            {heading}
+          <Text style={styles.heading} {...heading(2)} testID="payment-sheet-heading">
+            {title}
           </Text>
           <View style={styles.box}>
             {offer.showPln ? (
