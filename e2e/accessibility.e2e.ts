@@ -300,6 +300,31 @@ describe('nothing cut or off the side', () => {
     await context.close();
   });
 
+  it('at 320 wide: no shop card’s title runs into its price, in any language', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
+    await tab(3, 'plan-0')(page);
+    for (const lang of ['pl', 'en', 'de']) {
+      await page.getByTestId(`header-lang-${lang}`).click();
+      const overlaps = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('[data-testid$="-title"]'), (title) => {
+          const card = title.closest('[data-testid^="plan-"]:not([data-testid$="-title"])');
+          const price = card?.querySelector('[data-testid$="-price"]');
+          if (!price) return '';
+          // The text's own extent: a word too long for its box runs out of it.
+          const range = document.createRange();
+          range.selectNodeContents(title);
+          const a = range.getBoundingClientRect();
+          const b = price.getBoundingClientRect();
+          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+          return x > 0 && y > 0 ? `${title.textContent}: ${Math.round(x)} px` : '';
+        }).filter((overlap) => overlap !== ''),
+      );
+      assert.deepEqual(overlaps, [], `in ${lang}`);
+    }
+    await context.close();
+  });
+
   for (const width of [320, 390]) {
     it(`at ${width} wide: each bracketed figure of the shop stays on one line`, async () => {
       const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });

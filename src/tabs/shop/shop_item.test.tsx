@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -25,6 +25,23 @@ function renderCard(json: string, onBuy = jest.fn()) {
 beforeEach(() => AppLocale.changeLang('en'));
 
 describe('ShopItem', () => {
+  it.each([
+    [320, false],
+    [359, false],
+    [360, true],
+    [412, true],
+  ])('in a window %i wide shows the icon tile: %s', (width, shown) => {
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width } });
+    try {
+      renderCard('{"name": "plan_enterprise", "price_eur": 99.99, "cpu_seconds": 180000}');
+      expect(screen.queryByTestId('card-tile') !== null).toBe(shown);
+      expect(text('title')).toBe('ENTERPRISE');
+    } finally {
+      Dimensions.set({ window: before });
+    }
+  });
+
   it('shows title, CPU time, description and the net price without a discount', () => {
     renderCard(
       '{"name": "plan_pro", "price_eur": "12.34", "cpu_seconds": 5400, "promotion": null}',

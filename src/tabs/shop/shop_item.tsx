@@ -1,6 +1,14 @@
 // The card of one package: icon tile, title with any discount badge, CPU time, description,
 // promotion, price and the buy button.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -22,6 +30,13 @@ import { MaterialIcons } from '../../ui/icons';
 
 type ShopItemProps = { plan: JsonObject; onBuy: () => void; testID?: string };
 
+// Under this window width the card leaves out its icon tile, so the title and text have room.
+const TILE_MIN_WINDOW = 360;
+
+// A one-word title still too long for its card breaks instead of running into the price: the
+// web would not break it otherwise (phones do by themselves).
+const TITLE_BREAK = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
+
 export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
   const title = planTitle(plan);
   const descriptionKey = planDescriptionKey(plan);
@@ -30,15 +45,18 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
   const promotion = planPromotion(plan);
   const netText = `${priceText(planNetPrice(plan))} EUR`;
   const id = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
+  const { width } = useWindowDimensions();
 
   return (
     <View style={[EcStyles.cardDecoration, styles.card]} testID={testID}>
-      <View style={styles.tile}>
-        <MaterialIcons name="speed" size={28} color={Colors.primary} allowFontScaling={false} />
-      </View>
+      {width >= TILE_MIN_WINDOW ? (
+        <View style={styles.tile} testID={id('tile')}>
+          <MaterialIcons name="speed" size={28} color={Colors.primary} allowFontScaling={false} />
+        </View>
+      ) : null}
       <View style={styles.middle}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} testID={id('title')}>
+          <Text style={[styles.title, TITLE_BREAK]} testID={id('title')}>
             {title}
           </Text>
           {discount !== null ? <DiscountBadge text={`-${discount}%`} testID={id('badge')} /> : null}
