@@ -351,6 +351,15 @@ export async function answerAction(
   return () => page.unroute(matches);
 }
 
+/** From now on the stats reply says the account has `minutes` of CPU time left. */
+export function answerBalance(page: Page, minutes: number): Promise<() => Promise<void>> {
+  return answerAction(page, 'stats', (sandboxBody) => {
+    const reply = JSON.parse(sandboxBody);
+    reply.balance = { minutes };
+    return JSON.stringify(reply);
+  });
+}
+
 /** Goes to the Usage tab and waits for its figure: the interface answers a tap. */
 export async function showUsageTab(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();

@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   answerAction,
+  answerBalance,
   DEMO,
   eventually,
   messageBarText,
@@ -155,11 +156,7 @@ describe('shop', () => {
 
   it('a low balance says so on the Usage tab and leads to the shop', async () => {
     const { page, context, errors } = await suite.open();
-    await answerAction(page, 'stats', (sandboxBody) => {
-      const reply = JSON.parse(sandboxBody);
-      reply.balance = { minutes: 9.5 };
-      return JSON.stringify(reply);
-    });
+    await answerBalance(page, 9.5);
     await signIn(page, DEMO.email, DEMO.password);
     await waitForText(page.getByTestId('usage-minutes'), /^9,5$/);
     await waitForText(page.getByTestId('usage-low-balance'), /^CPU time is running out\./);

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   answerAction,
+  answerBalance,
   type AppPage,
   DEMO,
   holdLaterTabs,
@@ -65,6 +66,20 @@ describe('usage tab', () => {
       .getByTestId('usage-minutes')
       .evaluate((el) => getComputedStyle(el).color);
     assert.equal(figure, 'rgb(255, 255, 255)');
+    await context.close();
+  });
+
+  it('keeps a large balance inside its box on a 320 px phone', async () => {
+    const { page, context } = await suite.open({ width: 320, height: 640 });
+    await answerBalance(page, 1234567.5);
+    await signIn(page, DEMO.email, DEMO.password);
+    await waitForText(page.getByTestId('usage-minutes'), /^1234567,5$/);
+    const [figure, box] = await Promise.all(
+      ['usage-minutes', 'usage-cpu-box'].map(
+        async (id) => (await page.getByTestId(id).boundingBox())!,
+      ),
+    );
+    assert.ok(figure.x >= box.x && figure.x + figure.width <= box.x + box.width, 'figure outside');
     await context.close();
   });
 

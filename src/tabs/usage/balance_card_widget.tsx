@@ -6,7 +6,13 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { keepBracketsTogether } from '../../ui/keep_together';
-import { isDemoAccount, isLowBalance, minutesFigure, remainingMinutes } from './usage_values';
+import {
+  figureFontSize,
+  isDemoAccount,
+  isLowBalance,
+  minutesFigure,
+  remainingMinutes,
+} from './usage_values';
 import { heading } from '../../ui/web_roles';
 
 export type BalanceCardWidgetProps = {
@@ -71,7 +77,10 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
           <View style={styles.figureRow}>
             <Text
               testID="usage-minutes"
-              style={[styles.figure, { color: low ? Colors.white : Colors.cpuFigure }]}
+              style={[
+                styles.figure,
+                { color: low ? Colors.white : Colors.cpuFigure, fontSize: figureFontSize(figure) },
+              ]}
             >
               {figure}
             </Text>
@@ -147,7 +156,6 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   figure: {
-    fontSize: 48,
     fontWeight: 'bold',
     fontFamily: FONT_FAMILY,
   },

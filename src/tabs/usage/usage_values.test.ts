@@ -1,5 +1,6 @@
 import { parseJson, type JsonObject } from '../../services/reply_values';
 import {
+  figureFontSize,
   balanceRiseText,
   _formatData,
   hoursText,
@@ -59,6 +60,18 @@ describe('remaining minutes', () => {
     expect(minutesFigure(0.25)).toBe('0,3');
     expect(minutesFigure(14.95)).toBe('14,9'); // 14.95 is just below in binary
     expect(minutesFigure(14.96)).toBe('15,0');
+  });
+});
+
+describe('figureFontSize', () => {
+  it.each([
+    ['0,0', 48],
+    ['99999,5', 48],
+    ['150000,0', 42],
+    ['1234567,5', 37],
+    ['9'.repeat(40), 20],
+  ])('%s is drawn at %i px', (figure, size) => {
+    expect(figureFontSize(figure)).toBe(size);
   });
 });
 

@@ -32,6 +32,19 @@ export function minutesFigure(minutes: number): string {
   return fixed(minutes, 1).replace(/\./g, ',');
 }
 
+const FIGURE_SIZE = 48;
+const FIGURE_FITS = 7;
+const SMALLEST_FIGURE_SIZE = 20;
+
+/**
+ * The type size of the minutes figure: 48 up to 7 characters ("99999,5"), smaller for longer
+ * figures so that they stay inside the box on a narrow phone.
+ */
+export function figureFontSize(figure: string): number {
+  if (figure.length <= FIGURE_FITS) return FIGURE_SIZE;
+  return Math.max(SMALLEST_FIGURE_SIZE, Math.floor((FIGURE_SIZE * FIGURE_FITS) / figure.length));
+}
+
 /** Only the exact key "dash_demo" marks a demo account. */
 export function isDemoAccount(dashboardData: JsonObject): boolean {
   return dashboardData.status_label_key === 'dash_demo';
