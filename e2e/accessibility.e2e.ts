@@ -251,6 +251,36 @@ function layoutFaults(page: Page, roots: string[]): Promise<{ cut: string[]; out
   }, roots);
 }
 
+/**
+ * Each text matching `texts` whose own extent (a word too long for its box runs out of it)
+ * overlaps the `other` element of its nearest `within` ancestor, as "text: W×H px". Throws when
+ * no such pair is on the page.
+ */
+function textOverlaps(
+  page: Page,
+  query: { texts: string; within: string; other: string },
+): Promise<string[]> {
+  return page.evaluate(({ texts, within, other }) => {
+    const overlaps: string[] = [];
+    let pairs = 0;
+    for (const text of Array.from(document.querySelectorAll(texts))) {
+      const partner = text.closest(within)?.querySelector(other);
+      if (!partner) continue;
+      pairs += 1;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const a = range.getBoundingClientRect();
+      const b = partner.getBoundingClientRect();
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0 && y > 0)
+        overlaps.push(`${text.textContent}: ${Math.round(x)}×${Math.round(y)} px`);
+    }
+    if (pairs === 0) throw new Error(`no ${texts} beside ${other} on the page`);
+    return overlaps;
+  }, query);
+}
+
 describe('nothing cut or off the side', () => {
   const suite = useSandboxAndBrowser();
 
@@ -282,19 +312,12 @@ describe('nothing cut or off the side', () => {
       await tab(index, shown)(page);
       for (const lang of ['pl', 'en', 'de']) {
         await page.getByTestId(`header-lang-${lang}`).click();
-        const overlap = await page.evaluate((rootId) => {
-          const root = document.querySelector(`[data-testid="${rootId}"]`) as HTMLElement;
-          const title = root.querySelector('[role="heading"]') as HTMLElement;
-          const button = root.querySelector('[data-testid$="-refresh-button"]') as HTMLElement;
-          const range = document.createRange();
-          range.selectNodeContents(title);
-          const a = range.getBoundingClientRect();
-          const b = button.getBoundingClientRect();
-          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          return x > 0 && y > 0 ? `${title.textContent}: ${Math.round(x)}×${Math.round(y)} px` : '';
-        }, root);
-        assert.equal(overlap, '', `${root} in ${lang}`);
+        const overlaps = await textOverlaps(page, {
+          texts: `[data-testid="${root}"] [role="heading"]`,
+          within: `[data-testid="${root}"]`,
+          other: '[data-testid$="-refresh-button"]',
+        });
+        assert.deepEqual(overlaps, [], `${root} in ${lang}`);
       }
     }
     await context.close();
@@ -305,21 +328,11 @@ describe('nothing cut or off the side', () => {
     await tab(3, 'plan-0')(page);
     for (const lang of ['pl', 'en', 'de']) {
       await page.getByTestId(`header-lang-${lang}`).click();
-      const overlaps = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('[data-testid$="-title"]'), (title) => {
-          const card = title.closest('[data-testid^="plan-"]:not([data-testid$="-title"])');
-          const price = card?.querySelector('[data-testid$="-price"]');
-          if (!price) return '';
-          // The text's own extent: a word too long for its box runs out of it.
-          const range = document.createRange();
-          range.selectNodeContents(title);
-          const a = range.getBoundingClientRect();
-          const b = price.getBoundingClientRect();
-          const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-          const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-          return x > 0 && y > 0 ? `${title.textContent}: ${Math.round(x)} px` : '';
-        }).filter((overlap) => overlap !== ''),
-      );
+      const overlaps = await textOverlaps(page, {
+        texts: '[data-testid="shop_tab"] [data-testid$="-title"]',
+        within: '[data-testid^="plan-"]:not([data-testid$="-title"])',
+        other: '[data-testid$="-price"]',
+      });
       assert.deepEqual(overlaps, [], `in ${lang}`);
     }
     await context.close();
