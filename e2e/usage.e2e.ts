@@ -8,6 +8,7 @@ import {
   answerBalance,
   type AppPage,
   DEMO,
+  eventually,
   holdLaterTabs,
   messageBarText,
   Sandbox,
@@ -74,12 +75,18 @@ describe('usage tab', () => {
     await answerBalance(page, 1234567.5);
     await signIn(page, DEMO.email, DEMO.password);
     await waitForText(page.getByTestId('usage-minutes'), /^1234567,5$/);
-    const [figure, box] = await Promise.all(
-      ['usage-minutes', 'usage-cpu-box'].map(
-        async (id) => (await page.getByTestId(id).boundingBox())!,
-      ),
+    // Both read at once, and again should the tab be rebuilt in between (the tab view coming in).
+    const outside = await eventually(() =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="usage-cpu-box"]');
+        const figure = box?.querySelector('[data-testid="usage-minutes"]');
+        if (!box || !figure) throw new Error('no figure in its box');
+        const a = figure.getBoundingClientRect();
+        const b = box.getBoundingClientRect();
+        return Math.max(b.left - a.left, a.right - b.right, 0);
+      }),
     );
-    assert.ok(figure.x >= box.x && figure.x + figure.width <= box.x + box.width, 'figure outside');
+    assert.equal(outside, 0, 'figure outside its box (px)');
     await context.close();
   });
 
