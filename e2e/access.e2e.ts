@@ -7,7 +7,9 @@ import {
   answerAction,
   DEMO,
   eventually,
+  holdsBackEntry,
   messageBarText,
+  pressBrowserBack,
   showUsageTab,
   Suite,
   useSandboxAndBrowser,
@@ -86,22 +88,31 @@ describe('access tab', () => {
     await context.close();
   });
 
-  it('cancelling the dialog leaves the address and sends nothing', async () => {
-    const { page, context } = await openAccessTab(suite);
-    const deletes = countRequests(page, '/delete-ip');
-    await row(page, '203.0.113.7')
-      .getByTestId(/^ip-delete-/)
-      .click();
-    await waitForText(
-      page.getByTestId('dialog'),
-      /Are you sure you want to delete 203\.0\.113\.7\?/,
-    );
-    await page.getByTestId('dialog-cancel').click();
-    await page.getByTestId('dialog').waitFor({ state: 'detached' });
-    assert.equal(deletes(), 0);
-    assert.equal(await row(page, '203.0.113.7').count(), 1);
-    await context.close();
-  });
+  for (const [how, cancel] of [
+    ['its CANCEL button', (page: Page) => page.getByTestId('dialog-cancel').click()],
+    ["the browser's Back button", pressBrowserBack],
+  ] as const) {
+    it(`cancelling the dialog with ${how} leaves the address and sends nothing`, async () => {
+      const { page, context } = await openAccessTab(suite);
+      const deletes = countRequests(page, '/delete-ip');
+      await row(page, '203.0.113.7')
+        .getByTestId(/^ip-delete-/)
+        .click();
+      await waitForText(
+        page.getByTestId('dialog'),
+        /Are you sure you want to delete 203\.0\.113\.7\?/,
+      );
+      await eventually(async () => assert.equal(await holdsBackEntry(page), true));
+      await cancel(page);
+      await page.getByTestId('dialog').waitFor({ state: 'detached' });
+      assert.equal(deletes(), 0);
+      assert.equal(await row(page, '203.0.113.7').count(), 1);
+      // Still the account, and no entry of ours left: the next Back leaves the app.
+      assert.equal(await page.getByTestId('ip-input').isVisible(), true);
+      await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+      await context.close();
+    });
+  }
 
   it('deletes an address after confirming', async () => {
     const { page, context } = await openAccessTab(suite);
@@ -116,6 +127,7 @@ describe('access tab', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(colour, 'rgb(0, 68, 148)');
     await eventually(async () => assert.equal(await row(page, '198.51.100.23').count(), 0));
+    assert.equal(await holdsBackEntry(page), false);
     await context.close();
   });
 

@@ -361,6 +361,16 @@ export function answerBalance(page: Page, minutes: number): Promise<() => Promis
 }
 
 /** Goes to the Usage tab and waits for its figure: the interface answers a tap. */
+/** The browser's Back button, as a user presses it. */
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' });
+}
+
+/** Whether the app's history entry for an open overlay is still there (Back would not leave). */
+export function holdsBackEntry(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.history.state !== null);
+}
+
 export async function showUsageTab(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
   await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });

@@ -10,7 +10,9 @@ import {
   answerBalance,
   DEMO,
   eventually,
+  holdsBackEntry,
   messageBarText,
+  pressBrowserBack,
   showUsageTab,
   signIn,
   useSandboxAndBrowser,
@@ -102,6 +104,8 @@ describe('shop', () => {
       assert.equal(purchase.title, title);
       assert.equal(purchase.status, 'COMPLETED');
       assert.match(purchase.cost ?? '', cost);
+      // The gateway's own pages went into the browser's history too; none is left behind.
+      await eventually(async () => assert.equal(await holdsBackEntry(page), false));
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -113,6 +117,7 @@ describe('shop', () => {
       (page: Page) => page.frameLocator('iframe').getByTestId('gateway-cancel').click(),
     ],
     ['the cross of the payment page', (page: Page) => page.getByTestId('payment-close').click()],
+    ["the browser's Back button", pressBrowserBack],
   ] as const) {
     it(`closing with ${how} credits nothing and cancels the session`, async () => {
       const { page, context, errors } = await suite.openSignedIn(DEMO);
@@ -130,10 +135,36 @@ describe('shop', () => {
       const purchase = await newestPurchase(page);
       assert.equal(purchase.title, 'ULTIMATE');
       assert.equal(purchase.status, 'CANCELLED');
+      assert.equal(await holdsBackEntry(page), false);
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
+
+  it("the browser's Back button closes the payment-method sheet and stays in the shop", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openShop(page);
+    let payments = 0;
+    page.on('request', (req) => {
+      if (req.url().endsWith('/create-payment')) payments += 1;
+    });
+    await page.getByTestId('plan-0-buy').click();
+    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'visible' });
+    await eventually(async () => assert.equal(await holdsBackEntry(page), true));
+    await pressBrowserBack(page);
+    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId('plan-0-buy').isVisible(), true);
+    assert.equal(payments, 0);
+    // Dismissed by a tap instead, the sheet takes its entry away again.
+    await page.getByTestId('plan-0-buy').click();
+    await eventually(async () => assert.equal(await holdsBackEntry(page), true));
+    await page.getByTestId('payment-sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 
   it('a purchase that settles leaves a second one started meanwhile on screen', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);

@@ -9,6 +9,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PaymentPageFrame } from './payment_page_frame';
+import { useBrowserBack } from './ui/browser_back';
 import {
   CHANNEL_NAME,
   CLOSE_MESSAGE,
@@ -50,6 +51,7 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [isLoading, setIsLoading] = useState(true);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
+  useBrowserBack(true, close);
   // The frame needs an absolute address to compare origins with.
   const gatewayUrl = useMemo(() => absoluteUrl(paymentUrl), [paymentUrl]);
 

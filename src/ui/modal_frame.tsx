@@ -1,8 +1,10 @@
 // The see-through modal under the sheet, the dialog and the drop-down's list: the panel over a
-// scrim, dismissed by a tap on the scrim, the back action or Escape on the web.
+// scrim, dismissed by a tap on the scrim, the back action, or on the web Escape and the
+// browser's Back button.
 import { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { useBrowserBack } from './browser_back';
 import { modalName } from './web_roles';
 
 export interface ModalFrameProps {
@@ -36,6 +38,7 @@ export function ModalFrame({
   accessibilityLabel,
   children,
 }: ModalFrameProps) {
+  useBrowserBack(visible, onDismiss);
   return (
     <Modal
       visible={visible}

@@ -1,0 +1,3 @@
+// Phones close an overlay with the back key through the modal's own close request; only the
+// web needs more (browser_back.web.ts).
+export function useBrowserBack(_open: boolean, _onBack: () => void): void {}
