@@ -1,5 +1,5 @@
 // The browser's Back button and the app's overlays, in jsdom's history.
-import { act, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { setupDomRoot } from '../test_doubles/dom_root';
@@ -17,7 +17,9 @@ let show: (next: Shown) => void = () => undefined;
 
 function Screen({ initial }: { initial: Shown }) {
   const [shown, setShown] = useState(initial);
-  show = setShown;
+  useEffect(() => {
+    show = setShown;
+  }, []);
   return (
     <>
       <Overlay
