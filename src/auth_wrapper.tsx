@@ -44,7 +44,8 @@ import {
   takeStoredSession,
   type DashboardReplies,
 } from './startup_load';
-import { readEntryNow } from './services/token_store';
+import { readEntryNow, TOKEN_KEY, watchOtherWindows } from './services/token_store';
+import { SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './stored_sign_in';
 import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { showMessage } from './ui/message_bar';
@@ -244,6 +245,22 @@ export function AuthWrapper() {
     }
   }, [applyToken, letSplashGo, loadStoredSession, lock]);
 
+  /** A sign-in made here or in another window: the account of `token`, in its own language. */
+  const openSession = useCallback(
+    (token: string): Promise<DashboardLoad | null> => {
+      pickedLangRef.current = null;
+      sessionRef.current += 1;
+      applyToken(token);
+      // Nothing of an earlier account shows while the new one loads, nor when its load fails.
+      dashboardRef.current = {};
+      setDashboardData({});
+      setOffline(null);
+      setIsLoggedIn(true);
+      return loadDashboard();
+    },
+    [applyToken, loadDashboard],
+  );
+
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
       if (signingInRef.current) return;
@@ -252,13 +269,8 @@ export function AuthWrapper() {
       try {
         const outcome = readLogin(await ApiService.login(email, password));
         if (outcome.kind === 'accepted') {
-          // A new sign-in follows the account's language.
-          pickedLangRef.current = null;
           void clearLangChoice();
-          sessionRef.current += 1;
-          applyToken(outcome.token);
-          setIsLoggedIn(true);
-          await _fetchDashboard();
+          await openSession(outcome.token);
         } else {
           _showError(outcome.message);
         }
@@ -269,11 +281,11 @@ export function AuthWrapper() {
         setIsLoading(false);
       }
     },
-    [_fetchDashboard, applyToken],
+    [openSession],
   );
 
-  const _handleLogout = useCallback(async (): Promise<void> => {
-    await ApiService.logout();
+  /** What a log-out leaves in this window: nothing of the account, the sign-in screen. */
+  const forgetSession = useCallback(async (): Promise<void> => {
     await AppLock.clear();
     pickedLangRef.current = null;
     await clearLangChoice();
@@ -283,6 +295,34 @@ export function AuthWrapper() {
     setOffline(null);
     setIsLoggedIn(false);
   }, [applyToken]);
+
+  const _handleLogout = useCallback(async (): Promise<void> => {
+    await ApiService.logout();
+    await forgetSession();
+  }, [forgetSession]);
+
+  // Another window of the site signed out or in (web only): this one follows the stored token,
+  // which the Shop tab and a purchase read, so it never acts for an account it does not show.
+  useEffect(
+    () =>
+      watchOtherWindows?.((note) => {
+        const stored = readEntryNow?.(TOKEN_KEY) ?? null;
+        const change = signInChange(note, TOKEN_KEY, tokenRef.current, stored);
+        if (change === 'not_ours' || change === 'same') return;
+        const tell = () =>
+          showMessage(AppLocale.t(SIGN_IN_CHANGE_TEXT_KEYS[change]), Colors.primary);
+        if (stored === null) {
+          // The other window has logged out already: nothing to send, only to forget here.
+          void forgetSession().then(tell);
+          return;
+        }
+        setIsLoading(true);
+        void openSession(stored)
+          .then((load) => load !== null && load.data !== null && tell())
+          .finally(() => setIsLoading(false));
+      }),
+    [forgetSession, openSession],
+  );
 
   const onLangPicked = useCallback((code: LangCode) => {
     pickedLangRef.current = code;

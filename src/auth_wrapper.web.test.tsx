@@ -43,6 +43,7 @@ const dom = setupDomRoot();
 
 const STATS = '{"success":true,"cpu_seconds":3600}';
 const PROFILE_DE = '{"success":true,"client":{"lang":"de","name":"Demo"}}';
+const OTHER_TOKEN = 'tok-other';
 
 let log: jest.SpyInstance;
 
@@ -144,4 +145,88 @@ it('shows the loading view while the profile reply is still out, then the accoun
   expect(AppLocale.currentLang).toBe('de');
   expect(api.getStats).toHaveBeenCalledTimes(1);
   expect(api.getProfile).toHaveBeenCalledTimes(1);
+});
+
+describe('a sign-in changed in another window of the site', () => {
+  const OTHER_STATS = '{"success":true,"cpu_seconds":570}';
+  const OTHER_PROFILE = '{"success":true,"client":{"lang":"en","name":"Other"}}';
+
+  /** What the browser tells this window when another one writes `token` (null: removes it). */
+  function otherWindowStores(token: string | null, key: string | null = 'auth_token') {
+    if (token === null) window.localStorage.removeItem('auth_token');
+    else window.localStorage.setItem('auth_token', token);
+    const event = new StorageEvent('storage', {
+      key,
+      newValue: token,
+      storageArea: window.localStorage,
+    });
+    return act(async () => {
+      window.dispatchEvent(event);
+      await flush();
+    });
+  }
+
+  async function openedAccount() {
+    window.localStorage.setItem('picked_lang', 'de');
+    await repliesIn();
+    renderApp();
+    await act(flush);
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).not.toBeNull();
+    api.getStats.mockClear();
+    api.getProfile.mockClear();
+  }
+
+  it('a log-out there shows the sign-in screen here and forgets the account, sending nothing', async () => {
+    await openedAccount();
+    await otherWindowStores(null);
+    expect(byTestId('login-screen')).not.toBeNull();
+    expect(byTestId('message-bar-text')?.textContent).toBe('In einem anderen Fenster abgemeldet.');
+    expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).toBeNull();
+    expect(window.localStorage.getItem('picked_lang')).toBeNull();
+    expect(api.logout).not.toHaveBeenCalled();
+    expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another account signed in at once', [OTHER_TOKEN], 'Sign-in changed in another window.'],
+    ['a log-out, then another sign-in', [null, OTHER_TOKEN], 'Signed in from another window.'],
+  ])('%s: this window loads that account in its language', async (_case, steps, message) => {
+    await openedAccount();
+    const stats = deferred<JsonObject>();
+    api.getStats.mockReturnValue(stats.promise);
+    api.getProfile.mockResolvedValue(reply(OTHER_PROFILE));
+    for (const token of steps) await otherWindowStores(token);
+    // Nothing of the earlier account shows while the other one loads.
+    expect(byTestId('loading-view')).not.toBeNull();
+    expect(byTestId('account-view')).toBeNull();
+    await act(async () => stats.resolve(reply(OTHER_STATS)));
+    await act(flush);
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN);
+    expect(latestTabProps.usage.dashboardData).toEqual(
+      reply('{"success":true,"cpu_seconds":570,"client":{"lang":"en","name":"Other"}}'),
+    );
+    // The language picked for the earlier account does not carry over.
+    expect(AppLocale.currentLang).toBe('en');
+    expect(byTestId('message-bar-text')?.textContent).toBe(message);
+    expect(api.logout).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another entry', 'kept_dashboard', 'tok-web'],
+    ['the same token written again', 'auth_token', 'tok-web'],
+  ])('%s changes nothing', async (_case, key, stored) => {
+    await openedAccount();
+    window.localStorage.setItem('auth_token', stored);
+    await act(async () => {
+      window.dispatchEvent(
+        new StorageEvent('storage', { key, newValue: stored, storageArea: window.localStorage }),
+      );
+      await flush();
+    });
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(byTestId('message-bar-text')).toBeNull();
+    expect(api.getStats).not.toHaveBeenCalled();
+  });
 });

@@ -143,6 +143,9 @@ const pl: Table = {
   refresh_btn: 'Odśwież',
   low_balance: 'Czas CPU się kończy. Doładuj konto, aby kompilacje nie stanęły.',
   low_balance_buy: 'KUP CZAS CPU',
+  signed_out_elsewhere: 'Wylogowano w innym oknie.',
+  signed_in_elsewhere: 'Zalogowano w innym oknie.',
+  sign_in_changed_elsewhere: 'Zmieniono logowanie w innym oknie.',
 };
 
 const en: Table = {
@@ -284,6 +287,9 @@ const en: Table = {
   refresh_btn: 'Refresh',
   low_balance: 'CPU time is running out. Top up so that your builds keep running.',
   low_balance_buy: 'BUY CPU TIME',
+  signed_out_elsewhere: 'Signed out in another window.',
+  signed_in_elsewhere: 'Signed in from another window.',
+  sign_in_changed_elsewhere: 'Sign-in changed in another window.',
 };
 
 const de: Table = {
@@ -425,6 +431,9 @@ const de: Table = {
   refresh_btn: 'Aktualisieren',
   low_balance: 'Die CPU-Zeit geht zur Neige. Laden Sie nach, damit Ihre Builds weiterlaufen.',
   low_balance_buy: 'CPU-ZEIT KAUFEN',
+  signed_out_elsewhere: 'In einem anderen Fenster abgemeldet.',
+  signed_in_elsewhere: 'In einem anderen Fenster angemeldet.',
+  sign_in_changed_elsewhere: 'Anmeldung in einem anderen Fenster geändert.',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -2,6 +2,8 @@
 // encrypted store (iOS Keychain, Android Keystore), never in plain preferences.
 import * as SecureStore from 'expo-secure-store';
 
+import type { StorageNote } from '../stored_sign_in';
+
 export const TOKEN_KEY = 'auth_token';
 /** The language the user picked in the header. */
 export const LANG_CHOICE_KEY = 'picked_lang';
@@ -26,6 +28,10 @@ export async function removeEntry(key: string): Promise<void> {
 
 /** Set where an entry can be read at once; the encrypted store is asked asynchronously. */
 export const readEntryNow: ((key: string) => string | null) | null = null;
+
+/** Set where other windows share the store; a phone runs one instance of the app. */
+export const watchOtherWindows: ((listener: (note: StorageNote) => void) => () => void) | null =
+  null;
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);

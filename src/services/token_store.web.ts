@@ -1,5 +1,7 @@
 // The access token in the browser, and the few settings that belong to it: the page origin's
 // localStorage, the only lasting store a web page has.
+import type { StorageNote } from '../stored_sign_in';
+
 export const TOKEN_KEY = 'auth_token';
 /** The language the user picked in the header. */
 export const LANG_CHOICE_KEY = 'picked_lang';
@@ -52,6 +54,26 @@ export async function removeEntry(key: string): Promise<void> {
 
 /** An entry read at once: localStorage answers without waiting. */
 export const readEntryNow: ((key: string) => string | null) | null = readStoredNow;
+
+/**
+ * Calls `listener` at each change another window of the site makes to its storage (a window's
+ * own changes are not reported to it). Returns the way to stop listening.
+ */
+export const watchOtherWindows: ((listener: (note: StorageNote) => void) => () => void) | null = (
+  listener,
+) => {
+  const onStorage = (event: StorageEvent) => {
+    let inTokenStore = false;
+    try {
+      inTokenStore = event.storageArea === storage();
+    } catch {
+      // A store that cannot be reached holds no token of ours.
+    }
+    listener({ key: event.key, inTokenStore });
+  };
+  globalThis.addEventListener('storage', onStorage);
+  return () => globalThis.removeEventListener('storage', onStorage);
+};
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
 export const writeToken = (token: string): Promise<void> => writeEntry(TOKEN_KEY, token);
