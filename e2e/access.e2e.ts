@@ -102,13 +102,15 @@ describe('access tab', () => {
         page.getByTestId('dialog'),
         /Are you sure you want to delete 203\.0\.113\.7\?/,
       );
-      await eventually(async () => assert.equal(await holdsBackEntry(page), true));
       await cancel(page);
       await page.getByTestId('dialog').waitFor({ state: 'detached' });
       assert.equal(deletes(), 0);
       assert.equal(await row(page, '203.0.113.7').count(), 1);
-      // Still the account, and no entry of ours left: the next Back leaves the app.
+      // Still on the Access tab; the next Back goes to the Usage tab, and then nothing of
+      // ours is left: the one after leaves the app.
       assert.equal(await page.getByTestId('ip-input').isVisible(), true);
+      await pressBrowserBack(page);
+      await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
       await eventually(async () => assert.equal(await holdsBackEntry(page), false));
       await context.close();
     });
@@ -127,7 +129,6 @@ describe('access tab', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(colour, 'rgb(0, 68, 148)');
     await eventually(async () => assert.equal(await row(page, '198.51.100.23').count(), 0));
-    assert.equal(await holdsBackEntry(page), false);
     await context.close();
   });
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
   DEMO,
+  eventually,
   messageBarText,
   signIn,
   submitSignIn,
@@ -45,6 +46,23 @@ describe('session', () => {
     await page.getByTestId('header-lang-de').click();
     await waitForLabel(page.getByTestId('tab-0'), /^STATISTIKEN$/);
     await waitForLabel(page.getByTestId('header-logout'), /^VOM SYSTEM ABMELDEN$/);
+    await context.close();
+  });
+
+  it("the browser tab's title names the screen on view, in the language shown", async () => {
+    const { page, context } = await suite.open();
+    const title = (text: string) => eventually(async () => assert.equal(await page.title(), text));
+    await title('Sign in – Tavrel-Net Drennix');
+    await signIn(page, DEMO.email, DEMO.password);
+    await title('Statistics – Tavrel-Net Drennix');
+    await page.getByTestId('tab-5').click();
+    await title('Settings – Tavrel-Net Drennix');
+    await page.getByTestId('header-lang-de').click();
+    await title('Einstellungen – Tavrel-Net Drennix');
+    await page.getByTestId('tab-6').click();
+    await title('Über Tavrel-Net Drennix');
+    await page.getByTestId('header-logout').click();
+    await title('Anmelden – Tavrel-Net Drennix');
     await context.close();
   });
 

@@ -99,13 +99,14 @@ describe('shop', () => {
       await eventually(async () =>
         assert.equal(await remainingMinutes(page), before + addedMinutes),
       );
+      // Back on the Usage tab, none of the gateway's own pages, which went into the browser's
+      // history too, is left: the next Back leaves the app.
+      await eventually(async () => assert.equal(await holdsBackEntry(page), false));
 
       const purchase = await newestPurchase(page);
       assert.equal(purchase.title, title);
       assert.equal(purchase.status, 'COMPLETED');
       assert.match(purchase.cost ?? '', cost);
-      // The gateway's own pages went into the browser's history too; none is left behind.
-      await eventually(async () => assert.equal(await holdsBackEntry(page), false));
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -125,6 +126,7 @@ describe('shop', () => {
       await openShop(page);
       await startPurchase(page, 6, 'payu');
       await page.frameLocator('iframe').getByTestId('gateway-pay').waitFor({ state: 'visible' });
+      assert.equal(await page.title(), 'Payment – Tavrel-Net Drennix');
       const closedAt = Date.now();
       await close(page);
       await page.getByTestId('payment-webview').waitFor({ state: 'detached', timeout: 2000 });
@@ -132,35 +134,41 @@ describe('shop', () => {
 
       await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 10_000 });
       assert.equal(await remainingMinutes(page), before);
+      await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+      assert.equal(await page.title(), 'Statistics – Tavrel-Net Drennix');
       const purchase = await newestPurchase(page);
       assert.equal(purchase.title, 'ULTIMATE');
       assert.equal(purchase.status, 'CANCELLED');
-      assert.equal(await holdsBackEntry(page), false);
       assert.deepEqual(errors, []);
       await context.close();
     });
   }
 
-  it("the browser's Back button closes the payment-method sheet and stays in the shop", async () => {
+  it("the browser's Back button closes the payment-method sheet, then goes to the Usage tab", async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openShop(page);
     let payments = 0;
     page.on('request', (req) => {
       if (req.url().endsWith('/create-payment')) payments += 1;
     });
+    // Dismissed by a tap, the sheet leaves the shop's own entry as it was.
     await page.getByTestId('plan-0-buy').click();
     await page.getByTestId('payment-sheet-heading').waitFor({ state: 'visible' });
-    await eventually(async () => assert.equal(await holdsBackEntry(page), true));
+    await page.getByTestId('payment-sheet-scrim').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'detached' });
+
+    await page.getByTestId('plan-0-buy').click();
+    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'visible' });
     await pressBrowserBack(page);
     await page.getByTestId('payment-sheet-heading').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
     assert.equal(await page.getByTestId('plan-0-buy').isVisible(), true);
     assert.equal(payments, 0);
-    // Dismissed by a tap instead, the sheet takes its entry away again.
-    await page.getByTestId('plan-0-buy').click();
-    await eventually(async () => assert.equal(await holdsBackEntry(page), true));
-    await page.getByTestId('payment-sheet-scrim').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('payment-sheet-heading').waitFor({ state: 'detached' });
+
+    await pressBrowserBack(page);
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+    // On the Usage tab nothing of ours is left: the next Back leaves the app.
     await eventually(async () => assert.equal(await holdsBackEntry(page), false));
     assert.deepEqual(errors, []);
     await context.close();

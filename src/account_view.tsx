@@ -15,6 +15,8 @@ import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { TabViewAtStart } from './tab_view_at_start';
+import { useBrowserBack } from './ui/browser_back';
+import { usePageTitle } from './ui/page_title';
 import { LoadFailed } from './ui/load_failed';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
@@ -101,8 +103,11 @@ export function AccountView(props: AccountViewProps) {
 
   // Android's back key on another tab goes to the first, as in other tabbed apps; on the first
   // it leaves the app. Dialogs, sheets and the payment page are modals and take the key first.
-  // The web has no such key (its stand-in only logs an error).
+  // The web has no such key (its stand-in only logs an error), but the browser's Back button
+  // does the same.
   const { index: tabIndex, jumpTo } = tabController;
+  useBrowserBack(tabIndex !== 0, () => jumpTo(0));
+  usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
   useEffect(() => {
     if (Platform.OS === 'web' || tabIndex === 0) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {

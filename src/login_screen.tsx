@@ -15,6 +15,7 @@ import { Colors, EcStyles, FONT_FAMILY } from './constants';
 import { AppLocale, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { BrandHeading } from './ui/brand_heading';
+import { usePageTitle } from './ui/page_title';
 import { useInsetPadding } from './ui/safe_insets';
 import { landmark } from './ui/web_roles';
 
@@ -27,6 +28,7 @@ export type LoginScreenProps = {
 
 export function LoginScreen({ onLogin }: LoginScreenProps) {
   useCurrentLang();
+  usePageTitle(AppLocale.t('login'));
   const [_email, _setEmail] = useState('');
   const [_password, _setPassword] = useState('');
   const year = String(new Date().getFullYear());

@@ -10,6 +10,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PaymentPageFrame } from './payment_page_frame';
 import { useBrowserBack } from './ui/browser_back';
+import { usePageTitle } from './ui/page_title';
 import {
   CHANNEL_NAME,
   CLOSE_MESSAGE,
@@ -52,6 +53,7 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
   const [isLoading, setIsLoading] = useState(true);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
   useBrowserBack(true, close);
+  usePageTitle(AppLocale.t('payment_title'));
   // The frame needs an absolute address to compare origins with.
   const gatewayUrl = useMemo(() => absoluteUrl(paymentUrl), [paymentUrl]);
 
