@@ -302,3 +302,70 @@ describe('payment frame', () => {
     await context.close();
   });
 });
+
+describe('payments left open', () => {
+  const suite = useSandboxAndBrowser();
+
+  const keptSessions = (page: Page) =>
+    page.evaluate(() => window.localStorage.getItem('open_payments'));
+
+  /** The newest purchase's status, from a fresh visit of the Billing tab once it matches. */
+  async function newestStatusBecomes(page: Page, title: string, status: string) {
+    await eventually(async () => {
+      await page.getByTestId('tab-0').click();
+      const purchase = await newestPurchase(page);
+      assert.deepEqual([purchase.title, purchase.status], [title, status]);
+    });
+  }
+
+  it('a reload while the gateway shows: the app settles the session when it is back', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openShop(page);
+    await startPurchase(page, 0, 'payu');
+    await page.frameLocator('iframe').getByTestId('gateway-pay').waitFor({ state: 'visible' });
+    assert.match((await keptSessions(page)) ?? '', /^\["[0-9a-f]{32}"\]$/);
+
+    await page.reload();
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await newestStatusBecomes(page, 'MINI', 'CANCELLED');
+    await eventually(async () => assert.equal(await keptSessions(page), null));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a second browser tab leaves the session the first still shows, and settles one left open', async () => {
+    const first = await suite.openSignedIn(DEMO);
+    await openShop(first.page);
+    await startPurchase(first.page, 1, 'paypal');
+    const gateway = first.page.frameLocator('iframe');
+    await gateway.getByTestId('gateway-pay').waitFor({ state: 'visible' });
+    // A session a reload left open, kept after the one the first tab shows.
+    await first.page.evaluate(async () => {
+      const reply = await fetch('/api/api.php/create-payment', {
+        method: 'POST',
+        headers: {
+          'X-API-KEY': window.localStorage.getItem('auth_token') ?? '',
+          'Content-Type': 'application/json',
+        },
+        body: JSON.stringify({ plan_name: 'plan_mini', method: 'payu', origin: 'mobile' }),
+      });
+      const { session_id } = (await reply.json()) as { session_id: string };
+      const kept = JSON.parse(window.localStorage.getItem('open_payments') ?? '[]') as string[];
+      window.localStorage.setItem('open_payments', JSON.stringify([...kept, session_id]));
+    });
+
+    const second = await first.context.newPage();
+    await second.goto(suite.sandbox.url + '/');
+    await second.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await newestStatusBecomes(second, 'MINI', 'CANCELLED');
+
+    // The first tab's session was left alone: it can still be paid.
+    await gateway.getByTestId('gateway-pay').click();
+    await waitForText(gateway.getByTestId('gateway-status'), /have been added/);
+    await first.page.getByTestId('payment-webview').waitFor({ state: 'detached', timeout: 10_000 });
+    await eventually(async () => assert.equal(await keptSessions(first.page), null));
+    await second.close();
+    assert.deepEqual(first.errors, []);
+    await first.context.close();
+  });
+});

@@ -42,6 +42,13 @@ export function loadLaterTabs(): Promise<LaterTabs> {
   return laterTabsLoad;
 }
 
+/** At log-out, with the token that still counts: the payments its account left open. */
+export function settlePaymentsAtLogout(token: string): void {
+  loadLaterTabs()
+    .then((tabs) => tabs.settleAtLogout(token))
+    .catch((error: unknown) => console.log(`open payments: ${String(error)}`));
+}
+
 type TabRoute = { key: string };
 
 // Fixed keys: the tab view keeps each page by its key, so a redraw never remounts a page.
@@ -144,6 +151,11 @@ export function AccountView(props: AccountViewProps) {
       shown = false;
     };
   }, [missing, attempt]);
+
+  // Off the start-up path: with the later tabs, once the account view is up.
+  useEffect(() => {
+    if (tabs !== null) void tabs.settleOpenPayments(token);
+  }, [tabs, token]);
 
   const renderScene = ({ route }: { route: TabRoute }) => {
     // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down

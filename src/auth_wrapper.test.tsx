@@ -28,6 +28,7 @@ jest.mock('./services/api_service', () => ({
     getProfile: jest.fn(),
     getStoredToken: jest.fn(),
     logout: jest.fn(),
+    post: jest.fn(),
   },
 }));
 jest.mock('./ui/icons', () => {
@@ -66,6 +67,7 @@ beforeEach(() => {
   api.getProfile.mockResolvedValue(reply(PROFILE_EN));
   api.login.mockResolvedValue(reply('{"success":true,"token":"tok-new"}'));
   api.logout.mockResolvedValue(undefined);
+  api.post.mockResolvedValue(reply('{"success":true}'));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -571,6 +573,52 @@ describe('log-out and the current tab', () => {
     });
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('payments a reload or a killed app left open', () => {
+  const NO_CONNECTION = '{"success":false,"error":"x","is_network_error":true}';
+  const cancels = () => api.post.mock.calls.filter(([action]) => action === 'cancel-payment');
+
+  it('are cancelled with the token once the account view is up, and forgotten', async () => {
+    secureStore.set('open_payments', '["s-1"]');
+    const stats = deferred<Reply>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(stats.promise);
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(api.post).not.toHaveBeenCalled();
+    await act(async () => stats.resolve(reply(STATS)));
+    await flush();
+    expect(cancels()).toEqual([['cancel-payment', 'tok-stored', { session_id: 's-1' }]]);
+    expect(secureStore.has('open_payments')).toBe(false);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('without any kept, nothing is sent', async () => {
+    await startSignedIn();
+    await flush();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it("one the start could not settle goes at log-out, with the leaving account's token", async () => {
+    secureStore.set('open_payments', '["s-1"]');
+    api.post.mockResolvedValue(reply(NO_CONNECTION));
+    await startSignedIn();
+    await flush();
+    expect(secureStore.get('open_payments')).toBe('["s-1"]');
+    fireEvent.press(screen.getByTestId('header-logout'));
+    await flush();
+    expect(cancels()).toEqual([
+      ['cancel-payment', 'tok-stored', { session_id: 's-1' }],
+      ['cancel-payment', 'tok-stored', { session_id: 's-1' }],
+    ]);
+    expect(secureStore.has('open_payments')).toBe(false);
+    // The next account has none of them to send.
+    await signIn();
+    await flush();
+    expect(cancels()).toHaveLength(2);
   });
 });
 

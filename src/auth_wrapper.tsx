@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AccountView } from './account_view';
+import { AccountView, settlePaymentsAtLogout } from './account_view';
 import type { TabController } from './app_header';
 import { APP_TITLE, Colors } from './constants';
 import { deviceLanguage } from './device_language';
@@ -297,6 +297,7 @@ export function AuthWrapper() {
   }, [applyToken]);
 
   const _handleLogout = useCallback(async (): Promise<void> => {
+    if (tokenRef.current !== null) settlePaymentsAtLogout(tokenRef.current);
     await ApiService.logout();
     await forgetSession();
   }, [forgetSession]);

@@ -10,3 +10,5 @@ export { ShopTab } from './tabs/shop_tab';
 export { DialogHost } from './ui/confirm_dialog';
 // The tab view, for the web build, whose first bundle leaves it out (src/tab_view_at_start.web.ts).
 export { TabView } from 'react-native-tab-view';
+// Payments a reload or a killed app left open, settled once the account view is up.
+export { settleAtLogout, settleOpenPayments } from './tabs/shop/open_payments';

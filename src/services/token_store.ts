@@ -7,6 +7,8 @@ import type { StorageNote } from '../stored_sign_in';
 export const TOKEN_KEY = 'auth_token';
 /** The language the user picked in the header. */
 export const LANG_CHOICE_KEY = 'picked_lang';
+/** Payment sessions of this sign-in whose cancel-payment is still to be sent. */
+export const OPEN_PAYMENTS_KEY = 'open_payments';
 
 /** The stored text under `key`, or null. An entry that cannot be read or decrypted counts as none. */
 export async function readEntry(key: string): Promise<string | null> {

@@ -5,6 +5,8 @@ import type { StorageNote } from '../stored_sign_in';
 export const TOKEN_KEY = 'auth_token';
 /** The language the user picked in the header. */
 export const LANG_CHOICE_KEY = 'picked_lang';
+/** Payment sessions of this sign-in whose cancel-payment is still to be sent. */
+export const OPEN_PAYMENTS_KEY = 'open_payments';
 
 // Reading `localStorage` itself throws where the browser blocks site data.
 function storage(): Storage {

@@ -5,6 +5,7 @@ import { AppLocale } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { parseJson } from '../services/reply_values';
+import { OPEN_PAYMENTS_KEY, readEntry, removeEntry } from '../services/token_store';
 import type { JsonObject } from '../services/reply_values';
 import { UiHost } from '../ui/ui_host';
 import { ShopTab } from './shop_tab';
@@ -420,6 +421,70 @@ describe('payment', () => {
 
   const webView = () => screen.getByTestId('payment-webview');
   const advance = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+  const keptSessions = () => readEntry(OPEN_PAYMENTS_KEY);
+
+  beforeEach(() => removeEntry(OPEN_PAYMENTS_KEY));
+
+  it('keeps the session on the device while the gateway shows, and forgets it once cancelled', async () => {
+    await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`);
+    expect(await keptSessions()).toBe('["77"]');
+    // A page left open (the app killed, the browser page reloaded) keeps it for the next start.
+    await advance(60_000);
+    expect(await keptSessions()).toBe('["77"]');
+    await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+    await advance(1999);
+    expect(await keptSessions()).toBe('["77"]');
+    await advance(1);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(1);
+    expect(await keptSessions()).toBeNull();
+    expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the session when its cancel found no connection; keeps none without a session id', async () => {
+    serve([pricing(), profile('{}')]);
+    let created = 0;
+    api.post.mockImplementation(async (action: string) => {
+      if (action === Action.cancelPayment) return obj(FAILED);
+      created += 1;
+      return created === 1
+        ? obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": "s-1"}`)
+        : obj(`{"success": true, "payment_url": "${GATEWAY}"}`);
+    });
+    await renderShop();
+    jest.useFakeTimers();
+    for (let purchase = 0; purchase < 2; purchase += 1) {
+      await buy();
+      await choose('payu');
+      await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+      await advance(2000);
+    }
+    expect(onPurchaseDone).toHaveBeenCalledTimes(2);
+    expect(await keptSessions()).toBe('["s-1"]');
+  });
+
+  it('a purchase that settles while a second one shows leaves the second kept', async () => {
+    serve([pricing(), profile('{}')]);
+    let created = 0;
+    api.post.mockImplementation(async (action: string) => {
+      if (action === Action.cancelPayment) return obj('{"success": true}');
+      created += 1;
+      return obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": "s-${created}"}`);
+    });
+    await renderShop();
+    jest.useFakeTimers();
+    await buy();
+    await choose('payu');
+    await act(async () => fireEvent.press(screen.getByTestId('payment-close')));
+    await buy();
+    await choose('paypal');
+    expect(await keptSessions()).toBe('["s-1","s-2"]');
+    await advance(2000);
+    expect(postsOf(Action.cancelPayment)).toEqual([
+      [Action.cancelPayment, 'tok-1', { session_id: 's-1' }],
+    ]);
+    expect(await keptSessions()).toBe('["s-2"]');
+    expect(webView()).toBeOnTheScreen();
+  });
 
   it('creates the session with the plan, the method and the origin, in that order, and shows the gateway', async () => {
     await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`, 'paypal');

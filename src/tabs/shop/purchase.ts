@@ -6,6 +6,7 @@ import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { isSuccess, textOf } from '../../services/reply_values';
 import type { JsonObject } from '../../services/reply_values';
+import { keepOpenPayment, type KeptPayment } from './open_payments';
 import type { PaymentMethod } from './payment_sheet';
 
 /** Wait after the payment page has closed, before the session is cancelled. */
@@ -35,7 +36,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Every close of the payment page is followed by `cancel-payment` (when there is a session id)
  * and `onPurchaseDone`, paid or not; the service settles a paid session before that. A wait
  * cancelled by the user settles the same way, without the page. A failed start shows the red bar
- * and ends the purchase.
+ * and ends the purchase. The session is kept on the device until its cancel has been answered,
+ * so that one cut short by a reload or a killed app is settled at the next start.
  */
 export async function _initPayment(
   plan: JsonObject,
@@ -43,6 +45,7 @@ export async function _initPayment(
   { openPaymentScreen, onPurchaseDone, beginWait, onStartFailed }: PaymentSequence,
 ): Promise<void> {
   const wait = beginWait();
+  let kept: KeptPayment | null = null;
   try {
     const token = await ApiService.getStoredToken();
     if (token === null || token === '') return;
@@ -59,15 +62,20 @@ export async function _initPayment(
     }
     const sessionId =
       reply.session_id === undefined || reply.session_id === null ? null : textOf(reply.session_id);
+    if (sessionId !== null) kept = keepOpenPayment(sessionId);
     if (!wait.cancelled) await openPaymentScreen(textOf(paymentUrl));
     await pause(SETTLE_DELAY_MS);
     if (sessionId !== null) {
-      await ApiService.post(Action.cancelPayment, token, { session_id: sessionId });
+      const cancelled = await ApiService.post(Action.cancelPayment, token, {
+        session_id: sessionId,
+      });
+      await kept?.settled(cancelled);
     }
     await onPurchaseDone();
   } catch (error) {
     console.log(`API Error: ${String(error)}`);
   } finally {
     wait.end();
+    kept?.end();
   }
 }
