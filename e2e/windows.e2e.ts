@@ -3,7 +3,15 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { DEMO, signIn, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  DEMO,
+  eventually,
+  holdsBackEntry,
+  signIn,
+  TRIAL,
+  useSandboxAndBrowser,
+  waitForText,
+} from './harness';
 
 const SHOP_TAB = 'tab-3';
 
@@ -26,27 +34,69 @@ describe('another window of the site', () => {
   const message = (page: Page, text: RegExp) =>
     waitForText(page.getByTestId('message-bar-text'), text);
 
-  it('a log-out in one shows the sign-in screen in the other, its payment sheet gone', async () => {
-    const { page, context, errors } = await suite.openSignedIn(DEMO);
-    const other = await secondWindow(context, errors);
-    await waitForText(other.getByTestId('usage-minutes'), /^754,5$/);
-    await openShop(other);
-    await other.getByTestId('plan-0-buy').click();
-    await other.getByTestId('payment-sheet-heading').waitFor({ state: 'visible' });
+  // Overlays the second window has open when the first one logs out, and how each is opened.
+  const OVERLAYS: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the payment sheet',
+      'payment-sheet-heading',
+      async (page) => {
+        await openShop(page);
+        await page.getByTestId('plan-0-buy').click();
+      },
+    ],
+    [
+      'the payment page',
+      'payment-webview',
+      async (page) => {
+        await openShop(page);
+        await page.getByTestId('plan-0-buy').click();
+        await page.getByTestId('payment-method-payu').click();
+      },
+    ],
+    [
+      "the Access tab's delete question",
+      'dialog',
+      async (page) => {
+        await page.getByTestId('tab-1').click();
+        await page
+          .getByTestId(/^ip-row-\d+$/)
+          .filter({ hasText: '203.0.113.7' })
+          .getByTestId(/^ip-delete-/)
+          .click();
+      },
+    ],
+  ];
 
-    await page.getByTestId('header-logout').click();
-    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+  for (const [name, overlayId, openOverlay] of OVERLAYS) {
+    it(`a log-out in one shows the sign-in screen in the other, ${name} gone`, async () => {
+      const { page, context, errors } = await suite.openSignedIn(DEMO);
+      const other = await secondWindow(context, errors);
+      await waitForText(other.getByTestId('usage-minutes'), /^754,5$/);
+      const sent: string[] = [];
+      other.on('request', (request) => sent.push(new URL(request.url()).pathname));
+      await openOverlay(other);
+      await other.getByTestId(overlayId).waitFor({ state: 'visible' });
 
-    await other.getByTestId('login-submit').waitFor({ state: 'visible' });
-    await message(other, /^Signed out in another window\.$/);
-    assert.equal(await other.getByTestId('payment-sheet-heading').count(), 0);
-    assert.equal(await other.getByTestId('app-header').count(), 0);
-    // It stays signed out after a reload, as the first window left it.
-    await other.reload();
-    await other.getByTestId('login-submit').waitFor({ state: 'visible' });
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+      await page.getByTestId('header-logout').click();
+      await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+
+      await other.getByTestId('login-submit').waitFor({ state: 'visible' });
+      await message(other, /^Signed out in another window\.$/);
+      assert.equal(await other.getByTestId(overlayId).count(), 0);
+      assert.equal(await other.getByTestId('app-header').count(), 0);
+      // Nothing was sent for the closed overlay, and no Back entry of it is left behind.
+      assert.deepEqual(
+        sent.filter((path) => /delete-ip|logout/.test(path)),
+        [],
+      );
+      await eventually(async () => assert.equal(await holdsBackEntry(other), false));
+      // It stays signed out after a reload, as the first window left it.
+      await other.reload();
+      await other.getByTestId('login-submit').waitFor({ state: 'visible' });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   it('a sign-in to another account in one opens that account in the other', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
@@ -57,18 +107,28 @@ describe('another window of the site', () => {
     await other.getByTestId('plan-0-buy').click();
     await other.getByTestId('payment-method-payu').click();
     await other.getByTestId('payment-webview').waitFor({ state: 'visible' });
+    const settled = other.waitForResponse(/\/cancel-payment$/);
 
     await page.getByTestId('header-logout').click();
     await signIn(page, TRIAL.email, TRIAL.password);
 
     await message(other, /^Signed in from another window\.$/);
     assert.equal(await other.getByTestId('payment-webview').count(), 0);
-    await other.getByTestId(SHOP_TAB).waitFor({ state: 'visible' });
-    await other.getByTestId('tab-0').click();
-    await waitForText(other.getByTestId('usage-minutes'), /^9,5$/);
+    await other.getByTestId('shop-list').waitFor({ state: 'visible' });
+    // The closed page's session is settled for the account it was opened for, and that end
+    // neither reloads nor moves the account now on screen.
+    const loads: string[] = [];
+    other.on('request', (request) => {
+      if (request.url().endsWith('/stats')) loads.push(request.url());
+    });
+    assert.equal(((await (await settled).json()) as { success: boolean }).success, true);
+    await other.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.deepEqual(loads, []);
+    assert.equal(await other.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
 
     // A purchase made there now is the account on screen's: its 60 minutes show up there.
-    await openShop(other);
     await other.getByTestId('plan-0-buy').click();
     await other.getByTestId('payment-method-payu').click();
     await other.frameLocator('iframe').getByTestId('gateway-pay').click();

@@ -330,18 +330,22 @@ export function AuthWrapper() {
     void saveLangChoice(code);
   }, []);
 
+  // Bound to the sign-in on screen: a purchase begun for an earlier one (signed out, or replaced
+  // from another window) ends without moving or reloading the account shown now.
   const onPurchaseDone = useCallback(async (): Promise<void> => {
+    if (tokenRef.current !== _token) return;
     const before = remainingMinutes(dashboardRef.current);
     const loaded = await loadDashboard();
+    if (loaded === null) return;
     // Not while another purchase is on screen: its page would go with the shop.
     if (!purchaseOnScreen()) setTabIndex(0);
     // Says what the purchase brought; nothing when the balance did not rise or the load failed.
     const rise =
-      loaded === null || loaded.data === null
+      loaded.data === null
         ? null
         : balanceRiseText(before, remainingMinutes(loaded.data), AppLocale.currentLang);
     if (rise !== null) showMessage(`${AppLocale.t('balance_rose')} ${rise}`, Colors.success);
-  }, [loadDashboard]);
+  }, [_token, loadDashboard]);
 
   const _tabController = useMemo<TabController>(
     () => ({ index: tabIndex, jumpTo: setTabIndex }),

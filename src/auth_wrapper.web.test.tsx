@@ -213,6 +213,28 @@ describe('a sign-in changed in another window of the site', () => {
     expect(api.logout).not.toHaveBeenCalled();
   });
 
+  it('a purchase begun for the earlier account ends without touching the one shown now', async () => {
+    await openedAccount();
+    act(() => byTestId('tab-3')?.click());
+    const earlierDone = latestTabProps.shop.onPurchaseDone!;
+    api.getProfile.mockResolvedValue(reply(OTHER_PROFILE));
+    api.getStats.mockResolvedValue(reply(OTHER_STATS));
+    await otherWindowStores(OTHER_TOKEN);
+    expect(byTestId('shop')).not.toBeNull();
+    api.getStats.mockClear();
+    // The other account's balance rose meanwhile: still nothing to say about the earlier purchase.
+    api.getStats.mockResolvedValue(reply('{"success":true,"balance":{"minutes":69.5}}'));
+    await act(earlierDone);
+    expect(api.getStats).not.toHaveBeenCalled();
+    expect(byTestId('shop')).not.toBeNull();
+    expect(byTestId('message-bar-text')?.textContent).toBe('Sign-in changed in another window.');
+    // A purchase of the account on screen still reloads it and goes to its figures.
+    await act(latestTabProps.shop.onPurchaseDone!);
+    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN);
+    expect(byTestId('usage')).not.toBeNull();
+    expect(byTestId('message-bar-text')?.textContent).toBe('CPU time added: +69.5 min');
+  });
+
   it.each([
     ['another entry', 'kept_dashboard', 'tok-web'],
     ['the same token written again', 'auth_token', 'tok-web'],
