@@ -3,7 +3,13 @@ import { TextDecoder, TextEncoder } from 'node:util';
 
 import { ApiService } from './api_service';
 import { setApiDepsForTests } from './http_attempts';
-import { readToken, removeToken, TOKEN_KEY, writeToken } from './token_store.web';
+import {
+  readToken,
+  removeToken,
+  TOKEN_KEY,
+  watchOtherWindows,
+  writeToken,
+} from './token_store.web';
 
 afterEach(() => {
   setApiDepsForTests({});
@@ -96,4 +102,24 @@ it('a sign-in on the web stores a number token as its digits, and logout removes
 
   await ApiService.logout();
   expect(await ApiService.getStoredToken()).toBeNull();
+});
+
+it("tells of other windows' changes, and whether they are in the token's store, until stopped", () => {
+  const notes = jest.fn();
+  const stop = watchOtherWindows!(notes);
+  const tell = (key: string | null, storageArea: Storage) =>
+    window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+
+  tell('auth_token', window.localStorage);
+  tell(null, window.localStorage);
+  tell('auth_token', window.sessionStorage);
+  expect(notes.mock.calls).toEqual([
+    [{ key: 'auth_token', inTokenStore: true }],
+    [{ key: null, inTokenStore: true }],
+    [{ key: 'auth_token', inTokenStore: false }],
+  ]);
+
+  stop();
+  tell('auth_token', window.localStorage);
+  expect(notes).toHaveBeenCalledTimes(3);
 });
