@@ -3,7 +3,7 @@
 
 /** A change of the site's storage reported by the browser. */
 export type StorageNote = {
-  /** The entry changed; null when the other window cleared the whole store. */
+  /** The entry changed; null when any may have: the whole store cleared, or a page restored. */
   key: string | null;
   /** Whether it is the store the token lives in (not, say, sessionStorage). */
   inTokenStore: boolean;

@@ -104,7 +104,7 @@ it('a sign-in on the web stores a number token as its digits, and logout removes
   expect(await ApiService.getStoredToken()).toBeNull();
 });
 
-it("tells of other windows' changes, and whether they are in the token's store, until stopped", () => {
+it("tells of other windows' changes (with their store) and of a page restored, until stopped", () => {
   const notes = jest.fn();
   const stop = watchOtherWindows!(notes);
   const tell = (key: string | null, storageArea: Storage) =>
@@ -113,13 +113,17 @@ it("tells of other windows' changes, and whether they are in the token's store, 
   tell('auth_token', window.localStorage);
   tell(null, window.localStorage);
   tell('auth_token', window.sessionStorage);
+  // Back from the back-forward cache, which held back what changed meanwhile; a first show is not.
+  window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
+  window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: false }));
   expect(notes.mock.calls).toEqual([
     [{ key: 'auth_token', inTokenStore: true }],
     [{ key: null, inTokenStore: true }],
     [{ key: 'auth_token', inTokenStore: false }],
+    [{ key: null, inTokenStore: true }],
   ]);
 
   stop();
   tell('auth_token', window.localStorage);
-  expect(notes).toHaveBeenCalledTimes(3);
+  expect(notes).toHaveBeenCalledTimes(4);
 });

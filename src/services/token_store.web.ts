@@ -59,7 +59,8 @@ export const readEntryNow: ((key: string) => string | null) | null = readStoredN
 
 /**
  * Calls `listener` at each change another window of the site makes to its storage (a window's
- * own changes are not reported to it). Returns the way to stop listening.
+ * own changes are not reported to it), and when the page comes back from the browser's
+ * back-forward cache, which holds back the changes made meanwhile. Returns the way to stop.
  */
 export const watchOtherWindows: ((listener: (note: StorageNote) => void) => () => void) | null = (
   listener,
@@ -73,8 +74,15 @@ export const watchOtherWindows: ((listener: (note: StorageNote) => void) => () =
     }
     listener({ key: event.key, inTokenStore });
   };
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) listener({ key: null, inTokenStore: true });
+  };
   globalThis.addEventListener('storage', onStorage);
-  return () => globalThis.removeEventListener('storage', onStorage);
+  globalThis.addEventListener('pageshow', onPageShow);
+  return () => {
+    globalThis.removeEventListener('storage', onStorage);
+    globalThis.removeEventListener('pageshow', onPageShow);
+  };
 };
 
 export const readToken = (): Promise<string | null> => readEntry(TOKEN_KEY);
