@@ -5,16 +5,27 @@
 import { useEffect, useRef } from 'react';
 
 const MARK = 'drennixOverlay';
-// A Back over the entries a removed payment frame left above ours moves nothing and sends no
-// popstate: after this long the step counts as done and the next one is taken.
-const STEP_WAIT_MS = 250;
+// Where the browser lacks the Navigation API: a Back over the entries a removed payment frame
+// left above ours moves nothing and sends no popstate, so after this long the step counts as
+// done and the next one is taken.
+const STEP_WAIT_MS = 1000;
 
 type Layer = { close: () => void };
+
+// The part of the Navigation API used here (not yet in TypeScript's DOM types). It steps over
+// a removed frame's entries in one go, and says when the step is over.
+type NavigationLike = {
+  currentEntry: { key: string } | null;
+  traverseTo(key: string): { finished: Promise<unknown> };
+};
+const navigation = (globalThis as { navigation?: NavigationLike }).navigation;
 
 const layers: Layer[] = [];
 let stepping = false;
 let stepTimer: ReturnType<typeof setTimeout> | null = null;
 let syncQueued = false;
+// The app's own entry under ours, to go back to.
+let baseKey: string | null = null;
 
 function onOurEntry(): boolean {
   const state: unknown = window.history.state;
@@ -26,12 +37,26 @@ function sync(): void {
   syncQueued = false;
   if (stepping) return;
   if (layers.length > 0) {
-    if (!onOurEntry()) window.history.pushState({ [MARK]: true }, '');
+    if (onOurEntry()) return;
+    baseKey = navigation?.currentEntry?.key ?? null;
+    window.history.pushState({ [MARK]: true }, '');
   } else if (onOurEntry()) {
-    stepping = true;
-    stepTimer = setTimeout(stepDone, STEP_WAIT_MS);
-    window.history.back();
+    stepBack();
   }
+}
+
+function stepBack(): void {
+  stepping = true;
+  const key = baseKey;
+  if (navigation !== undefined && key !== null && key !== navigation.currentEntry?.key) {
+    navigation.traverseTo(key).finished.then(stepDone, () => {
+      baseKey = null;
+      stepDone();
+    });
+    return;
+  }
+  stepTimer = setTimeout(stepDone, STEP_WAIT_MS);
+  window.history.back();
 }
 
 function stepDone(): void {
