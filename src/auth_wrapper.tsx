@@ -286,10 +286,13 @@ export function AuthWrapper() {
 
   /** What a log-out leaves in this window: nothing of the account, the sign-in screen. */
   const forgetSession = useCallback(async (): Promise<void> => {
+    const session = sessionRef.current;
     await AppLock.clear();
     pickedLangRef.current = null;
     await clearLangChoice();
     await forgetDashboard();
+    // A sign-in that came in meanwhile (from another window) stays.
+    if (session !== sessionRef.current) return;
     sessionRef.current += 1;
     applyToken(null);
     setOffline(null);

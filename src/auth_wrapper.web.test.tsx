@@ -213,6 +213,25 @@ describe('a sign-in changed in another window of the site', () => {
     expect(api.logout).not.toHaveBeenCalled();
   });
 
+  it('a log-out and the next sign-in told at once end in that account', async () => {
+    await openedAccount();
+    api.getStats.mockResolvedValue(reply(OTHER_STATS));
+    api.getProfile.mockResolvedValue(reply(OTHER_PROFILE));
+    await act(async () => {
+      for (const token of [null, OTHER_TOKEN]) {
+        if (token === null) window.localStorage.removeItem('auth_token');
+        else window.localStorage.setItem('auth_token', token);
+        const storageArea = window.localStorage;
+        window.dispatchEvent(new StorageEvent('storage', { key: 'auth_token', storageArea }));
+      }
+      await flush();
+    });
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(latestTabProps.usage.dashboardData).toEqual(
+      reply('{"success":true,"cpu_seconds":570,"client":{"lang":"en","name":"Other"}}'),
+    );
+  });
+
   it('a purchase begun for the earlier account ends without touching the one shown now', async () => {
     await openedAccount();
     act(() => byTestId('tab-3')?.click());
