@@ -144,6 +144,43 @@ describe('shop', () => {
     });
   }
 
+  it("after paying, the browser's Back button closes the payment page, then goes to the Usage tab", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const before = await remainingMinutes(page);
+    await openShop(page);
+    // The purchase's settling (and its move to the Usage tab) waits until the end.
+    let letSettle = () => {};
+    const settleHeld = new Promise<void>((resolve) => (letSettle = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/cancel-payment'),
+      async (route) => {
+        await settleHeld;
+        await route.continue();
+      },
+    );
+    await startPurchase(page, 0, 'payu');
+    const gateway = page.frameLocator('iframe');
+    // The gateway's own pages go into the browser's history above the app's.
+    await gateway.getByTestId('gateway-pay').click();
+    await waitForText(gateway.getByTestId('gateway-status'), /have been added/);
+
+    const pressedAt = Date.now();
+    await pressBrowserBack(page);
+    // Closed by Back, well before the success page's own 5 s close.
+    await page.getByTestId('payment-webview').waitFor({ state: 'detached', timeout: 2000 });
+    assert.ok(Date.now() - pressedAt < 2000, 'the page did not close at Back');
+    assert.equal(await page.getByTestId(SHOP_TAB).getAttribute('aria-selected'), 'true');
+
+    // The next Back is not spent on the gateway's pages left behind.
+    await pressBrowserBack(page);
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 2000 });
+    await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+    letSettle();
+    await eventually(async () => assert.equal(await remainingMinutes(page), before + 60));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it("the browser's Back button closes the payment-method sheet, then goes to the Usage tab", async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await openShop(page);

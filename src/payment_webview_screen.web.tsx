@@ -9,7 +9,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PaymentPageFrame } from './payment_page_frame';
-import { useBrowserBack } from './ui/browser_back';
+import { frameNavigated, useBrowserBack } from './ui/browser_back';
 import { usePageTitle } from './ui/page_title';
 import {
   CHANNEL_NAME,
@@ -59,6 +59,7 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
 
   const onFrameLoad = useCallback(() => {
     setIsLoading(false);
+    frameNavigated();
     const frameWindow = frameRef.current?.contentWindow as GateWindow | null | undefined;
     if (frameWindow === null || frameWindow === undefined) return;
     const href = readableHref(frameWindow);

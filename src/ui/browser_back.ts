@@ -1,3 +1,5 @@
 // Phones close an overlay with the back key through the modal's own close request; only the
 // web needs more (browser_back.web.ts).
 export function useBrowserBack(_open: boolean, _onBack: () => void): void {}
+
+export function frameNavigated(): void {}

@@ -2,6 +2,11 @@
 // instead of leaving the app, as the back key does on a phone. While any overlay is open the
 // page's history holds one entry of ours above the app's own; closing the last overlay in any
 // other way takes it out again, so Back then leaves the app as before.
+//
+// A page the payment frame moves to goes into the same history, above ours, and Back would only
+// take the frame a page back: each such page gets a fresh entry of ours above it. Our entries
+// are numbered, so a Back from the fresh one is told by the lower number it lands on; once the
+// page is closed the app's entry is put back with one of ours on it, over the frame's pages.
 import { useEffect, useRef } from 'react';
 
 const MARK = 'drennixOverlay';
@@ -26,10 +31,31 @@ let stepTimer: ReturnType<typeof setTimeout> | null = null;
 let syncQueued = false;
 // The app's own entry under ours, to go back to.
 let baseKey: string | null = null;
+// The number of our newest entry, and of the one the page is on (0: another, or unnumbered).
+let newest = 0;
+let current = 0;
+// The history's length once our newest entry was pushed: more means a frame page went on top.
+let lengthAtPush = 0;
+// While frame pages sit under the page on view: how many layers were open when they came.
+let frameDepth: number | null = null;
+
+/** The number of our entry the page is on (0 for one without), or null on another entry. */
+function ourMark(): number | null {
+  const state: unknown = window.history.state;
+  if (typeof state !== 'object' || state === null || !(MARK in state)) return null;
+  const mark: unknown = (state as Record<string, unknown>)[MARK];
+  return typeof mark === 'number' ? mark : 0;
+}
 
 function onOurEntry(): boolean {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null && MARK in state;
+  return ourMark() !== null;
+}
+
+function pushEntry(): void {
+  newest += 1;
+  window.history.pushState({ [MARK]: newest }, '');
+  current = newest;
+  lengthAtPush = window.history.length;
 }
 
 // Brings the history in line with the layers: our entry on top while any is open, none after.
@@ -37,9 +63,14 @@ function sync(): void {
   syncQueued = false;
   if (stepping) return;
   if (layers.length > 0) {
-    if (onOurEntry()) return;
-    baseKey = navigation?.currentEntry?.key ?? null;
-    window.history.pushState({ [MARK]: true }, '');
+    if (!onOurEntry()) {
+      baseKey = navigation?.currentEntry?.key ?? null;
+      frameDepth = null;
+      pushEntry();
+    } else if (frameDepth !== null && layers.length < frameDepth) {
+      // The frame is gone, its pages are not: back to the app's entry, and ours again on it.
+      stepBack();
+    }
   } else if (onOurEntry()) {
     stepBack();
   }
@@ -49,10 +80,16 @@ function stepBack(): void {
   stepping = true;
   const key = baseKey;
   if (navigation !== undefined && key !== null && key !== navigation.currentEntry?.key) {
-    navigation.traverseTo(key).finished.then(stepDone, () => {
-      baseKey = null;
-      stepDone();
-    });
+    // Its popstate comes after `finished`: the step ends there, or a moment later without one.
+    navigation.traverseTo(key).finished.then(
+      () => {
+        if (stepping) stepTimer = setTimeout(stepDone, STEP_WAIT_MS);
+      },
+      () => {
+        baseKey = null;
+        stepDone();
+      },
+    );
     return;
   }
   stepTimer = setTimeout(stepDone, STEP_WAIT_MS);
@@ -75,18 +112,36 @@ function queueSync(): void {
 }
 
 function onPopState(): void {
+  const mark = ourMark();
+  const from = current;
+  current = mark ?? 0;
   if (stepping) {
     stepDone();
     return;
   }
-  if (!onOurEntry()) layers[layers.length - 1]?.close();
+  // Off our entries, or from our newest one back onto a frame page under it.
+  if (mark === null || mark < from) layers[layers.length - 1]?.close();
   queueSync();
+}
+
+/** The payment frame has shown a page: one it moved to went into the history above ours. */
+export function frameNavigated(): void {
+  if (stepping || layers.length === 0 || !onOurEntry()) return;
+  // The frame's first page, or one put in place of the last, adds no entry.
+  if (window.history.length <= lengthAtPush) return;
+  frameDepth ??= layers.length;
+  pushEntry();
 }
 
 if (typeof window !== 'undefined' && window.history !== undefined) {
   window.addEventListener('popstate', onPopState);
   // A reload while an overlay was open starts on our entry, with nothing to close.
-  if (onOurEntry()) queueSync();
+  const mark = ourMark();
+  if (mark !== null) {
+    newest = mark;
+    current = mark;
+    queueSync();
+  }
 }
 
 /** While `open`, the browser's Back button calls `onBack` (the top overlay's only). */
