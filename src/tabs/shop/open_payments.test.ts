@@ -148,4 +148,16 @@ describe('log-out', () => {
     expect(cancelsSent()).toEqual([cancelOf('s-1', 'tok-old'), cancelOf('s-2', 'tok-old')]);
     expect(await readEntry(OPEN_PAYMENTS_KEY)).toBeNull();
   });
+
+  it('leaves a session that a purchase still has in hand for that purchase to settle', async () => {
+    await keep('s-1');
+    const paying = keepOpenPayment('s-2');
+    await settleAtLogout('tok-old');
+    expect(cancelsSent()).toEqual([cancelOf('s-1', 'tok-old')]);
+    // Still there should the purchase be cut short before its own cancel.
+    expect(await kept()).toEqual(['s-2']);
+    await paying.settled(CANCELLED);
+    paying.end();
+    expect(await readEntry(OPEN_PAYMENTS_KEY)).toBeNull();
+  });
 });

@@ -126,13 +126,14 @@ async function settleRound(token: string): Promise<void> {
 }
 
 /**
- * At log-out, while its token still counts: forgets every kept session at once (they belong to
- * the account that leaves) and then sends their cancels, whatever the answers.
+ * At log-out, while its token still counts: forgets the kept sessions at once (they belong to
+ * the account that leaves) and then sends their cancels, whatever the answers. One that a
+ * purchase still has in hand, here or in another tab, stays for that purchase to settle: a
+ * reload of that tab before it has would otherwise leave the session pending for good.
  */
 export async function settleAtLogout(token: string): Promise<void> {
-  const ids = await keptNow();
-  await changeKept(() => []);
-  for (const id of ids) {
-    if (await isOwed(id)) await ApiService.post(Action.cancelPayment, token, { session_id: id });
-  }
+  const owed: string[] = [];
+  for (const id of await keptNow()) if (await isOwed(id)) owed.push(id);
+  await changeKept((ids) => ids.filter((id) => !owed.includes(id)));
+  for (const id of owed) await ApiService.post(Action.cancelPayment, token, { session_id: id });
 }
