@@ -19,7 +19,7 @@ import {
   usePaymentScreenClose,
 } from './payment_webview_types';
 import type { PaymentWebViewScreenProps } from './payment_webview_types';
-import { AppLocale } from './l10n';
+import { AppLocale, useCurrentLang } from './l10n';
 
 export type { PaymentWebViewScreenProps };
 
@@ -49,6 +49,8 @@ function absoluteUrl(url: string): string {
 }
 
 export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScreenProps) {
+  // The page title and the frame's name follow a change of language.
+  useCurrentLang();
   const frameRef = useRef<HTMLIFrameElement>(null);
   const [isLoading, setIsLoading] = useState(true);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
