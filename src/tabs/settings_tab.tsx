@@ -25,6 +25,17 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   const [_client, setClient] = useState<JsonObject | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_isEditing, setIsEditing] = useState(false);
+  // The edit button and the editor take each other's place: the keyboard focus goes with them.
+  const [focusTo, setFocusTo] = useState<'editor' | 'edit-button' | null>(null);
+  const openEditor = useCallback(() => {
+    setIsEditing(true);
+    setFocusTo('editor');
+  }, []);
+  const leaveEditor = useCallback(() => {
+    setIsEditing(false);
+    setFocusTo('edit-button');
+  }, []);
+  const focusTaken = useCallback(() => setFocusTo(null), []);
   const [isPulling, setIsPulling] = useState(false);
   // Counts finished loads; the editor is keyed by it so a reload opens it afresh.
   const [loadCount, setLoadCount] = useState(0);
@@ -66,8 +77,8 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
     void _loadProfile();
     // The dashboard reload reports its own failures; nothing to add here.
     onRefresh().catch(() => undefined);
-    setIsEditing(false);
-  }, [_loadProfile, onRefresh]);
+    leaveEditor();
+  }, [_loadProfile, onRefresh, leaveEditor]);
 
   let body: ReactNode = null;
   if (_isLoading) {
@@ -87,11 +98,20 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
         client={_client}
         token={token}
         onSaved={onSaved}
-        onCancel={() => setIsEditing(false)}
+        onCancel={leaveEditor}
+        takeFocus={focusTo === 'editor'}
+        onFocusTaken={focusTaken}
       />
     );
   } else if (_client !== null) {
-    body = <ClientInfoWidget client={_client} onEdit={() => setIsEditing(true)} />;
+    body = (
+      <ClientInfoWidget
+        client={_client}
+        onEdit={openEditor}
+        takeFocus={focusTo === 'edit-button'}
+        onFocusTaken={focusTaken}
+      />
+    );
   } else {
     // No profile yet and the reply held none that could be read.
     body = (

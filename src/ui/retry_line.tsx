@@ -42,7 +42,9 @@ export type RetryLineProps = {
 export function RetryLine({ actions, colour, style, testID = 'retry-line' }: RetryLineProps) {
   useCurrentLang();
   const entry = useRetryProgress(actions);
-  if (entry === null) return null;
+  // The live region stays in the page, empty between retries: screen readers announce text that
+  // comes into a region they already know, not a region that arrives with its text.
+  if (entry === null) return <Text accessibilityLiveRegion="polite" />;
   return (
     <Text
       testID={testID}

@@ -8,6 +8,7 @@ import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../services/reply_values';
 import { DropDown } from '../../ui/drop_down';
+import { focusOnWeb } from '../../ui/focus_keeper';
 import { showMessage } from '../../ui/message_bar';
 import { BillingHeader } from './billing_header';
 import {
@@ -27,6 +28,9 @@ export type ClientEditWidgetProps = {
   token: string;
   onSaved: () => void;
   onCancel: () => void;
+  /** Opened by the edit button: the first field takes the focus, then `onFocusTaken`. */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
 };
 
 const FIELDS: readonly { name: keyof ProfileFields; labelKey: string; testID: string }[] = [
@@ -40,7 +44,14 @@ const FIELDS: readonly { name: keyof ProfileFields; labelKey: string; testID: st
 
 const COUNTRY_ITEMS = countryItems();
 
-export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEditWidgetProps) {
+export function ClientEditWidget({
+  client,
+  token,
+  onSaved,
+  onCancel,
+  takeFocus = false,
+  onFocusTaken,
+}: ClientEditWidgetProps) {
   useCurrentLang();
   const t = AppLocale.t;
   const [fields, setFields] = useState<ProfileFields>(() => initialFields(client));
@@ -58,6 +69,12 @@ export function ClientEditWidget({ client, token, onSaved, onCancel }: ClientEdi
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (!takeFocus) return;
+    focusOnWeb(inputs.current[FIELDS[0].name]);
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
 
   const setField = (name: keyof ProfileFields, text: string) => {
     setFields((current) => ({ ...current, [name]: text }));

@@ -1,5 +1,5 @@
 // Read-only billing data with the button that opens the editor.
-import { Fragment } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
@@ -7,18 +7,37 @@ import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { BillingHeader } from './billing_header';
 import { infoRows } from './profile_values';
+import { focusOnWeb } from '../../ui/focus_keeper';
 import { MaterialIcons } from '../../ui/icons';
 
-export type ClientInfoWidgetProps = { client: JsonObject; onEdit: () => void };
+export type ClientInfoWidgetProps = {
+  client: JsonObject;
+  onEdit: () => void;
+  /** Shown again after the editor: the edit button takes the focus, then `onFocusTaken`. */
+  takeFocus?: boolean;
+  onFocusTaken?: () => void;
+};
 
-export function ClientInfoWidget({ client, onEdit }: ClientInfoWidgetProps) {
+export function ClientInfoWidget({
+  client,
+  onEdit,
+  takeFocus = false,
+  onFocusTaken,
+}: ClientInfoWidgetProps) {
   useCurrentLang();
+  const editButton = useRef<View>(null);
+  useEffect(() => {
+    if (!takeFocus) return;
+    focusOnWeb(editButton.current);
+    onFocusTaken?.();
+  }, [takeFocus, onFocusTaken]);
   const t = AppLocale.t;
   const rows = infoRows(client);
   return (
     <View testID="client-info">
       <BillingHeader>
         <Pressable
+          ref={editButton}
           testID="client-info-edit"
           accessibilityRole="button"
           accessibilityLabel={t('set_edit_title')}

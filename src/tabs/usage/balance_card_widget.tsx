@@ -90,7 +90,10 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
             {keepBracketsTogether(hoursLine)}
           </Text>
         </View>
-        {low && <LowBalanceNotice onBuyTime={onBuyTime} />}
+        {/* In the page while the box is, so screen readers hear the notice when it comes. */}
+        <View accessibilityLiveRegion="polite">
+          {low && <LowBalanceNotice onBuyTime={onBuyTime} />}
+        </View>
       </LinearGradient>
     </View>
   );

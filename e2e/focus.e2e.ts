@@ -1,0 +1,191 @@
+// Keyboard focus and status messages on the web: where the focus goes when an overlay closes or a
+// control gives way to another, and that texts coming up without focus are announced.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  DEMO,
+  answerBalance,
+  eventually,
+  pressBrowserBack,
+  submitSignIn,
+  useSandboxAndBrowser,
+} from './harness';
+
+/** The test id of the element with the keyboard focus ("body" when nothing has it). */
+function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'body';
+    return active.getAttribute('data-testid') ?? active.tagName.toLowerCase();
+  });
+}
+
+/** Waits until the focus is on the element with test id `id`. */
+async function focusSettlesOn(page: Page, id: string): Promise<void> {
+  await eventually(async () => assert.equal(await focusedId(page), id), 5000);
+}
+
+/** Focuses the control and presses Enter on it, as a keyboard user does. */
+async function pressKey(page: Page, id: string): Promise<void> {
+  await page.getByTestId(id).focus();
+  await page.keyboard.press('Enter');
+}
+
+async function openTab(page: Page, index: number, shown: string): Promise<void> {
+  await page.getByTestId(`tab-${index}`).click();
+  await page.getByTestId(shown).first().waitFor({ state: 'visible' });
+}
+
+describe('keyboard focus', () => {
+  const suite = useSandboxAndBrowser();
+
+  const closePaymentPage: [string, (page: Page) => Promise<void>][] = [
+    ['its cross', (page) => pressKey(page, 'payment-close')],
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['the browser’s Back', pressBrowserBack],
+  ];
+  for (const [how, close] of closePaymentPage) {
+    it(`goes back to the buy button when the payment page is closed by ${how}`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO);
+      await openTab(page, 3, 'plan-1-buy');
+      await pressKey(page, 'plan-1-buy');
+      await page.getByTestId('payment-method-payu').waitFor({ state: 'visible' });
+      // The sheet gives way to the wait, the wait to the page: focus on the page's cross.
+      await pressKey(page, 'payment-method-payu');
+      await page.getByTestId('payment-webview').waitFor({ state: 'visible' });
+      await focusSettlesOn(page, 'payment-close');
+      await close(page);
+      await page.getByTestId('payment-webview').waitFor({ state: 'detached' });
+      await focusSettlesOn(page, 'plan-1-buy');
+      await context.close();
+    });
+  }
+
+  // A button that turns busy is disabled, and a tab that reloads draws a spinner in place of its
+  // list: the focus comes back to the button once the work is done.
+  const busyButtons: [string, number, string, string, ((page: Page) => Promise<void>)?][] = [
+    ['Usage refresh', 0, 'usage-minutes', 'usage-refresh-button'],
+    ['Shop refresh', 3, 'plan-0', 'shop-refresh-button'],
+    ['Billing refresh', 4, 'package-item', 'billing-refresh-button'],
+    ['Settings refresh', 5, 'client-info', 'settings-refresh-button'],
+    [
+      'promo code redeem',
+      2,
+      'promo-code-input',
+      'promo-redeem-button',
+      (page) => page.getByTestId('promo-code-input').fill('WELCOME10'),
+    ],
+  ];
+  for (const [name, index, shown, button, before] of busyButtons) {
+    it(`stays on the ${name} button through its work`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO);
+      await openTab(page, index, shown);
+      await before?.(page);
+      // Held back, so the busy state is surely drawn before the reply.
+      let release = () => {};
+      const held = new Promise<void>((done) => (release = done));
+      await page.route('**/api/api.php/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await pressKey(page, button);
+      await eventually(async () => assert.notEqual(await focusedId(page), button));
+      release();
+      await focusSettlesOn(page, button);
+      await context.close();
+    });
+  }
+
+  const leaveEditor: [string, string][] = [
+    ['cancelled', 'client-edit-cancel'],
+    ['saved', 'client-edit-save'],
+  ];
+  for (const [how, button] of leaveEditor) {
+    it(`moves into the billing editor and back to its button when it is ${how}`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO);
+      await openTab(page, 5, 'client-info-edit');
+      await pressKey(page, 'client-info-edit');
+      await focusSettlesOn(page, 'profile-display-name');
+      await page.keyboard.type(' Jr');
+      await pressKey(page, button);
+      await page.getByTestId('client-info').waitFor({ state: 'visible' });
+      await focusSettlesOn(page, 'client-info-edit');
+      await context.close();
+    });
+  }
+});
+
+/**
+ * From the page's start, notes each text that arrives in the page already inside a live region:
+ * screen readers announce text that comes into a region they know, not a region that arrives
+ * with its text.
+ */
+const WATCH_LIVE_REGIONS = `
+  window.__arrivedWithText = [];
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        for (const region of [node, ...node.querySelectorAll('[aria-live]')])
+          if (region.matches('[aria-live]') && region.textContent.trim() !== '')
+            window.__arrivedWithText.push(region.textContent.trim());
+      }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+function arrivedWithText(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () => (window as unknown as { __arrivedWithText: string[] }).__arrivedWithText,
+  );
+}
+
+/** The texts of the live regions on the page. */
+function liveTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[aria-live]'), (el) => (el.textContent ?? '').trim()),
+  );
+}
+
+describe('status texts', () => {
+  const suite = useSandboxAndBrowser();
+
+  it('announces the retry line of a sign-in without taking the focus', async () => {
+    const { page, context } = await suite.open({ initScript: WATCH_LIVE_REGIONS });
+    await page.route('**/api/api.php/login', (route) => route.abort('connectionrefused'));
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    const line = page.getByTestId('retry-line');
+    await line.waitFor({ state: 'visible' });
+    const text = ((await line.textContent()) ?? '').trim();
+    assert.match(text, /^Retrying/);
+    assert.ok((await liveTexts(page)).includes(text), 'the retry line is in a live region');
+    assert.deepEqual(
+      (await arrivedWithText(page)).filter((t) => t.startsWith('Retrying')),
+      [],
+      'the retry line came with its own live region',
+    );
+    assert.notEqual(await focusedId(page), 'retry-line');
+    await context.close();
+  });
+
+  it('announces the low-balance notice when a reload brings a low balance', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO, { initScript: WATCH_LIVE_REGIONS });
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await answerBalance(page, 12);
+    await pressKey(page, 'usage-refresh-button');
+    const notice = page.getByTestId('usage-low-balance');
+    await notice.waitFor({ state: 'visible' });
+    const text = ((await notice.textContent()) ?? '').trim();
+    assert.ok(
+      (await liveTexts(page)).some((t) => t.includes(text)),
+      'the notice is in a live region',
+    );
+    assert.deepEqual(
+      (await arrivedWithText(page)).filter((t) => t.includes(text)),
+      [],
+      'the notice came with its own live region',
+    );
+    await focusSettlesOn(page, 'usage-refresh-button');
+    await context.close();
+  });
+});
