@@ -359,3 +359,33 @@ describe('nothing cut or off the side', () => {
     });
   }
 });
+
+/** Whether the control, scrolled to, lies inside the window and takes a press at its middle. */
+function canPress(page: Page, testId: string): Promise<string> {
+  return page.getByTestId(testId).evaluate((el) => {
+    el.scrollIntoView({ block: 'nearest' });
+    const box = el.getBoundingClientRect();
+    const inside = box.top >= 0 && box.bottom <= window.innerHeight;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    const pressable = hit !== null && (el === hit || el.contains(hit));
+    return `${el.getAttribute('data-testid')}: ${inside && pressable ? 'reachable' : `cut at ${Math.round(box.top)}–${Math.round(box.bottom)} of ${window.innerHeight}`}`;
+  });
+}
+
+describe('a window zoomed to 400 %', () => {
+  const suite = useSandboxAndBrowser();
+
+  // 1280×1024 at 400 % leaves 320×256 CSS px.
+  for (const lang of ['pl', 'en', 'de']) {
+    it(`in ${lang}: every method of the payment sheet can be scrolled to and pressed`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO, { width: 320, height: 256 });
+      await page.getByTestId(`header-lang-${lang}`).click();
+      await tab(3, 'plan-0')(page);
+      await click('plan-6-buy', 'payment-sheet')(page);
+      for (const method of ['payment-method-payu', 'payment-method-paypal']) {
+        assert.equal(await canPress(page, method), `${method}: reachable`);
+      }
+      await context.close();
+    });
+  }
+});

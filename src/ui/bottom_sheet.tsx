@@ -1,6 +1,14 @@
 // Modal panel that rises from the bottom edge; a tap on the scrim, back or Escape dismisses it.
 import { ReactNode, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Colors } from '../constants';
 import { ModalFrame } from './modal_frame';
@@ -62,7 +70,10 @@ export function BottomSheet({
         ]}
       >
         <View style={styles.handle} />
-        {children}
+        {/* A short window (landscape, or zoomed in) scrolls what does not fit under the handle. */}
+        <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
       </Animated.View>
     </ModalFrame>
   );
