@@ -150,6 +150,30 @@ function liveTexts(page: Page): Promise<string[]> {
 describe('status texts', () => {
   const suite = useSandboxAndBrowser();
 
+  it('goes to a control above once the last address is deleted with its button', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO);
+    await openTab(page, 1, 'ip-input');
+    const deletes = page.getByTestId(/^ip-delete-/);
+    await deletes.first().waitFor({ state: 'visible' });
+    const labels = await deletes.evaluateAll((buttons) =>
+      buttons.map((button) => button.getAttribute('aria-label') ?? ''),
+    );
+    const [above, last] = labels.slice(-2);
+    await page.getByLabel(last, { exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await pressKey(page, 'dialog-confirm');
+    const gone = page.getByLabel(last, { exact: true });
+    await eventually(async () => assert.equal(await gone.count(), 0));
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? 'body');
+    // The row above's delete button, or the form's button when the list is drawn anew.
+    await eventually(
+      async () => assert.ok([above, 'SAVE ADDRESS'].includes(await focusedLabel())),
+      5000,
+    );
+    await context.close();
+  });
+
   it('announces the retry line of a sign-in without taking the focus', async () => {
     const { page, context } = await suite.open({ initScript: WATCH_LIVE_REGIONS });
     await page.route('**/api/api.php/login', (route) => route.abort('connectionrefused'));

@@ -6,38 +6,96 @@
 //   to the next (the sheet to the wait, the wait to the payment page);
 // - a focused button that turns busy is disabled, or replaced while its tab reloads; the focus
 //   goes back to it (or to its replacement, the control with the same test id) once it is usable.
+// - a focused control that is gone for good (the address deleted with its row) hands the focus,
+//   after a moment in which a replacement may still come, to the nearest control before the
+//   place it was taken from (or after it, when none is before).
 // A press of the pointer on the page's background lets the focus go, as the user meant.
 import { useEffect } from 'react';
 
 const OVERLAY = '[aria-modal="true"]';
+const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+// Long enough for a tab's reload to bring a replaced control back.
+const GONE_FOR_GOOD_MS = 1500;
 
 function usable(el: HTMLElement): boolean {
   return el.isConnected && !el.matches(':disabled');
 }
 
+/** The control nearest before `place` in the page (or the first after it), outside overlays. */
+function nearestControl(place: Node): HTMLElement | null {
+  let after: HTMLElement | null = null;
+  let before: HTMLElement | null = null;
+  for (const el of Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE))) {
+    if (!usable(el) || el.closest(OVERLAY) !== null) continue;
+    if (place.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) before = el;
+    else after ??= el;
+  }
+  return before ?? after;
+}
+
 /** Installs the keeper for the app's lifetime; the host at the app root calls it. */
 export function useFocusKeeper(): void {
   useEffect(() => {
-    // The control that last had the focus outside any overlay.
+    // The control that last had the focus outside any overlay, and, once it was taken out of
+    // the page, where (the sibling it followed there, or the parent it left).
     let last: HTMLElement | null = null;
+    let place: Node | null = null;
+    let goneTimer: ReturnType<typeof setTimeout> | null = null;
+    const stopWaiting = () => {
+      if (goneTimer !== null) clearTimeout(goneTimer);
+      goneTimer = null;
+    };
     const onFocusIn = (event: FocusEvent) => {
       const target = event.target;
-      if (target instanceof HTMLElement && target.closest(OVERLAY) === null) last = target;
+      if (target instanceof HTMLElement && target.closest(OVERLAY) === null) {
+        last = target;
+        place = null;
+        stopWaiting();
+      }
     };
     const onPointerDown = (event: PointerEvent) => {
       const target = event.target;
-      if (target instanceof Element && target.closest(OVERLAY) === null) last = null;
+      if (target instanceof Element && target.closest(OVERLAY) === null) {
+        last = null;
+        stopWaiting();
+      }
     };
-    const giveBack = () => {
-      const active = document.activeElement;
-      if (last === null || (active !== null && active !== document.body)) return;
-      if (document.querySelector(OVERLAY) !== null) return;
+    const notePlace = (records: MutationRecord[]) => {
+      const gone = last;
+      if (gone === null || gone.isConnected || place !== null) return;
+      for (const record of records) {
+        for (const node of Array.from(record.removedNodes)) {
+          if (node === gone || node.contains(gone)) {
+            const sibling = record.previousSibling;
+            place = sibling !== null && sibling.isConnected ? sibling : record.target;
+            return;
+          }
+        }
+      }
+    };
+    const focusLost = () =>
+      last !== null &&
+      (document.activeElement === null || document.activeElement === document.body) &&
+      document.querySelector(OVERLAY) === null;
+    const giveBack = (records: MutationRecord[]) => {
+      notePlace(records);
+      if (last === null || !focusLost()) return;
       let target: HTMLElement | null = last;
       if (!target.isConnected) {
         const id = target.getAttribute('data-testid');
         target = id === null ? null : document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
       }
       if (target !== null && usable(target)) target.focus();
+      else if (target === null && place !== null)
+        goneTimer ??= setTimeout(giveUp, GONE_FOR_GOOD_MS);
+    };
+    // No replacement came: the nearest control to where the lost one was.
+    const giveUp = () => {
+      goneTimer = null;
+      if (last === null || last.isConnected || !focusLost() || place === null) return;
+      const id = last.getAttribute('data-testid');
+      if (id !== null && document.querySelector(`[data-testid="${id}"]`) !== null) return;
+      if (place.isConnected) nearestControl(place)?.focus();
     };
     const watcher = new MutationObserver(giveBack);
     document.addEventListener('focusin', onFocusIn, true);
@@ -52,6 +110,7 @@ export function useFocusKeeper(): void {
       document.removeEventListener('focusin', onFocusIn, true);
       document.removeEventListener('pointerdown', onPointerDown, true);
       watcher.disconnect();
+      stopWaiting();
     };
   }, []);
 }
