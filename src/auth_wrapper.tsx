@@ -48,7 +48,7 @@ import { readEntryNow, TOKEN_KEY, watchOtherWindows } from './services/token_sto
 import { SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './stored_sign_in';
 import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
-import { showMessage } from './ui/message_bar';
+import { hideMessage, showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
 import { heading, landmark, screenReaderOnly } from './ui/web_roles';
 
@@ -124,6 +124,12 @@ export function AuthWrapper() {
   const signingInRef = useRef(false);
   // The language the user picked in the header: dashboard loads leave it alone.
   const pickedLangRef = useRef<LangCode | null>(opened?.picked ?? null);
+  // The bar's word on another window's sign-in change, which the next change here makes stale.
+  const elsewhereNote = useRef<number | null>(null);
+  const dropElsewhereNote = useCallback(() => {
+    if (elsewhereNote.current !== null) hideMessage(elsewhereNote.current);
+    elsewhereNote.current = null;
+  }, []);
 
   const applyToken = useCallback((token: string | null) => {
     tokenRef.current = token;
@@ -250,6 +256,7 @@ export function AuthWrapper() {
     (token: string): Promise<DashboardLoad | null> => {
       pickedLangRef.current = null;
       sessionRef.current += 1;
+      dropElsewhereNote();
       applyToken(token);
       // Nothing of an earlier account shows while the new one loads, nor when its load fails.
       dashboardRef.current = {};
@@ -258,7 +265,7 @@ export function AuthWrapper() {
       setIsLoggedIn(true);
       return loadDashboard();
     },
-    [applyToken, loadDashboard],
+    [applyToken, dropElsewhereNote, loadDashboard],
   );
 
   const _handleLogin = useCallback(
@@ -284,20 +291,24 @@ export function AuthWrapper() {
     [openSession],
   );
 
-  /** What a log-out leaves in this window: nothing of the account, the sign-in screen. */
-  const forgetSession = useCallback(async (): Promise<void> => {
+  /**
+   * What a log-out leaves in this window: nothing of the account, the sign-in screen. False when
+   * a sign-in came in meanwhile, which stays.
+   */
+  const forgetSession = useCallback(async (): Promise<boolean> => {
     const session = sessionRef.current;
     await AppLock.clear();
     pickedLangRef.current = null;
     await clearLangChoice();
     await forgetDashboard();
-    // A sign-in that came in meanwhile (from another window) stays.
-    if (session !== sessionRef.current) return;
+    if (session !== sessionRef.current) return false;
     sessionRef.current += 1;
+    dropElsewhereNote();
     applyToken(null);
     setOffline(null);
     setIsLoggedIn(false);
-  }, [applyToken]);
+    return true;
+  }, [applyToken, dropElsewhereNote]);
 
   const _handleLogout = useCallback(async (): Promise<void> => {
     if (tokenRef.current !== null) settlePaymentsAtLogout(tokenRef.current);
@@ -313,11 +324,13 @@ export function AuthWrapper() {
         const stored = readEntryNow?.(TOKEN_KEY) ?? null;
         const change = signInChange(note, TOKEN_KEY, tokenRef.current, stored);
         if (change === 'not_ours' || change === 'same') return;
-        const tell = () =>
-          showMessage(AppLocale.t(SIGN_IN_CHANGE_TEXT_KEYS[change]), Colors.primary);
+        const tell = () => {
+          const text = AppLocale.t(SIGN_IN_CHANGE_TEXT_KEYS[change]);
+          elsewhereNote.current = showMessage(text, Colors.primary);
+        };
         if (stored === null) {
           // The other window has logged out already: nothing to send, only to forget here.
-          void forgetSession().then(tell);
+          void forgetSession().then((forgot) => forgot && tell());
           return;
         }
         setIsLoading(true);

@@ -254,6 +254,51 @@ describe('a sign-in changed in another window of the site', () => {
     expect(byTestId('message-bar-text')?.textContent).toBe('CPU time added: +69.5 min');
   });
 
+  describe("the bar's word on it goes with the next change here", () => {
+    it('a sign-in here after a log-out there', async () => {
+      await openedAccount();
+      await otherWindowStores(null);
+      expect(byTestId('message-bar-text')?.textContent).toBe(
+        'In einem anderen Fenster abgemeldet.',
+      );
+      api.login.mockResolvedValue(reply('{"success":true,"token":"tok-new"}'));
+      await act(async () => {
+        byTestId('login-submit')?.click();
+        await flush();
+      });
+      expect(byTestId('account-view')).not.toBeNull();
+      expect(byTestId('message-bar')).toBeNull();
+    });
+
+    it.each([
+      ['a sign-in there', [null, OTHER_TOKEN], 'Signed in from another window.'],
+      ['another sign-in there', [OTHER_TOKEN], 'Sign-in changed in another window.'],
+    ])('a log-out here after %s', async (_case, steps, message) => {
+      await openedAccount();
+      api.getProfile.mockResolvedValue(reply(OTHER_PROFILE));
+      for (const token of steps) await otherWindowStores(token);
+      expect(byTestId('message-bar-text')?.textContent).toBe(message);
+      await act(async () => {
+        byTestId('header-logout')?.click();
+        await flush();
+      });
+      expect(byTestId('login-screen')).not.toBeNull();
+      expect(byTestId('message-bar')).toBeNull();
+    });
+
+    it('a message of its own shown since stays', async () => {
+      await openedAccount();
+      await otherWindowStores(null);
+      api.login.mockResolvedValue(reply('{"success":true,"token":"tok-new"}'));
+      api.getStats.mockResolvedValue(reply('{"success":false,"error":"Token expired"}'));
+      await act(async () => {
+        byTestId('login-submit')?.click();
+        await flush();
+      });
+      expect(byTestId('message-bar-text')?.textContent).toBe('Token expired');
+    });
+  });
+
   it.each([
     ['another entry', 'kept_dashboard', 'tok-web'],
     ['the same token written again', 'auth_token', 'tok-web'],

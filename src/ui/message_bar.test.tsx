@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Colors } from '../constants';
-import { MessageBarHost, showMessage } from './message_bar';
+import { hideMessage, MessageBarHost, showMessage } from './message_bar';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -45,6 +45,22 @@ describe('message bar', () => {
     expect(screen.getByText('Second')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('takes a message off before its time, but not one shown after it', () => {
+    render(<MessageBarHost />);
+    let first = 0;
+    act(() => {
+      first = showMessage('First', Colors.primary);
+    });
+    act(() => hideMessage(first));
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    act(() => {
+      first = showMessage('First', Colors.primary);
+    });
+    act(() => showMessage('Second', Colors.error));
+    act(() => hideMessage(first));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
   });
 
   it('stops showing after its host is unmounted', () => {

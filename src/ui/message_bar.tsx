@@ -15,23 +15,25 @@ interface Message {
   durationMs: number;
 }
 
-type Show = (message: Message) => void;
+type Host = { show: (message: Message) => void; hide: (id: number) => void };
 
-let activeHost: Show | null = null;
+let activeHost: Host | null = null;
 let nextId = 1;
 
 /**
  * Shows `text` on `colour` for `durationMs`, replacing any message on view; a long text is cut
- * to MESSAGE_MAX_CHARS. No host: nothing.
+ * to MESSAGE_MAX_CHARS. No host: nothing. Returns the message's id, for `hideMessage`.
  */
-export function showMessage(text: string, colour: string, durationMs = DEFAULT_MESSAGE_MS): void {
+export function showMessage(text: string, colour: string, durationMs = DEFAULT_MESSAGE_MS): number {
   const duration = Number.isFinite(durationMs) && durationMs > 0 ? durationMs : DEFAULT_MESSAGE_MS;
-  activeHost?.({
-    id: nextId++,
-    text: clipText(text, MESSAGE_MAX_CHARS),
-    colour,
-    durationMs: duration,
-  });
+  const id = nextId++;
+  activeHost?.show({ id, text: clipText(text, MESSAGE_MAX_CHARS), colour, durationMs: duration });
+  return id;
+}
+
+/** Takes the message `id` off the bar before its time, when what it said no longer holds. */
+export function hideMessage(id: number): void {
+  activeHost?.hide(id);
 }
 
 // On phones the announcement above speaks, so a live region there would say it twice.
@@ -44,10 +46,14 @@ export function MessageBarHost() {
   const insets = useInsets();
 
   useEffect(() => {
-    const show: Show = (next) => setMessage(next);
-    activeHost = show;
+    const host: Host = {
+      show: (next) => setMessage(next),
+      // Another message shown since stays.
+      hide: (id) => setMessage((current) => (current?.id === id ? null : current)),
+    };
+    activeHost = host;
     return () => {
-      if (activeHost === show) activeHost = null;
+      if (activeHost === host) activeHost = null;
     };
   }, []);
 
