@@ -98,6 +98,46 @@ describe('another window of the site', () => {
     });
   }
 
+  it("signing in again in the other takes the first one's log-out word off the bar", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const other = await secondWindow(context, errors);
+    await other.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await page.getByTestId('header-logout').click();
+    await message(other, /^Signed out in another window\.$/);
+    await signIn(other, DEMO.email, DEMO.password);
+    assert.equal(await other.getByTestId('message-bar').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a language picked in one is followed by the other, its editor and typed text kept', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const other = await secondWindow(context, errors);
+    await other.getByTestId('tab-5').click();
+    await other.getByTestId('client-info-edit').click();
+    const name = other.getByTestId('profile-display-name');
+    await name.fill('Demo Entwickler');
+
+    await page.getByTestId('header-lang-de').click();
+
+    await waitForText(other.getByTestId('client-edit-save'), /^ÄNDERUNGEN SPEICHERN$/);
+    assert.equal(await other.evaluate(() => document.documentElement.lang), 'de');
+    assert.match(await other.title(), /^Einstellungen – /i);
+    assert.equal(await other.getByTestId('header-lang-de').getAttribute('aria-pressed'), 'true');
+    assert.equal(await name.inputValue(), 'Demo Entwickler');
+    // Followed as a pick of its own: it outlasts a reload of the account's figures there.
+    await other.getByTestId('tab-0').click();
+    const reloaded = other.waitForResponse(/\/get-profile$/);
+    await other.getByTestId('usage-refresh-button').click();
+    await reloaded;
+    await other.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(await other.evaluate(() => document.documentElement.lang), 'de');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a sign-in to another account in one opens that account in the other', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     const other = await secondWindow(context, errors);

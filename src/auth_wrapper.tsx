@@ -44,8 +44,13 @@ import {
   takeStoredSession,
   type DashboardReplies,
 } from './startup_load';
-import { readEntryNow, TOKEN_KEY, watchOtherWindows } from './services/token_store';
-import { SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './stored_sign_in';
+import {
+  LANG_CHOICE_KEY,
+  readEntryNow,
+  TOKEN_KEY,
+  watchOtherWindows,
+} from './services/token_store';
+import { langPickedElsewhere, SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './stored_sign_in';
 import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { hideMessage, showMessage } from './ui/message_bar';
@@ -318,11 +323,18 @@ export function AuthWrapper() {
 
   // Another window of the site signed out or in (web only): this one follows the stored token,
   // which the Shop tab and a purchase read, so it never acts for an account it does not show.
+  // A language picked there for the same sign-in is followed too, as if picked here.
   useEffect(
     () =>
       watchOtherWindows?.((note) => {
         const stored = readEntryNow?.(TOKEN_KEY) ?? null;
-        const change = signInChange(note, TOKEN_KEY, tokenRef.current, stored);
+        const held = tokenRef.current;
+        const picked = langPickedElsewhere(note, LANG_CHOICE_KEY, held, stored, langChoiceNow());
+        if (picked !== null) {
+          pickedLangRef.current = picked;
+          AppLocale.changeLang(picked);
+        }
+        const change = signInChange(note, TOKEN_KEY, held, stored);
         if (change === 'not_ours' || change === 'same') return;
         const tell = () => {
           const text = AppLocale.t(SIGN_IN_CHANGE_TEXT_KEYS[change]);

@@ -299,6 +299,31 @@ describe('a sign-in changed in another window of the site', () => {
     });
   });
 
+  it('a language picked there for this sign-in is followed here, also over the next reload', async () => {
+    await openedAccount();
+    expect(AppLocale.currentLang).toBe('de');
+    window.localStorage.setItem('picked_lang', 'en');
+    await act(async () => {
+      window.dispatchEvent(
+        new StorageEvent('storage', {
+          key: 'picked_lang',
+          newValue: 'en',
+          storageArea: window.localStorage,
+        }),
+      );
+      await flush();
+    });
+    expect(AppLocale.currentLang).toBe('en');
+    expect(document.documentElement.lang).toBe('en');
+    expect(byTestId('account-view')).not.toBeNull();
+    expect(byTestId('header-lang-en')?.getAttribute('aria-pressed')).toBe('true');
+    expect(api.getStats).not.toHaveBeenCalled();
+    // The account's own language (de) no longer wins at a reload, as with a pick made here.
+    await act(latestTabProps.usage.onRefresh);
+    expect(api.getStats).toHaveBeenCalledTimes(1);
+    expect(AppLocale.currentLang).toBe('en');
+  });
+
   it.each([
     ['another entry', 'kept_dashboard', 'tok-web'],
     ['the same token written again', 'auth_token', 'tok-web'],

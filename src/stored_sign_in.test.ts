@@ -1,5 +1,10 @@
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
-import { SIGN_IN_CHANGE_TEXT_KEYS, signInChange, type StorageNote } from './stored_sign_in';
+import {
+  langPickedElsewhere,
+  SIGN_IN_CHANGE_TEXT_KEYS,
+  signInChange,
+  type StorageNote,
+} from './stored_sign_in';
 
 const TOKEN = 'auth_token';
 const token: StorageNote = { key: TOKEN, inTokenStore: true };
@@ -33,6 +38,31 @@ describe('signInChange', () => {
     ['another store cleared', { key: null, inTokenStore: false }, 'tok-a', 'tok-b', 'not_ours'],
   ])('%s', (_case, note, held, stored, expected) => {
     expect(signInChange(note, TOKEN, held, stored)).toBe(expected);
+  });
+});
+
+describe('langPickedElsewhere', () => {
+  const CHOICE = 'picked_lang';
+  const choice: StorageNote = { key: CHOICE, inTokenStore: true };
+  it.each<[string, StorageNote, string | null, string | null, string | null, string | null]>([
+    ['a pick under the sign-in held here', choice, 'tok-a', 'tok-a', 'de', 'de'],
+    ['a page back from the cache, same sign-in', cleared, 'tok-a', 'tok-a', 'en', 'en'],
+    // Removed (or not a language): the language on view stays until a load or a pick.
+    ['the pick removed', choice, 'tok-a', 'tok-a', null, null],
+    ['a pick under another sign-in', choice, 'tok-a', 'tok-b', 'de', null],
+    ['a pick while signed out here', choice, null, 'tok-b', 'de', null],
+    ['a pick after a log-out there', choice, 'tok-a', null, 'de', null],
+    ['the token changed, not the pick', token, 'tok-a', 'tok-a', 'de', null],
+    [
+      'the pick key of another store',
+      { key: CHOICE, inTokenStore: false },
+      'tok-a',
+      'tok-a',
+      'de',
+      null,
+    ],
+  ])('%s', (_case, note, held, storedToken, storedChoice, expected) => {
+    expect(langPickedElsewhere(note, CHOICE, held, storedToken, storedChoice)).toBe(expected);
   });
 });
 

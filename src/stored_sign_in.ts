@@ -44,3 +44,20 @@ export const SIGN_IN_CHANGE_TEXT_KEYS = {
   signed_in: 'signed_in_elsewhere',
   switched: 'sign_in_changed_elsewhere',
 } as const satisfies Record<Exclude<SignInChange, 'not_ours' | 'same'>, string>;
+
+/**
+ * The language to follow when another window picked one for the sign-in this window holds too:
+ * `storedChoice` is the pick the store holds now (null: none, or not a language). A pick made
+ * under another sign-in is left to the sign-in change, which opens that account in its own.
+ */
+export function langPickedElsewhere<Code extends string>(
+  note: StorageNote,
+  choiceKey: string,
+  held: string | null,
+  storedToken: string | null,
+  storedChoice: Code | null,
+): Code | null {
+  if (!note.inTokenStore || (note.key !== null && note.key !== choiceKey)) return null;
+  if (held === null || storedToken !== held) return null;
+  return storedChoice;
+}

@@ -135,9 +135,7 @@ describe('ClientEditWidget', () => {
     post.mockResolvedValue({ success: true, message: 'OK' });
     const events: string[] = [];
     const show = jest.spyOn(messageBar, 'showMessage');
-    show.mockImplementation((text) => {
-      events.push(`bar ${text}`);
-    });
+    show.mockImplementation((text) => events.push(`bar ${text}`));
     const onSaved = jest.fn(() => events.push('saved'));
     renderEditor({ onSaved });
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
