@@ -319,7 +319,7 @@ describe('a sign-in changed in another window of the site', () => {
     expect(byTestId('header-lang-en')?.getAttribute('aria-pressed')).toBe('true');
     expect(api.getStats).not.toHaveBeenCalled();
     // The account's own language (de) no longer wins at a reload, as with a pick made here.
-    await act(latestTabProps.usage.onRefresh);
+    await act(latestTabProps.usage.onRefresh!);
     expect(api.getStats).toHaveBeenCalledTimes(1);
     expect(AppLocale.currentLang).toBe('en');
   });
