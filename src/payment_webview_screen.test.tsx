@@ -175,4 +175,39 @@ describe('PaymentWebViewScreen', () => {
     expect(webView().props.onShouldStartLoadWithRequest({ url })).toBe(allowed);
     expect(webView().props.originWhitelist).toEqual(['*']);
   });
+
+  it.each([
+    ['a gateway page', 'https://pay.example.test/terms', 'https://pay.example.test/terms'],
+    ['a page elsewhere', 'https://bank.example.test/3ds', 'https://bank.example.test/3ds'],
+    ['an app link', 'intent://pay#Intent;scheme=gpay;end', GATEWAY],
+    ['a script', 'javascript:alert(1)', GATEWAY],
+  ])('opens a new window to %s in the same view, under the page rule', (_label, target, shown) => {
+    const { webView } = renderPage();
+    act(() => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: target } }));
+    expect(webView().props.source).toEqual({ uri: shown });
+  });
+
+  it.each([
+    ['a page that fails to load', 'error'],
+    ['a crashed page process (Android)', 'renderProcessGone'],
+    ['a page process the system ended (iOS)', 'contentProcessDidTerminate'],
+  ])('after %s says so in the app language and tries the gateway again', (_label, event) => {
+    AppLocale.changeLang('de');
+    const { webView, loadStart, onClose } = renderPage();
+    loadStart('https://bank.example.test/3ds');
+    const preventDefault = jest.fn();
+    act(() => fireEvent(webView(), event, { nativeEvent: { didCrash: true }, preventDefault }));
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    expect(screen.queryByTestId('payment-loading')).toBeNull();
+    expect(screen.getByText('Die Zahlungsseite konnte nicht geladen werden.')).toBeOnTheScreen();
+    expect(screen.getByTestId('payment-retry')).toHaveAccessibleName('ERNEUT VERSUCHEN');
+    if (event === 'error') expect(preventDefault).toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('payment-retry'));
+    expect(webView().props.source).toEqual({ uri: GATEWAY });
+    expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('payment-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,11 +4,14 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
+  WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { PaymentPageFrame } from './payment_page_frame';
+import { LoadFailed } from './ui/load_failed';
 import {
   CHANNEL_SCRIPT,
   CLOSE_MESSAGE,
@@ -29,9 +32,14 @@ const ALL_ORIGINS = ['*'];
 // injection does not reach every page on Android; the trailing true keeps iOS quiet.
 const AFTER_LOAD_SCRIPT = `${CHANNEL_SCRIPT}${WINDOW_CLOSE_SCRIPT}true;`;
 
+// The page on view: a new key mounts a fresh web view (after a failure, the old one is unusable).
+type Page = { url: string; key: number };
+
 export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScreenProps) {
   const webViewRef = useRef<WebView>(null);
   const [isLoading, setIsLoading] = useState(true);
+  const [page, setPage] = useState<Page>({ url: paymentUrl, key: 0 });
+  const [failed, setFailed] = useState(false);
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
 
   const onLoadStart = useCallback(
@@ -61,11 +69,50 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
     [],
   );
 
+  // A link to a new window (target="_blank", window.open) opens in this view, under the same
+  // rule as any page: Android would otherwise hand it to the system, past the filter above.
+  const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
+    const { targetUrl } = event.nativeEvent;
+    if (isAllowedPageUrl(targetUrl)) setPage((shown) => ({ url: targetUrl, key: shown.key }));
+  }, []);
+
+  // A page that could not be loaded, or a page process that crashed or was killed by the system
+  // (Android may do so while the user confirms in a bank app): the reason in the app's language
+  // and a retry, instead of the platform's English error page or a blank view.
+  const onError = useCallback((event: WebViewErrorEvent) => {
+    event.preventDefault();
+    setFailed(true);
+  }, []);
+  const onPageGone = useCallback(() => {
+    setIsLoading(false);
+    setFailed(true);
+  }, []);
+  // The gateway's own page of this session says where the payment stands.
+  const retry = useCallback(() => {
+    setFailed(false);
+    setIsLoading(true);
+    setPage((shown) => ({ url: paymentUrl, key: shown.key + 1 }));
+  }, [paymentUrl]);
+
+  if (failed) {
+    return (
+      <PaymentPageFrame isLoading={false} onClose={close}>
+        <LoadFailed
+          textKey="payment_page_failed"
+          onRetry={retry}
+          testID="payment-failed"
+          retryTestID="payment-retry"
+        />
+      </PaymentPageFrame>
+    );
+  }
+
   return (
     <PaymentPageFrame isLoading={isLoading} onClose={close}>
       <WebView
+        key={page.key}
         ref={webViewRef}
-        source={{ uri: paymentUrl }}
+        source={{ uri: page.url }}
         javaScriptEnabled
         originWhitelist={ALL_ORIGINS}
         injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
@@ -73,6 +120,10 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
         onLoadEnd={onLoadEnd}
         onMessage={onMessage}
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onError={onError}
+        onRenderProcessGone={onPageGone}
+        onContentProcessDidTerminate={onPageGone}
         style={styles.webView}
         testID="payment-webview"
       />
