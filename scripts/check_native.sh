@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Generates the Android and iOS projects from app.json in a scratch copy (they are never
 # committed) and checks the settings the app relies on: no Android backup of app data, the
-# app's name and identifiers, and the permissions of the biometric app lock.
+# app's name and identifiers, the permissions of the biometric app lock, and none that it does
+# not use (libraries' manifests would bring storage, photo and draw-over-apps permissions).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -30,4 +31,8 @@ grep -A1 '<key>NSFaceIDUsageDescription</key>' "$plist" | grep -q 'use Face ID t
   fail "iOS has no Face ID usage description for the app lock"
 grep -q 'android.permission.USE_BIOMETRIC' "$manifest" ||
   fail "Android lacks the biometric permission of the app lock"
+for unused in READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES SYSTEM_ALERT_WINDOW; do
+  grep -q "android.permission.$unused\" tools:node=\"remove\"" "$manifest" ||
+    fail "Android does not remove the unused permission $unused"
+done
 echo "native projects: generated and checked"
