@@ -11,6 +11,7 @@ import {
 import { ENDPOINT_REFUSAL } from './app_start';
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { hideSplash, holdSplash } from './splash';
+import { KeyboardRoom } from './ui/keyboard_room';
 import { NO_INSETS, useInsets } from './ui/safe_insets';
 import { UiHost } from './ui/ui_host';
 import { heading } from './ui/web_roles';
@@ -45,7 +46,9 @@ export default function TavrelNetApp() {
     <SafeAreaProvider initialMetrics={START_METRICS} style={styles.root}>
       {START.kind === 'app' ? (
         <>
-          <START.AuthWrapper />
+          <KeyboardRoom>
+            <START.AuthWrapper />
+          </KeyboardRoom>
           <UiHost />
         </>
       ) : (
