@@ -20,8 +20,14 @@ export async function readEntry(key: string): Promise<string | null> {
   }
 }
 
+// On this device only: iOS would otherwise carry the entries in backups onto another phone,
+// which Android's settings rule out for its store.
+const WRITE_OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
 export async function writeEntry(key: string, value: string): Promise<void> {
-  await SecureStore.setItemAsync(key, value);
+  await SecureStore.setItemAsync(key, value, WRITE_OPTIONS);
 }
 
 export async function removeEntry(key: string): Promise<void> {
