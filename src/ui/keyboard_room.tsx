@@ -1,8 +1,16 @@
 // Keeps the lower part of a screen (the profile editor's last fields and its save button, the
-// sign-in button) above the on-screen keyboard. iOS never shrinks the window for it, and Android
-// no longer does for an app drawn edge to edge, as this one is.
-import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+// sign-in button, the message bar) above the on-screen keyboard. iOS never shrinks the window for
+// it, and Android no longer does for an app drawn edge to edge, as this one is.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  type KeyboardEvent,
+} from 'react-native';
+
+import { useInsets } from './safe_insets';
 
 export function KeyboardRoom({ children }: { children: ReactNode }) {
   return (
@@ -10,6 +18,32 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
       {children}
     </KeyboardAvoidingView>
   );
+}
+
+const [SHOW, HIDE] =
+  Platform.OS === 'ios'
+    ? (['keyboardWillShow', 'keyboardWillHide'] as const)
+    : (['keyboardDidShow', 'keyboardDidHide'] as const);
+
+/**
+ * How far up from the window's bottom edge the on-screen keyboard reaches; 0 while it is down.
+ * Android reports the keyboard's height without the navigation bar beneath it.
+ */
+export function useKeyboardReach(): number {
+  const [height, setHeight] = useState(0);
+  const { bottom } = useInsets();
+  useEffect(() => {
+    const shown = Keyboard.addListener(SHOW, (event: KeyboardEvent) =>
+      setHeight(event.endCoordinates.height),
+    );
+    const hidden = Keyboard.addListener(HIDE, () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  if (height === 0) return 0;
+  return Platform.OS === 'android' ? height + bottom : height;
 }
 
 const styles = StyleSheet.create({ room: { flex: 1 } });

@@ -4,3 +4,7 @@ import type { ReactNode } from 'react';
 export function KeyboardRoom({ children }: { children: ReactNode }) {
   return children;
 }
+
+export function useKeyboardReach(): number {
+  return 0;
+}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
 
 import { Colors } from '../constants';
 import { hideMessage, MessageBarHost, showMessage } from './message_bar';
@@ -23,6 +23,18 @@ describe('message bar', () => {
     expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('stands above the on-screen keyboard while it is up', () => {
+    render(<MessageBarHost />);
+    act(() => showMessage('Fill in the tax id', Colors.error));
+    const region = () => screen.getByTestId('message-region');
+    expect(region()).toHaveStyle({ paddingBottom: 8 });
+    const endCoordinates = { screenX: 0, screenY: 508, width: 390, height: 336 };
+    act(() => DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates, duration: 250 }));
+    expect(region()).toHaveStyle({ paddingBottom: 344 });
+    act(() => DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates, duration: 250 }));
+    expect(region()).toHaveStyle({ paddingBottom: 8 });
   });
 
   it('honours a custom duration', () => {

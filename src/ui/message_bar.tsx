@@ -4,6 +4,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } f
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { clipText, MESSAGE_MAX_CHARS } from '../services/reply_values';
+import { useKeyboardReach } from './keyboard_room';
 import { useInsets } from './safe_insets';
 
 export const DEFAULT_MESSAGE_MS = 4000;
@@ -44,6 +45,8 @@ const BAR_ROLE: ViewProps =
 export function MessageBarHost() {
   const [message, setMessage] = useState<Message | null>(null);
   const insets = useInsets();
+  // Above the on-screen keyboard while it is up (a refusal of the form being typed in).
+  const keyboardReach = useKeyboardReach();
 
   useEffect(() => {
     const host: Host = {
@@ -71,8 +74,9 @@ export function MessageBarHost() {
   return (
     <View
       pointerEvents="box-none"
+      testID="message-region"
       {...LIVE_REGION}
-      style={[styles.region, { paddingBottom: insets.bottom + 8 }]}
+      style={[styles.region, { paddingBottom: Math.max(insets.bottom, keyboardReach) + 8 }]}
     >
       {message !== null && (
         <View
