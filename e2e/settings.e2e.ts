@@ -3,7 +3,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  DEMO,
+  eventually,
+  holdsBackEntry,
+  pressBrowserBack,
+  useSandboxAndBrowser,
+  waitForText,
+} from './harness';
 
 const SETTINGS_TAB = 'tab-5';
 const SHOP_TAB = 'tab-3';
@@ -107,6 +114,40 @@ describe('settings tab', () => {
       assert.equal(await page.getByTestId('profile-tax-id').isEditable(), true),
     );
     await page.getByRole('button', { name: 'CANCEL' }).waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('leaving the tab with edits not saved asks first: kept on no, gone on yes', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openSettings(page);
+    await openEditor(page);
+    const name = page.getByTestId('profile-display-name');
+    await name.fill('Somebody Else');
+    const question = page.getByTestId('dialog');
+
+    // A tab tap, then the browser's Back: each asks, and "keep editing" stays with the input.
+    for (const leave of [() => page.getByTestId(SHOP_TAB).click(), () => pressBrowserBack(page)]) {
+      await leave();
+      await waitForText(question, /Discard changes\?/);
+      await page.getByRole('button', { name: 'KEEP EDITING' }).click();
+      await question.waitFor({ state: 'detached' });
+      assert.equal(await name.inputValue(), 'Somebody Else');
+      assert.equal(await page.getByTestId(SETTINGS_TAB).getAttribute('aria-selected'), 'true');
+    }
+
+    await pressBrowserBack(page);
+    await page.getByRole('button', { name: 'DISCARD' }).click();
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    // Nothing was saved, and Back now leaves the app: no entry of ours is left.
+    await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+    await openSettings(page);
+    await waitForText(row(page, 'set_user'), /^Demo Developer$/);
+    // An editor with nothing changed lets the tab go without a question.
+    await openEditor(page);
+    await page.getByTestId(SHOP_TAB).click();
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    assert.equal(await question.count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -9,6 +9,7 @@ import { AppLocale } from './l10n';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { latestTabProps, tabEvents } from './test_doubles/shell_tabs';
 import { askConfirmation } from './ui/confirm_dialog';
+import { holdLeave } from './ui/leave_guard';
 
 jest.mock('./ui/icons', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
@@ -179,6 +180,61 @@ describe('AccountView', () => {
     expect(shownTabs()).toEqual(['promo']);
     expect(screen.getByTestId('tab-2')).toBeSelected();
     expect(screen.getByTestId('tab-1')).not.toBeSelected();
+  });
+
+  describe('while the tab on view holds unsaved edits', () => {
+    // The listeners as the system would call them: the latest first, until one takes the key.
+    const backListeners = new Set<() => boolean | null | undefined>();
+    let listen: jest.SpyInstance;
+    beforeEach(() => {
+      backListeners.clear();
+      listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+        backListeners.add(listener);
+        return { remove: () => backListeners.delete(listener) };
+      });
+    });
+    afterEach(() => listen.mockRestore());
+    const pressBack = () => [...backListeners].reverse().some((listener) => listener() === true);
+
+    it.each([
+      ['a tab tap', () => fireEvent.press(screen.getByTestId('tab-3')), 'shop'],
+      ["Android's back key", () => expect(pressBack()).toBe(true), 'usage'],
+    ])('%s asks first, and leaves only on yes', async (_way, leave, reached) => {
+      render(<Harness start={5} />);
+      settle();
+      const answers = [false, true];
+      const ask = jest.fn(async () => answers.shift()!);
+      let release = () => {};
+      act(() => {
+        release = holdLeave(ask);
+      });
+      for (const shown of ['settings', reached]) {
+        await act(async () => leave());
+        settle();
+        expect(shownTabs()).toEqual([shown]);
+      }
+      expect(ask).toHaveBeenCalledTimes(2);
+      release();
+    });
+
+    it('the sideways swipe is off until the hold ends, and the current tab asks nothing', () => {
+      render(<Harness start={5} />);
+      settle();
+      const ask = jest.fn(async () => true);
+      let release = () => {};
+      act(() => {
+        release = holdLeave(ask);
+      });
+      expect(screen.UNSAFE_getAllByProps({ scrollEnabled: false }).length).toBeGreaterThan(0);
+      fireEvent.press(screen.getByTestId('tab-5'));
+      expect(ask).not.toHaveBeenCalled();
+      act(() => release());
+      expect(screen.UNSAFE_queryAllByProps({ scrollEnabled: false })).toEqual([]);
+      fireEvent.press(screen.getByTestId('tab-0'));
+      settle();
+      expect(shownTabs()).toEqual(['usage']);
+      expect(ask).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps the focused tab mounted with its state through a language change', () => {

@@ -1,5 +1,14 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -16,6 +25,7 @@ import { Colors } from './constants';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { TabViewAtStart } from './tab_view_at_start';
 import { useBrowserBack } from './ui/browser_back';
+import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_guard';
 import { usePageTitle } from './ui/page_title';
 import { LoadFailed } from './ui/load_failed';
 import { landmark } from './ui/web_roles';
@@ -92,7 +102,7 @@ export function AccountView(props: AccountViewProps) {
   const {
     token,
     dashboardData,
-    tabController,
+    tabController: rootTabs,
     onRefresh,
     onPurchaseDone,
     onLogout,
@@ -107,6 +117,21 @@ export function AccountView(props: AccountViewProps) {
   // Until the tab view's code is in (web only), the tab on view is drawn alone: swipes wait for
   // it, the tab bar does not.
   const Pager = TabViewAtStart ?? tabs?.TabView ?? null;
+
+  // Every way to another tab asks first while the tab on view holds unsaved edits; the sideways
+  // swipe, which cannot wait on a question half-way, is off meanwhile.
+  const leaveHeld = useSyncExternalStore(subscribeLeaveHeld, isLeaveHeld);
+  const { index: rootIndex, jumpTo: rootJumpTo } = rootTabs;
+  const tabController = useMemo<TabController>(
+    () => ({
+      index: rootIndex,
+      jumpTo: (next) => {
+        if (next === rootIndex) rootJumpTo(next);
+        else leaveWhenAllowed(() => rootJumpTo(next));
+      },
+    }),
+    [rootIndex, rootJumpTo],
+  );
 
   // Android's back key on another tab goes to the first, as in other tabbed apps; on the first
   // it leaves the app. Dialogs, sheets and the payment page are modals and take the key first.
@@ -227,6 +252,7 @@ export function AccountView(props: AccountViewProps) {
             onIndexChange={tabController.jumpTo}
             renderScene={renderScene}
             renderTabBar={() => null}
+            swipeEnabled={!leaveHeld}
             lazy
             initialLayout={{ width }}
             style={[styles.pages, WEB_PAGER_STYLE]}

@@ -147,6 +147,10 @@ const pl: Table = {
   signed_out_elsewhere: 'Wylogowano w innym oknie.',
   signed_in_elsewhere: 'Zalogowano w innym oknie.',
   sign_in_changed_elsewhere: 'Zmieniono logowanie w innym oknie.',
+  unsaved_title: 'Odrzucić zmiany?',
+  unsaved_billing: 'Zmiany danych do faktury nie zostały zapisane.',
+  keep_editing: 'EDYTUJ DALEJ',
+  discard: 'ODRZUĆ',
 };
 
 const en: Table = {
@@ -292,6 +296,10 @@ const en: Table = {
   signed_out_elsewhere: 'Signed out in another window.',
   signed_in_elsewhere: 'Signed in from another window.',
   sign_in_changed_elsewhere: 'Sign-in changed in another window.',
+  unsaved_title: 'Discard changes?',
+  unsaved_billing: 'Your changes to the billing details have not been saved.',
+  keep_editing: 'KEEP EDITING',
+  discard: 'DISCARD',
 };
 
 const de: Table = {
@@ -437,6 +445,10 @@ const de: Table = {
   signed_out_elsewhere: 'In einem anderen Fenster abgemeldet.',
   signed_in_elsewhere: 'In einem anderen Fenster angemeldet.',
   sign_in_changed_elsewhere: 'Anmeldung in einem anderen Fenster geändert.',
+  unsaved_title: 'Änderungen verwerfen?',
+  unsaved_billing: 'Ihre Änderungen an den Rechnungsdaten wurden nicht gespeichert.',
+  keep_editing: 'WEITER BEARBEITEN',
+  discard: 'VERWERFEN',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -4,6 +4,8 @@ import { StyleSheet, TextInput } from 'react-native';
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
+import { DialogHost } from '../../ui/confirm_dialog';
+import { isLeaveHeld, leaveWhenAllowed } from '../../ui/leave_guard';
 import * as messageBar from '../../ui/message_bar';
 import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { UiHost } from '../../ui/ui_host';
@@ -223,6 +225,76 @@ describe('ClientEditWidget', () => {
     await act(async () => reply.resolve({ success: true }));
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+});
+
+describe('ClientEditWidget and leaving the tab with edits not saved', () => {
+  const name = () => screen.getByTestId('profile-display-name');
+
+  it.each<[string, boolean, () => void]>([
+    ['nothing changed', false, () => undefined],
+    ['a name typed', true, () => fireEvent.changeText(name(), 'Demo User')],
+    [
+      'only blanks at the ends, which the save trims',
+      false,
+      () => fireEvent.changeText(name(), ' Demo '),
+    ],
+    [
+      'a change typed back',
+      false,
+      () => {
+        fireEvent.changeText(name(), 'Dem');
+        fireEvent.changeText(name(), 'Demo');
+      },
+    ],
+    [
+      'another country',
+      true,
+      () => {
+        fireEvent.press(screen.getByTestId('profile-country'));
+        fireEvent.press(screen.getByTestId('profile-country-option-DE'));
+      },
+    ],
+  ])('%s: held %p', (_case, held, edit) => {
+    const { view } = renderEditor();
+    edit();
+    expect(isLeaveHeld()).toBe(held);
+    view.unmount();
+    expect(isLeaveHeld()).toBe(false);
+  });
+
+  it('asks in the dialog: keep editing keeps the input, discard lets the leave go on', async () => {
+    render(
+      <>
+        <ClientEditWidget client={client} token="tok" onSaved={jest.fn()} onCancel={jest.fn()} />
+        <DialogHost />
+      </>,
+    );
+    fireEvent.changeText(name(), 'Demo User');
+    const leave = jest.fn();
+    await act(async () => leaveWhenAllowed(leave));
+    expect(screen.getByText('Discard changes?')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your changes to the billing details have not been saved.'),
+    ).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('KEEP EDITING')));
+    expect(leave).not.toHaveBeenCalled();
+    expect(screen.queryByText('Discard changes?')).toBeNull();
+    expect(name().props.value).toBe('Demo User');
+    await act(async () => leaveWhenAllowed(leave));
+    await act(async () => fireEvent.press(screen.getByText('DISCARD')));
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds nothing while the save is under way, and again when it failed', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderEditor();
+    fireEvent.changeText(name(), 'Demo User');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(isLeaveHeld()).toBe(false);
+    await act(async () => reply.resolve({ success: false }));
+    expect(isLeaveHeld()).toBe(true);
   });
 });
 

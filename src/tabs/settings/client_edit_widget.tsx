@@ -7,13 +7,16 @@ import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import type { JsonObject } from '../../services/reply_values';
+import { askConfirmation } from '../../ui/confirm_dialog';
 import { DropDown } from '../../ui/drop_down';
 import { focusOnWeb } from '../../ui/focus_keeper';
+import { holdLeave } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
 import { BillingHeader } from './billing_header';
 import {
   countryItems,
   failureDescription,
+  hasUnsavedEdits,
   initialCountryCode,
   initialFields,
   invalidFields,
@@ -69,6 +72,21 @@ export function ClientEditWidget({
       mounted.current = false;
     };
   }, []);
+
+  // Leaving the tab with edits not saved asks first; not while a save of them is under way.
+  const unsaved = !isSaving && hasUnsavedEdits(client, fields, countryCode);
+  useEffect(() => {
+    if (!unsaved) return undefined;
+    return holdLeave(() =>
+      askConfirmation({
+        title: AppLocale.t('unsaved_title'),
+        message: AppLocale.t('unsaved_billing'),
+        cancelLabel: AppLocale.t('keep_editing'),
+        confirmLabel: AppLocale.t('discard'),
+        confirmColour: Colors.error,
+      }),
+    );
+  }, [unsaved]);
 
   useEffect(() => {
     if (!takeFocus) return;

@@ -151,6 +151,22 @@ export function initialCountryCode(client: JsonObject): string {
   return isSelectable(code) ? code : EXPORT_CODE;
 }
 
+/**
+ * Whether a save would send anything the editor did not open with: a text changed other than by
+ * blanks at its ends (which the save trims), or another country.
+ */
+export function hasUnsavedEdits(
+  client: JsonObject,
+  fields: ProfileFields,
+  countryCode: string,
+): boolean {
+  const opened = initialFields(client);
+  const changed = (Object.keys(opened) as (keyof ProfileFields)[]).some(
+    (name) => fields[name].trim() !== opened[name].trim(),
+  );
+  return changed || countryCode !== initialCountryCode(client);
+}
+
 /** The `update-profile` body: all nine members in the service's order, texts trimmed. */
 export function profileBody(
   client: JsonObject,
