@@ -126,6 +126,7 @@ describe('another window of the site', () => {
     assert.equal(await other.getByTestId('header-lang-de').getAttribute('aria-pressed'), 'true');
     assert.equal(await name.inputValue(), 'Demo Entwickler');
     // Followed as a pick of its own: it outlasts a reload of the account's figures there.
+    await other.getByTestId('client-edit-cancel').click();
     await other.getByTestId('tab-0').click();
     const reloaded = other.waitForResponse(/\/get-profile$/);
     await other.getByTestId('usage-refresh-button').click();
