@@ -179,9 +179,10 @@ describe('PaymentWebViewScreen', () => {
   it.each([
     ['a gateway page', 'https://pay.example.test/terms', 'https://pay.example.test/terms'],
     ['a page elsewhere', 'https://bank.example.test/3ds', 'https://bank.example.test/3ds'],
+    ['a blank window', 'about:blank', GATEWAY],
     ['an app link', 'intent://pay#Intent;scheme=gpay;end', GATEWAY],
     ['a script', 'javascript:alert(1)', GATEWAY],
-  ])('opens a new window to %s in the same view, under the page rule', (_label, target, shown) => {
+  ])('opens a new window to %s in the same view when it is a web page', (_label, target, shown) => {
     const { webView } = renderPage();
     act(() => fireEvent(webView(), 'openWindow', { nativeEvent: { targetUrl: target } }));
     expect(webView().props.source).toEqual({ uri: shown });

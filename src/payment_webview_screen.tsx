@@ -19,6 +19,7 @@ import {
   isAllowedPageUrl,
   isGatewayPage,
   usePaymentScreenClose,
+  webOrigin,
   WINDOW_CLOSE_SCRIPT,
 } from './payment_webview_types';
 import type { PaymentWebViewScreenProps } from './payment_webview_types';
@@ -69,11 +70,12 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
     [],
   );
 
-  // A link to a new window (target="_blank", window.open) opens in this view, under the same
-  // rule as any page: Android would otherwise hand it to the system, past the filter above.
+  // A link to a new window (target="_blank", window.open) opens its web page in this view:
+  // Android would otherwise hand it to the system, past the filter above. A blank window would
+  // only wipe the page, and other schemes are refused as everywhere.
   const onOpenWindow = useCallback((event: WebViewOpenWindowEvent) => {
     const { targetUrl } = event.nativeEvent;
-    if (isAllowedPageUrl(targetUrl)) setPage((shown) => ({ url: targetUrl, key: shown.key }));
+    if (webOrigin(targetUrl) !== null) setPage((shown) => ({ url: targetUrl, key: shown.key }));
   }, []);
 
   // A page that could not be loaded, or a page process that crashed or was killed by the system
