@@ -30,6 +30,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   // The last load failed: that is not an empty history, so the tab says so and offers a retry.
   const [loadFailed, setLoadFailed] = useState(false);
   const mounted = useRef(false);
+  const exporting = useRef(false);
 
   // The load itself: state changes only in the reply's callbacks, so creation can start it.
   const loadHistory = useCallback(
@@ -86,6 +87,9 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   }, [_handleRefresh]);
 
   const _exportHistory = useCallback(async (): Promise<void> => {
+    // A second click lands before the button redraws as disabled: one file, one share sheet.
+    if (exporting.current) return;
+    exporting.current = true;
     setIsExporting(true);
     try {
       await exportFile({
@@ -98,6 +102,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       console.log(`BŁĄD: ${String(error)}`);
       if (mounted.current) showMessage(AppLocale.t('billing_export_failed'), Colors.error);
     } finally {
+      exporting.current = false;
       if (mounted.current) setIsExporting(false);
     }
   }, [_history]);

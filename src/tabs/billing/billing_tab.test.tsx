@@ -311,6 +311,22 @@ describe('BillingTab export', () => {
     expect(isDisabled()).toBe(false);
   });
 
+  it('makes one file and opens one share sheet for a double press', async () => {
+    const sheet = deferred<void>();
+    shareAsync.mockReturnValueOnce(sheet.promise);
+    await renderLoaded(TWO_PURCHASES);
+
+    // Both presses come before the button redraws as disabled.
+    await act(async () => {
+      fireEvent.press(exportButton());
+      fireEvent.press(exportButton());
+    });
+    await act(async () => sheet.resolve());
+
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('The purchase history file could not be made.')).toBeNull();
+  });
+
   it('holds the button while the share sheet is open', async () => {
     const sheet = deferred<void>();
     shareAsync.mockReturnValueOnce(sheet.promise);
