@@ -8,6 +8,7 @@ import {
   DEMO,
   eventually,
   holdsBackEntry,
+  loseNextReply,
   messageBarText,
   pressBrowserBack,
   showUsageTab,
@@ -70,6 +71,17 @@ describe('access tab', () => {
     await waitForText(row(page, '192.0.2.55'), /PENDING/);
     // The field is empty and has lost the focus, so the 10-second reload brings the new state.
     await waitForText(row(page, '192.0.2.55'), /ACTIVE/, 20_000);
+    await context.close();
+  });
+
+  it('an add whose reply was lost: the service has it, so the list shows it', async () => {
+    const { page, context } = await openAccessTab(suite);
+    await loseNextReply(page, 'add-ip');
+    await page.getByTestId('ip-input').fill('192.0.2.99');
+    await page.getByTestId('ip-save').click();
+    // The repeat is refused; the list says what became of the first.
+    assert.equal(await messageBarText(page), '192.0.2.99 is already on the list');
+    await waitForText(row(page, '192.0.2.99'), /PENDING|ACTIVE/);
     await context.close();
   });
 

@@ -351,6 +351,23 @@ export async function answerAction(
   return () => page.unroute(matches);
 }
 
+/**
+ * The next request of `action` reaches the sandbox, which carries it out, and then its connection
+ * breaks before the page has the reply: the app's client sends it again.
+ */
+export async function loseNextReply(page: Page, action: string): Promise<void> {
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith(`/${action}`),
+    async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+}
+
 /** From now on the stats reply says the account has `minutes` of CPU time left. */
 export function answerBalance(page: Page, minutes: number): Promise<() => Promise<void>> {
   return answerAction(page, 'stats', (sandboxBody) => {

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { DEMO, eventually, useSandboxAndBrowser, waitForText } from './harness';
+import { DEMO, eventually, loseNextReply, useSandboxAndBrowser, waitForText } from './harness';
 
 const GREEN = 'rgb(45, 122, 77)';
 const RED = 'rgb(197, 48, 48)';
@@ -61,6 +61,24 @@ describe('promo tab', () => {
     // 10 hours more than the seeded 754.5 minutes.
     await page.getByTestId('tab-0').click();
     await eventually(async () => assert.equal(await balanceMinutes(page), 1354.5));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a redeem whose reply was lost: the history shows the code and the bar says to look', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('promo-history-card').first().waitFor({ state: 'visible' });
+    await loseNextReply(page, 'promo-redeem');
+    await page.getByTestId('promo-code-input').fill('BOOST25');
+    await page.getByTestId('promo-redeem-button').click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^The connection broke while the code was being sent\. If the code is in the history below, it has just been used\.$/,
+    );
+    await eventually(async () =>
+      assert.ok((await historyCodes(page)).some((t) => /BOOST25.*\+3 h/.test(t))),
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

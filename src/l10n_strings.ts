@@ -135,6 +135,8 @@ const pl: Table = {
   payment_start_failed: 'Nie udało się rozpocząć płatności.',
   shop_load_failed: 'Nie udało się wczytać cennika.',
   billing_load_failed: 'Nie udało się wczytać historii zakupów.',
+  promo_sent_again:
+    'Połączenie przerwało się w trakcie wysyłania kodu. Jeśli kod jest w historii poniżej, został właśnie wykorzystany.',
   promo_history_load_failed: 'Nie udało się wczytać historii użytych kodów.',
   profile_load_failed: 'Nie udało się wczytać profilu.',
   tabs_load_failed: 'Nie udało się wczytać tej karty.',
@@ -284,6 +286,8 @@ const en: Table = {
   payment_start_failed: 'The payment could not be started.',
   shop_load_failed: 'The price list could not be loaded.',
   billing_load_failed: 'The purchase history could not be loaded.',
+  promo_sent_again:
+    'The connection broke while the code was being sent. If the code is in the history below, it has just been used.',
   promo_history_load_failed: 'The history of used codes could not be loaded.',
   profile_load_failed: 'The profile could not be loaded.',
   tabs_load_failed: 'This tab could not be loaded.',
@@ -433,6 +437,8 @@ const de: Table = {
   payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
   shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
   billing_load_failed: 'Der Kaufverlauf konnte nicht geladen werden.',
+  promo_sent_again:
+    'Die Verbindung brach beim Senden des Codes ab. Steht der Code im Verlauf unten, wurde er soeben eingelöst.',
   promo_history_load_failed: 'Der Verlauf der eingelösten Codes konnte nicht geladen werden.',
   profile_load_failed: 'Das Profil konnte nicht geladen werden.',
   tabs_load_failed: 'Diese Seite konnte nicht geladen werden.',

@@ -160,6 +160,26 @@ describe('retries', () => {
   });
 });
 
+describe('a post sent again', () => {
+  it.each<[string, number, boolean]>([
+    ['its first connection broke after the request arrived', 1, true],
+    ['the service refused it at once', 0, false],
+  ])('is heard of when %s', async (_name, brokenAttempts, heard) => {
+    server = await startServer((req, res, index) => {
+      if (index < brokenAttempts) req.socket.destroy();
+      else sendJson(res, 409, '{"success":false,"message":"203.0.113.9 is already on the list"}');
+    });
+    pointClientAt(server.endpoint);
+    const sentAgain = jest.fn();
+
+    const reply = await ApiService.post(Action.addIp, TOKEN, { ip: '203.0.113.9' }, sentAgain);
+
+    expect(reply).toEqual({ success: false, message: '203.0.113.9 is already on the list' });
+    expect(server.seen).toHaveLength(brokenAttempts + 1);
+    expect(sentAgain).toHaveBeenCalledTimes(heard ? 1 : 0);
+  });
+});
+
 describe('time-outs', () => {
   const timeouts: Record<Call, number> = {
     get: GET_TIMEOUT_MS,

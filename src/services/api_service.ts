@@ -124,8 +124,17 @@ export class ApiService {
     }
   }
 
-  /** A POST action with `fields` as its JSON body; never throws. */
-  static async post(action: string, token: string, fields: JsonObject): Promise<JsonObject> {
+  /**
+   * A POST action with `fields` as its JSON body; never throws. `onSentAgain` hears when an
+   * attempt follows one whose request may have reached the service (its connection broke or no
+   * reply came in time): a refusal may then answer the repeat of a request already carried out.
+   */
+  static async post(
+    action: string,
+    token: string,
+    fields: JsonObject,
+    onSentAgain?: () => void,
+  ): Promise<JsonObject> {
     try {
       // Sent as bytes, so no platform adds a charset to the content type.
       const body = utf8(toJson(fields));
@@ -148,6 +157,7 @@ export class ApiService {
             [token],
           ),
         action,
+        onSentAgain,
       );
       return await replyOf(reply, maxReplyBytes(action));
     } catch {
@@ -240,13 +250,16 @@ export class ApiService {
   static async _requestWithRetry<T>(
     operation: (client: HttpClient) => Promise<T>,
     action = '',
+    onSentAgain?: () => void,
   ): Promise<T> {
     // Waiting views read `retryProgress` to say which attempt comes next.
     const call = retryProgress.begin();
     try {
-      return await requestWithRetry(operation, (nextAttempt, failure) =>
-        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS, isConnectionLoss(failure)),
-      );
+      return await requestWithRetry(operation, (nextAttempt, failure) => {
+        const lost = isConnectionLoss(failure);
+        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS, lost);
+        if (lost) onSentAgain?.();
+      });
     } finally {
       retryProgress.finish(call);
     }

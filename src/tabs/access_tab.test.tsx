@@ -186,6 +186,18 @@ describe('deleting an address', () => {
     expect(screen.getByTestId('ip-address-3')).toHaveTextContent('198.51.100.5');
   });
 
+  it('reloads the list after a refusal of a delete that was sent again', async () => {
+    // The first attempt deleted it and its reply was lost; the repeat finds nothing to delete.
+    post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
+      onSentAgain?.();
+      return data('{"success": false, "message": "No such address"}');
+    });
+    const { onRefresh } = renderAccess({ json: LIST });
+    await confirmDelete(3);
+    expect(messageBar()).toEqual({ text: 'No such address', colour: Colors.error });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   // About 100 kB of text in a refusal froze the page while the bar laid it out whole.
   it('says under the overlay which attempt of the delete comes next', async () => {
     const reply = holdReply();

@@ -146,6 +146,43 @@ describe('adding an address', () => {
     expect(messageBar()).toBeNull();
   });
 
+  it('reloads the list after a refusal of an add that was sent again', async () => {
+    // The first attempt added it and its reply was lost; the repeat hears it is there already.
+    post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
+      onSentAgain?.();
+      return data('{"success": false, "message": "203.0.113.7 is already on the list"}');
+    });
+    const { onRefresh } = renderAccess();
+    type('203.0.113.7');
+    await save();
+    expect(messageBar()).toEqual({
+      text: '203.0.113.7 is already on the list',
+      colour: Colors.error,
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+  });
+
+  it.each([
+    ['\u200b203.0.113.51', '203.0.113.51'],
+    ['２０３．０．１１３．５８\n', '203.0.113.58'],
+  ])('sends the pasted %j as %j', async (typed, ip) => {
+    post.mockResolvedValue(data('{"success": true}'));
+    renderAccess();
+    type(typed);
+    await save();
+    expect(toJson(post.mock.calls[0][2])).toBe(`{"ip":"${ip}"}`);
+    expect(messageBar()?.text).toBe(`Address has been added ${ip}`);
+  });
+
+  it('refuses a private address written as IPv6 on the device', async () => {
+    renderAccess();
+    type('::ffff:10.0.0.1');
+    await save();
+    expect(post).not.toHaveBeenCalled();
+    expect(messageBar()?.text).toBe('Cannot add private/VPN addresses (::ffff:10.0.0.1)');
+  });
+
   // About 100 kB of text in a refusal froze the page while the bar laid it out whole.
   it.each([
     ['digits', `{"success": false, "message": "${'7'.repeat(100_000)}"}`, '7'.repeat(299)],

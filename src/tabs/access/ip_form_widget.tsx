@@ -10,7 +10,7 @@ import { ApiService } from '../../services/api_service';
 import { shownRefusal } from '../../failure_texts';
 import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
-import { _isPrivateIp, isInteracting } from './ip_rules';
+import { _isPrivateIp, isInteracting, typedAddress } from './ip_rules';
 import { useMountedRef } from './use_mounted';
 import { heading } from '../../ui/web_roles';
 
@@ -66,7 +66,7 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
   const _submitIp = async () => {
     // The overlay stops touches; this also stops the return key of a field that kept the focus.
     if (submitting.current) return;
-    const ip = textNow.current.trim();
+    const ip = typedAddress(textNow.current);
     if (ip === '') return;
     if (_isPrivateIp(ip)) {
       _showMsg(`${AppLocale.t('ip_err_private')} (${ip})`, Colors.error);
@@ -74,7 +74,10 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
     }
     submitting.current = true;
     onLoading(true);
-    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }).catch(() => ({}));
+    let sentAgain = false;
+    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, () => {
+      sentAgain = true;
+    }).catch(() => ({}));
     submitting.current = false;
     if (!mounted.current) return;
     if (isSuccess(reply)) {
@@ -88,6 +91,8 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
       onRefresh().catch(ignoreFailure);
     } else {
       _showMsg(shownRefusal(reply, AppLocale.t('ip_err_add')), Colors.error);
+      // The refusal may answer a repeat of a request that did add it: the list tells.
+      if (sentAgain) onRefresh().catch(ignoreFailure);
     }
     onLoading(false);
   };

@@ -151,9 +151,15 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
       deleting.current = true;
       const current = inputs.current;
       current.onLoading(true);
-      const reply: JsonObject = await ApiService.post(Action.deleteIp, current.token, {
-        id,
-      }).catch(() => ({}));
+      let sentAgain = false;
+      const reply: JsonObject = await ApiService.post(
+        Action.deleteIp,
+        current.token,
+        { id },
+        () => {
+          sentAgain = true;
+        },
+      ).catch(() => ({}));
       deleting.current = false;
       if (!mounted.current) return;
       if (isSuccess(reply)) {
@@ -161,6 +167,8 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
         inputs.current.onRefresh().catch(ignoreFailure);
       } else {
         _showMsg(shownRefusal(reply, AppLocale.t('ip_err_del')), Colors.error);
+        // The refusal may answer a repeat of a request that did delete it: the list tells.
+        if (sentAgain) inputs.current.onRefresh().catch(ignoreFailure);
       }
       inputs.current.onLoading(false);
     },

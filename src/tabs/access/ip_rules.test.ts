@@ -7,6 +7,7 @@ import {
   ipIdOf,
   ipRowKeys,
   isInteracting,
+  typedAddress,
 } from './ip_rules';
 
 function data(json: string): JsonObject {
@@ -24,6 +25,9 @@ describe('_isPrivateIp', () => {
     '172.20',
     '  10.1.1.1  ',
     '10.',
+    '::ffff:10.0.0.1',
+    '::FFFF:192.168.0.1',
+    '0:0:0:0:0:ffff:172.16.0.1',
   ])('refuses %j', (ip) => {
     expect(_isPrivateIp(ip)).toBe(true);
   });
@@ -41,10 +45,29 @@ describe('_isPrivateIp', () => {
     '192.169.0.1',
     '300.1.1.1',
     '2001:db8::1',
+    '::ffff:203.0.113.5',
+    '::ffff:a00:1',
+    '2001:db8::ffff:10.0.0.1',
     'hello',
     '',
   ])('lets %j through', (ip) => {
     expect(_isPrivateIp(ip)).toBe(false);
+  });
+});
+
+describe('typedAddress', () => {
+  it.each([
+    ['\u200b203.0.113.51', '203.0.113.51'],
+    ['203.0.113.52\u200b', '203.0.113.52'],
+    ['\u202e203.0.113.53\u202c', '203.0.113.53'],
+    ['\ufeff 2001:db8::1\u2060\t', '2001:db8::1'],
+    ['２０３．０．１１３．５８', '203.0.113.58'],
+    ['１９２.168.0.1', '192.168.0.1'],
+    ['２００１：ｄｂ８：：１', '2001:db8::1'],
+    ['203.0.113.54 🚀', '203.0.113.54 🚀'],
+    ['  ', ''],
+  ])('reads %j as %j', (typed, address) => {
+    expect(typedAddress(typed)).toBe(address);
   });
 });
 

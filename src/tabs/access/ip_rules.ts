@@ -12,13 +12,28 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../services/reply_values';
+import { withoutInvisibles } from '../typed_text';
+
+// Full-width forms of ASCII, as East Asian keyboards type digits, dots and colons.
+const FULL_WIDTH = /[\uFF01-\uFF5E]/g;
+
+/** The address the user means: invisible characters dropped, full-width forms as ASCII, trimmed. */
+export function typedAddress(text: string): string {
+  return withoutInvisibles(text)
+    .replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .trim();
+}
+
+// "::ffff:10.0.0.1" is 10.0.0.1 written as IPv6; the service keeps it as that IPv4 address.
+const IPV4_MAPPED = /^(?:::|(?:0{1,4}:){5})ffff:(?=[0-9.]+$)/i;
 
 /**
- * Private ranges refused before any request: 10.*, 192.168.* and 172.16-31.* by prefix only.
- * Anything else (loopback, host names, malformed text) goes to the service, which decides.
+ * Private ranges refused before any request: 10.*, 192.168.* and 172.16-31.* by prefix only,
+ * also written as IPv4-mapped IPv6. Anything else (loopback, host names, malformed text) goes to
+ * the service, which decides.
  */
 export function _isPrivateIp(text: string): boolean {
-  const ip = text.trim();
+  const ip = text.trim().replace(IPV4_MAPPED, '');
   if (ip.startsWith('10.')) return true;
   if (ip.startsWith('192.168.')) return true;
   if (ip.startsWith('172.')) {

@@ -8,6 +8,8 @@ import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { isSuccess, JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
+import { shownRefusal } from '../../failure_texts';
+import { withoutInvisibles } from '../typed_text';
 
 export type PromoCodeItemProps = { token: string; onSuccess: () => void };
 
@@ -34,13 +36,16 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
 
   const _redeem = async (): Promise<void> => {
     if (busy.current) return;
-    const code = codeRef.current.trim();
+    const code = withoutInvisibles(codeRef.current).trim();
     if (code === '') return;
     busy.current = true;
     setIsLoading(true);
     let reply: JsonObject;
+    let sentAgain = false;
     try {
-      reply = await ApiService.post(Action.promoRedeem, token, { code });
+      reply = await ApiService.post(Action.promoRedeem, token, { code }, () => {
+        sentAgain = true;
+      });
     } finally {
       busy.current = false;
       if (mounted.current) setIsLoading(false);
@@ -50,6 +55,14 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
       // Called even when the card is gone, so the dashboard still reloads.
       onSuccess();
       if (mounted.current) showMessage(AppLocale.t('promo_success'), Colors.success);
+    } else if (reply.is_network_error === true) {
+      // The code was never checked: calling it invalid would make the user drop a good one.
+      if (mounted.current)
+        showMessage(shownRefusal(reply, AppLocale.t('promo_error')), Colors.error);
+    } else if (sentAgain) {
+      // The refusal may answer a repeat of a redeem that went through: the reload shows it.
+      onSuccess();
+      if (mounted.current) showMessage(AppLocale.t('promo_sent_again'), Colors.error);
     } else if (mounted.current) {
       showMessage(AppLocale.t('promo_error'), Colors.error);
     }

@@ -172,7 +172,7 @@ describe('redeeming a code', () => {
       fireEvent.press(button());
     });
     expect(post).toHaveBeenCalledTimes(1);
-    expect(post).toHaveBeenCalledWith('/promo-redeem', 'tok', { code: 'WELCOME10' });
+    expect(post.mock.calls[0].slice(0, 3)).toEqual(['/promo-redeem', 'tok', { code: 'WELCOME10' }]);
     await act(async () => redeem.resolve(REDEEMED));
     expect(bar()).toEqual({ text: 'Code activated!', colour: '#2D7A4D' });
   });
@@ -189,7 +189,20 @@ describe('redeeming a code', () => {
     post.mockResolvedValueOnce(REFUSED);
     fireEvent.changeText(input(), '  WelCome10 \t');
     await act(async () => fireEvent.press(button()));
-    expect(post).toHaveBeenCalledWith('/promo-redeem', 'tok', { code: 'WelCome10' });
+    expect(post).toHaveBeenCalledWith(
+      '/promo-redeem',
+      'tok',
+      { code: 'WelCome10' },
+      expect.any(Function),
+    );
+  });
+
+  it('sends a pasted code without the characters that take no room', async () => {
+    await loaded();
+    post.mockResolvedValueOnce(REFUSED);
+    fireEvent.changeText(input(), '\u200bSPRING5\u200b\u202c\n');
+    await act(async () => fireEvent.press(button()));
+    expect(post.mock.calls[0][2]).toEqual({ code: 'SPRING5' });
   });
 
   it('keeps the codes and the green bar when the history reload after a redeem fails', async () => {
@@ -229,19 +242,47 @@ describe('redeeming a code', () => {
   });
 
   it.each([
-    ['a refusal', REFUSED],
-    ['a network failure', NETWORK_FAILURE],
-    ['a reply with success 1', reply('{"success":1}')],
-  ])('keeps the code and shows the red bar after %s', async (_name, answer) => {
+    ['a refusal', REFUSED, 'Invalid or already used code.'],
+    ['a reply with success 1', reply('{"success":1}'), 'Invalid or already used code.'],
+    // The code was never checked: the bar says what failed.
+    ['a network failure', NETWORK_FAILURE, 'Timeout'],
+    [
+      'a failure to send',
+      reply(
+        '{"success":false,"error":"Błąd wysyłania danych. Sprawdź połączenie.","is_network_error":true}',
+      ),
+      'Sending the data failed. Check your connection.',
+    ],
+  ])('keeps the code and shows the red bar after %s', async (_name, answer, text) => {
     const { onRefresh } = await loaded();
     post.mockResolvedValueOnce(answer);
     fireEvent.changeText(input(), 'USED10');
     await act(async () => fireEvent.press(button()));
 
-    expect(bar()).toEqual({ text: 'Invalid or already used code.', colour: '#C53030' });
+    expect(bar()).toEqual({ text, colour: '#C53030' });
     expect(input().props.value).toBe('USED10');
     expect(onRefresh).not.toHaveBeenCalled();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads dashboard and history after a refusal of a redeem that was sent again', async () => {
+    // The first attempt used the code and its reply was lost; the repeat hears it is used.
+    const { onRefresh } = await loaded();
+    post.mockImplementationOnce(async (_action, _token, _fields, onSentAgain) => {
+      onSentAgain?.();
+      return REFUSED;
+    });
+    get.mockResolvedValueOnce(HISTORY_AFTER);
+    fireEvent.changeText(input(), 'BOOST25');
+    await act(async () => fireEvent.press(button()));
+
+    expect(bar()).toEqual({
+      text: 'The connection broke while the code was being sent. If the code is in the history below, it has just been used.',
+      colour: '#C53030',
+    });
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('promo-history-card')).toHaveLength(2);
+    expect(input().props.value).toBe('BOOST25');
   });
 
   it('cannot start twice, and the field stays editable meanwhile', async () => {

@@ -118,13 +118,17 @@ export function ClientEditWidget({
     savingRef.current = true;
     setIsSaving(true);
     try {
+      let sentAgain = false;
       const reply = await ApiService.post(
         Action.updateProfile,
         token,
         profileBody(client, fields, countryCode),
+        () => {
+          sentAgain = true;
+        },
       );
       if (!mounted.current) return;
-      const outcome = saveOutcome(reply);
+      const outcome = saveOutcome(reply, sentAgain);
       if (outcome.kind === 'success') {
         showMessage(AppLocale.t(outcome.textKey), Colors.materialGreen);
         onSaved();

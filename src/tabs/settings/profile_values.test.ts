@@ -263,6 +263,17 @@ describe('saveOutcome', () => {
     expect(outcome.textKey).toBe(textKey);
     expect(outcome.kind).toBe(textKey === 'profile_update_success' ? 'success' : 'refused');
   });
+
+  // The first attempt saved and its reply was lost; the repeat finds nothing left to change.
+  it.each<[string, string]>([
+    ['{"success":false,"message":"Brak zmian lub błąd"}', 'profile_update_success'],
+    ['{"success":false,"message":"Inny błąd"}', 'profile_update_error'],
+    ['{"success":false,"error":"timeout","is_network_error":true}', 'profile_update_error'],
+  ])('%s to a save sent again gives %s', (replyText, textKey) => {
+    const outcome = saveOutcome(parseJson(replyText) as JsonObject, true);
+    expect(outcome.textKey).toBe(textKey);
+    expect(outcome.kind).toBe(textKey === 'profile_update_success' ? 'success' : 'refused');
+  });
 });
 
 describe('failureDescription', () => {

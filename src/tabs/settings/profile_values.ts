@@ -218,8 +218,12 @@ export const NO_CHANGES_MESSAGE = 'Brak zmian lub błąd';
 export type SaveOutcome = { kind: 'success' | 'refused'; textKey: string };
 
 /** What a save reply means to the user: the text key and whether it was a success. */
-export function saveOutcome(reply: JsonObject): SaveOutcome {
+export function saveOutcome(reply: JsonObject, sentAgain = false): SaveOutcome {
   if (isSuccess(reply)) return { kind: 'success', textKey: 'profile_update_success' };
+  // Sent again after a lost reply, "no changes" means the first attempt saved them.
+  if (sentAgain && reply.message === NO_CHANGES_MESSAGE) {
+    return { kind: 'success', textKey: 'profile_update_success' };
+  }
   return {
     kind: 'refused',
     textKey:
