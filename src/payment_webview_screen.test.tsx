@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Colors } from './constants';
 import { AppLocale } from './l10n';
 import { PaymentWebViewScreen } from './payment_webview_screen';
 
@@ -60,6 +63,20 @@ describe('PaymentWebViewScreen', () => {
     expect(screen.getByText('Payment')).toBeOnTheScreen();
     expect(screen.getByTestId('payment-close')).toHaveAccessibleName('CANCEL');
     expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
+  });
+
+  it("draws its top bar in the header's blue up to the screen's top edge, under the light status bar", () => {
+    const insets = { top: 47, right: 0, bottom: 34, left: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <PaymentWebViewScreen paymentUrl={GATEWAY} onClose={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    expect(screen.getByTestId('payment-top-bar')).toHaveStyle({
+      backgroundColor: Colors.primary,
+      paddingTop: 47,
+    });
+    expect(screen.getByText('Payment')).toHaveStyle({ color: Colors.white });
   });
 
   it('shows the spinner from page start to page end and then runs the channel and close scripts', () => {
