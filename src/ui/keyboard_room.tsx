@@ -7,23 +7,30 @@ import {
   KeyboardAvoidingView,
   Platform,
   StyleSheet,
+  View,
   type KeyboardEvent,
 } from 'react-native';
 
 import { useInsets } from './safe_insets';
 
 export function KeyboardRoom({ children }: { children: ReactNode }) {
+  const reach = useKeyboardReach();
+  if (Platform.OS === 'ios') {
+    return (
+      <KeyboardAvoidingView behavior="padding" style={styles.room} testID="keyboard-room">
+        {children}
+      </KeyboardAvoidingView>
+    );
+  }
+  // Not the toolkit's avoiding view on Android: drawn edge to edge, it is told the keyboard's
+  // top as the screen's bottom, and after the keyboard has gone it keeps a gap the height of the
+  // system bars. The keyboard's height it is told is right.
   return (
-    <KeyboardAvoidingView behavior="padding" style={styles.room} testID="keyboard-room">
+    <View style={[styles.room, { paddingBottom: reach }]} testID="keyboard-room">
       {children}
-    </KeyboardAvoidingView>
+    </View>
   );
 }
-
-const [SHOW, HIDE] =
-  Platform.OS === 'ios'
-    ? (['keyboardWillShow', 'keyboardWillHide'] as const)
-    : (['keyboardDidShow', 'keyboardDidHide'] as const);
 
 /**
  * How far up from the window's bottom edge the on-screen keyboard reaches; 0 while it is down.
@@ -33,10 +40,14 @@ export function useKeyboardReach(): number {
   const [height, setHeight] = useState(0);
   const { bottom } = useInsets();
   useEffect(() => {
-    const shown = Keyboard.addListener(SHOW, (event: KeyboardEvent) =>
-      setHeight(event.endCoordinates.height),
+    const ios = Platform.OS === 'ios';
+    const shown = Keyboard.addListener(
+      ios ? 'keyboardWillShow' : 'keyboardDidShow',
+      (event: KeyboardEvent) => setHeight(event.endCoordinates.height),
     );
-    const hidden = Keyboard.addListener(HIDE, () => setHeight(0));
+    const hidden = Keyboard.addListener(ios ? 'keyboardWillHide' : 'keyboardDidHide', () =>
+      setHeight(0),
+    );
     return () => {
       shown.remove();
       hidden.remove();

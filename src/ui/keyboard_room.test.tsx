@@ -1,0 +1,58 @@
+// The room kept above the on-screen keyboard, as each phone reports the keyboard.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { KeyboardRoom } from './keyboard_room';
+
+const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
+const LAYOUT = { x: 0, y: 0, width: 412, height: 915 };
+
+function renderRoom() {
+  render(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      <KeyboardRoom>
+        <Text>Save</Text>
+      </KeyboardRoom>
+    </SafeAreaInsetsContext.Provider>,
+  );
+  const room = () => screen.getByTestId('keyboard-room');
+  return {
+    room,
+    layOut: () =>
+      act(async () =>
+        fireEvent(room(), 'layout', { nativeEvent: { layout: LAYOUT }, persist() {} }),
+      ),
+    bottom: () => StyleSheet.flatten(room().props.style).paddingBottom ?? 0,
+    emit: (event: string, payload: object) =>
+      act(async () => void DeviceEventEmitter.emit(event, payload)),
+  };
+}
+
+describe('keyboard room', () => {
+  it('iOS: makes room from the keyboard top the system tells', async () => {
+    const { layOut, bottom, emit } = renderRoom();
+    await layOut();
+    const endCoordinates = { screenX: 0, screenY: 579, width: 412, height: 336 };
+    await emit('keyboardWillShow', { endCoordinates, duration: 0 });
+    expect(bottom()).toBe(336);
+    await emit('keyboardWillHide', { endCoordinates, duration: 0 });
+    expect(bottom()).toBe(0);
+  });
+
+  it('Android: makes room for the keyboard and the navigation bar under it, none once it is gone', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { layOut, bottom, emit } = renderRoom();
+    await layOut();
+    // As drawn edge to edge: the top reported is the screen's bottom, the height is the keyboard's
+    // above the navigation bar; at the hide the top is the visible area's height.
+    await emit('keyboardDidShow', {
+      endCoordinates: { screenX: 0, screenY: 915, width: 412, height: 290 },
+    });
+    expect(bottom()).toBe(338);
+    await emit('keyboardDidHide', {
+      endCoordinates: { screenX: 0, screenY: 843, width: 412, height: 0 },
+    });
+    expect(bottom()).toBe(0);
+  });
+});
