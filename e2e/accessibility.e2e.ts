@@ -338,6 +338,27 @@ describe('nothing cut or off the side', () => {
     await context.close();
   });
 
+  it('at 320 wide: no word of the tabs breaks inside but after a hyphen, in any language', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
+    for (const [index, root, shown] of [
+      [0, 'usage_tab', 'usage-minutes'],
+      [1, 'access_tab', 'ip-row-0'],
+      [2, 'promo_tab', 'promo-code-input'],
+      [3, 'shop_tab', 'plan-0'],
+      [4, 'billing_tab', 'package-item'],
+      [5, 'settings_tab', 'client-info'],
+      [6, 'about_tab', 'about-logo'],
+    ] as const) {
+      await tab(index, shown)(page);
+      for (const lang of ['pl', 'en', 'de']) {
+        await page.getByTestId(`header-lang-${lang}`).click();
+        assert.deepEqual(await wordsBrokenInside(page, root), [], `${root} in ${lang}`);
+      }
+    }
+    assert.deepEqual(await wordsBrokenInside(page, 'app-header'), []);
+    await context.close();
+  });
+
   for (const width of [320, 390]) {
     it(`at ${width} wide: each bracketed figure of the shop stays on one line`, async () => {
       const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });
@@ -359,6 +380,43 @@ describe('nothing cut or off the side', () => {
     });
   }
 });
+
+/**
+ * Words of the visible texts under `root` that a line break splits other than after a hyphen
+ * (or a soft hyphen, which the browser shows as one there): "Kompilierungsprozes|se.".
+ */
+function wordsBrokenInside(page: Page, root: string): Promise<string[]> {
+  return page.evaluate((rootId) => {
+    const broken: string[] = [];
+    const top = document.querySelector(`[data-testid="${rootId}"]`);
+    if (top === null) return [`no ${rootId}`];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      // The line of each character (null: not drawn), from the top of its box.
+      const lines: (number | null)[] = [];
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        // The last box: one at a line's start also reports an empty end of the line before.
+        const box = Array.from(range.getClientRects())
+          .filter((r) => r.width > 0)
+          .pop();
+        lines.push(box === undefined ? null : Math.round(box.top));
+      }
+      for (const word of text.matchAll(/\S{2,}/g)) {
+        for (let i = word.index + 1; i < word.index + word[0].length; i++) {
+          const before = lines[i - 1];
+          const here = lines[i];
+          if (before === null || here === null || here <= before) continue;
+          if (!['-', '\u00AD'].includes(text[i - 1])) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  }, root);
+}
 
 /** Whether the control, scrolled to, lies inside the window and takes a press at its middle. */
 function canPress(page: Page, testId: string): Promise<string> {

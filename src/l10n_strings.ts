@@ -411,7 +411,8 @@ const de: Table = {
   plan_day_desc: 'Intensives Bauen von Projekten.',
   plan_business_desc: 'Häufige Build-Prozesse.',
   plan_enterprise_desc: 'Zeit für Großprojekte.',
-  plan_heavy_desc: 'Lange Kompilierungsprozesse.',
+  // A soft hyphen: a narrow card's column breaks the word there, with a hyphen shown.
+  plan_heavy_desc: 'Lange Kompilierungs\u00ADprozesse.',
   plan_ultimate_desc: 'Maximal verfügbarer Zeitpool.',
   connection_retrying: 'Verbindung zum Server wird erneut versucht...',
   about_title: 'Über Tavrel-Net Drennix',
