@@ -16,6 +16,7 @@ import { AppLocale, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { BrandHeading } from './ui/brand_heading';
 import { usePageTitle } from './ui/page_title';
+import { KEYBOARD_INSETS } from './ui/keyboard_room';
 import { useInsetPadding } from './ui/safe_insets';
 import { landmark } from './ui/web_roles';
 
@@ -43,6 +44,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
           contentContainerStyle={styles.column}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
+          {...KEYBOARD_INSETS}
         >
           <BrandHeading />
           <View style={[EcStyles.cardDecoration, styles.card]}>

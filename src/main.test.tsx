@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 // The keyboard events arrive on this registry's emitter: the toolkit loads its parts lazily.
-import { DeviceEventEmitter as keyboard, StyleSheet } from 'react-native';
+import { DeviceEventEmitter as keyboard, Platform, StyleSheet } from 'react-native';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -82,21 +82,21 @@ describe('entry point', () => {
     expect(splash.hideAsync).not.toHaveBeenCalled();
   });
 
-  it('keeps the session clear of the on-screen keyboard', async () => {
+  it('keeps the session clear of the on-screen keyboard (Android)', async () => {
+    const android = jest.replaceProperty(Platform, 'OS', 'android');
+    cleanups.push(() => android.restore());
     const { App, rntl } = loadEntry(null);
-    const { act, fireEvent, render, within } = rntl;
+    const { act, render, within } = rntl;
     cleanups.push(rntl.cleanup);
     const screen = render(<App />);
     const room = () => screen.getByTestId('keyboard-room');
     expect(within(room()).queryByTestId('auth-wrapper')).not.toBeNull();
-    const layout = { x: 0, y: 0, width: 390, height: 844 };
-    await act(async () => fireEvent(room(), 'layout', { nativeEvent: { layout }, persist() {} }));
     const bottom = () => StyleSheet.flatten(room().props.style).paddingBottom ?? 0;
     expect(bottom()).toBe(0);
-    const endCoordinates = { screenX: 0, screenY: 508, width: 390, height: 336 };
-    await act(async () => keyboard.emit('keyboardWillShow', { endCoordinates, duration: 0 }));
-    expect(bottom()).toBe(336);
-    await act(async () => keyboard.emit('keyboardWillHide', { endCoordinates, duration: 0 }));
+    const endCoordinates = { screenX: 0, screenY: 915, width: 412, height: 290 };
+    await act(async () => keyboard.emit('keyboardDidShow', { endCoordinates }));
+    expect(bottom()).toBe(290);
+    await act(async () => keyboard.emit('keyboardDidHide', { endCoordinates }));
     expect(bottom()).toBe(0);
   });
 

@@ -14,6 +14,7 @@ import { AppLockSwitch } from './settings/app_lock_switch';
 import { ClientEditWidget } from './settings/client_edit_widget';
 import { ClientInfoWidget } from './settings/client_info_widget';
 import { loadedClient } from './settings/profile_values';
+import { KEYBOARD_INSETS } from '../ui/keyboard_room';
 import { heading } from '../ui/web_roles';
 
 const PROFILE_ACTIONS = [Action.getProfile];
@@ -131,6 +132,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
       contentContainerStyle={[styles.content, Layout.column]}
       alwaysBounceVertical
       keyboardShouldPersistTaps="handled"
+      {...KEYBOARD_INSETS}
       refreshControl={
         <RefreshControl
           refreshing={isPulling}

@@ -1,8 +1,9 @@
 // The room kept above the on-screen keyboard, as each phone reports the keyboard.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet, Text } from 'react-native';
+import { DeviceEventEmitter, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { LoginScreen } from '../login_screen';
 import { KeyboardRoom } from './keyboard_room';
 
 const INSETS = { top: 24, right: 0, bottom: 48, left: 0 };
@@ -30,14 +31,14 @@ function renderRoom() {
 }
 
 describe('keyboard room', () => {
-  it('iOS: makes room from the keyboard top the system tells', async () => {
-    const { layOut, bottom, emit } = renderRoom();
-    await layOut();
-    const endCoordinates = { screenX: 0, screenY: 579, width: 412, height: 336 };
-    await emit('keyboardWillShow', { endCoordinates, duration: 0 });
-    expect(bottom()).toBe(336);
-    await emit('keyboardWillHide', { endCoordinates, duration: 0 });
-    expect(bottom()).toBe(0);
+  afterEach(() => jest.restoreAllMocks());
+
+  it('iOS: adds nothing around the session; the forms inset their own scroll views', () => {
+    renderRoom();
+    expect(screen.queryByTestId('keyboard-room')).toBeNull();
+    expect(screen.getByText('Save')).toBeOnTheScreen();
+    render(<LoginScreen onLogin={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(ScrollView).props.automaticallyAdjustKeyboardInsets).toBe(true);
   });
 
   it('Android: makes room for the keyboard and the navigation bar under it, none once it is gone', async () => {

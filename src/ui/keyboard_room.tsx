@@ -2,29 +2,26 @@
 // sign-in button, the message bar) above the on-screen keyboard. iOS never shrinks the window for
 // it, and Android no longer does for an app drawn edge to edge, as this one is.
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  StyleSheet,
-  View,
-  type KeyboardEvent,
-} from 'react-native';
+import { Keyboard, Platform, StyleSheet, View, type KeyboardEvent } from 'react-native';
 
 import { useInsets } from './safe_insets';
 
+/**
+ * Scroll views with text fields pass this: on iOS they then inset themselves for the keyboard
+ * and scroll the focused field above it. Android makes the room below (`KeyboardRoom`), where a
+ * scroll view keeps its focused field in view as it shrinks.
+ */
+export const KEYBOARD_INSETS = { automaticallyAdjustKeyboardInsets: true } as const;
+
+/**
+ * Android: the session shrinks above the keyboard, by the keyboard's height as the system reports
+ * it. Not the toolkit's avoiding view: drawn edge to edge, it is told the screen's bottom as the
+ * keyboard's top (no room), and after the keyboard has gone it keeps a gap the height of the
+ * system bars. iOS: nothing here, the scroll views inset themselves (`KEYBOARD_INSETS`).
+ */
 export function KeyboardRoom({ children }: { children: ReactNode }) {
   const reach = useKeyboardReach();
-  if (Platform.OS === 'ios') {
-    return (
-      <KeyboardAvoidingView behavior="padding" style={styles.room} testID="keyboard-room">
-        {children}
-      </KeyboardAvoidingView>
-    );
-  }
-  // Not the toolkit's avoiding view on Android: drawn edge to edge, it is told the keyboard's
-  // top as the screen's bottom, and after the keyboard has gone it keeps a gap the height of the
-  // system bars. The keyboard's height it is told is right.
+  if (Platform.OS !== 'android') return children;
   return (
     <View style={[styles.room, { paddingBottom: reach }]} testID="keyboard-room">
       {children}

@@ -5,6 +5,8 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
   return children;
 }
 
+export const KEYBOARD_INSETS = {} as const;
+
 export function useKeyboardReach(): number {
   return 0;
 }
