@@ -181,6 +181,15 @@ const SCREENS: Screen[] = [
       bar((page) => page.getByTestId('client-edit-save').click()),
     ),
   },
+  {
+    name: 'settings: leaving with edits not saved (question)',
+    account: DEMO,
+    reach: then(editor, async (page) => {
+      await page.getByTestId('profile-phone').fill('+48 600 000 000');
+      await page.getByTestId('tab-0').click();
+      await page.getByTestId('dialog').waitFor({ state: 'visible' });
+    }),
+  },
   { name: 'about', account: DEMO, reach: tab(6, 'about-features') },
   {
     name: 'about in Polish',

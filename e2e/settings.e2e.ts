@@ -136,6 +136,16 @@ describe('settings tab', () => {
       assert.equal(await page.getByTestId(SETTINGS_TAB).getAttribute('aria-selected'), 'true');
     }
 
+    // A reload would lose them too: the browser asks; staying keeps them.
+    const asked: string[] = [];
+    page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await page.reload({ timeout: 3000 }).catch(() => undefined);
+    assert.deepEqual(asked, ['beforeunload']);
+    assert.equal(await name.inputValue(), 'Somebody Else');
+
     await pressBrowserBack(page);
     await page.getByRole('button', { name: 'DISCARD' }).click();
     await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });

@@ -133,6 +133,18 @@ export function AccountView(props: AccountViewProps) {
     [rootIndex, rootJumpTo],
   );
 
+  // A reload or a close of the browser's tab would lose them too: the browser asks first.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !leaveHeld) return undefined;
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Chromium before 119 asks only when this is set.
+      event.returnValue = true;
+    };
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => window.removeEventListener('beforeunload', onBeforeUnload);
+  }, [leaveHeld]);
+
   // Android's back key on another tab goes to the first, as in other tabbed apps; on the first
   // it leaves the app. Dialogs, sheets and the payment page are modals and take the key first.
   // The web has no such key (its stand-in only logs an error), but the browser's Back button
