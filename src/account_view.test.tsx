@@ -214,7 +214,7 @@ describe('AccountView', () => {
         expect(shownTabs()).toEqual([shown]);
       }
       expect(ask).toHaveBeenCalledTimes(2);
-      release();
+      act(() => release());
     });
 
     it('the sideways swipe is off until the hold ends, and the current tab asks nothing', () => {
