@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
+import { axeViolations } from './axe';
 import { DEMO, messageBarText, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
 
 const GREEN = 'rgb(45, 122, 77)';
@@ -138,6 +139,39 @@ describe('billing tab', () => {
       }),
       shown,
     );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('filters the cards by status and sums up what the chosen chip shows', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const tab = page.getByTestId('billing_tab');
+    const summary = page.getByTestId('billing-summary');
+    await waitForText(
+      summary,
+      /^3 purchases · 1560 min \(\s26\shrs\.\s\) · 24\.59\sEUR\spaid\s\(completed\sonly\)$/,
+    );
+    const all = page.getByRole('button', { name: 'ALL 3 purchases' });
+    const pending = page.getByRole('button', { name: 'PENDING 1 purchase' });
+    assert.equal(await all.getAttribute('aria-pressed'), 'true');
+    assert.equal(await pending.getAttribute('aria-pressed'), 'false');
+    assert.equal(await page.getByRole('button', { name: /^UNKNOWN/ }).count(), 0);
+    assert.ok(((await pending.boundingBox())?.height ?? 0) >= 48);
+
+    await pending.click();
+    await waitForText(summary, /^1 purchase · 1200 min .* · nothing\spaid\s\(none\scompleted\)$/);
+    assert.equal(await pending.getAttribute('aria-pressed'), 'true');
+    assert.equal(await all.getAttribute('aria-pressed'), 'false');
+    const statuses = await tab.getByTestId('package-status').allTextContents();
+    assert.deepEqual(statuses, ['PENDING']);
+    assert.equal(await tab.getByTestId('package-title').textContent(), 'BUSINESS');
+
+    assert.deepEqual(await axeViolations(page), []);
+    await page.getByRole('button', { name: 'COMPLETED 1 purchase' }).focus();
+    await page.keyboard.press('Enter');
+    await waitForText(summary, /^1 purchase · 300 min/);
+    assert.deepEqual(await tab.getByTestId('package-status').allTextContents(), ['COMPLETED']);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -2,16 +2,27 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 142 keys in pl, en and de, in that order', () => {
+  it('holds the same 151 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(142);
+    expect(keys).toHaveLength(151);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
-  it.each(LANG_CODES)('%s has placeholders only in the footer and the offline banner', (code) => {
+  it.each(LANG_CODES)('%s has placeholders only where a figure is put in', (code) => {
     const withPlaceholder = Object.entries(STRING_TABLE[code]).filter(([, t]) => t.includes('{'));
-    expect(withPlaceholder.map(([k]) => k)).toEqual(['offline_since', 'footer']);
+    expect(withPlaceholder.map(([k]) => k)).toEqual([
+      'offline_since',
+      'footer',
+      'billing_count_one',
+      'billing_count_few',
+      'billing_count_many',
+      'billing_paid',
+    ]);
+    for (const form of ['one', 'few', 'many']) {
+      expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);
+    }
+    expect(STRING_TABLE[code].billing_paid).toContain('{amounts}');
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
   });

@@ -1,8 +1,7 @@
 // The language buttons of the sign-in screen and the header: caption, code and the language's
 // own name, which screen readers announce after the caption.
-import { Platform, type PressableProps } from 'react-native';
-
 import type { LangCode } from './l10n_strings';
+import { toggleButtonProps, type ToggleProps } from './ui/toggle_button';
 
 export type LanguageButton = { caption: string; code: LangCode; name: string };
 
@@ -12,28 +11,10 @@ export const LANGUAGE_BUTTONS: readonly LanguageButton[] = [
   { caption: 'DE', code: 'de', name: 'Deutsch' },
 ];
 
-type ToggleProps = Pick<
-  PressableProps,
-  'accessibilityRole' | 'accessibilityLabel' | 'accessibilityState'
->;
-
 /**
  * A toggle button, pressed for the current language, named by its caption first ("PL, Polski")
- * so a voice command of what is on screen finds it. The web knows a pressed button, phones a
- * checked toggle.
+ * so a voice command of what is on screen finds it.
  */
 export function languageToggleProps(button: LanguageButton, current: boolean): ToggleProps {
-  const label = `${button.caption}, ${button.name}`;
-  return Platform.OS === 'web'
-    ? // react-native-web passes aria-pressed on; the native prop types do not list it.
-      ({
-        accessibilityRole: 'button',
-        accessibilityLabel: label,
-        'aria-pressed': current,
-      } as ToggleProps)
-    : {
-        accessibilityRole: 'togglebutton',
-        accessibilityLabel: label,
-        accessibilityState: { checked: current },
-      };
+  return toggleButtonProps(`${button.caption}, ${button.name}`, current);
 }

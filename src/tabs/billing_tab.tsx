@@ -1,5 +1,5 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
@@ -13,7 +13,10 @@ import { exportFile } from './billing/export_file';
 import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { RetryingSpinner } from '../ui/retry_line';
+import { afterNextPaint } from '../ui/after_paint';
+import { filterHistory, HistoryTally, historyTally, StatusFilter } from './billing/history_filter';
 import { PackageItem } from './billing/package_item';
+import { StatusFilterBar } from './billing/status_filter_bar';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 import { heading, SCROLL_FOCUS } from '../ui/web_roles';
 
@@ -29,6 +32,10 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [isExporting, setIsExporting] = useState(false);
   // The last load failed: that is not an empty history, so the tab says so and offers a retry.
   const [loadFailed, setLoadFailed] = useState(false);
+  // The status chip chosen; a reload keeps it, a new visit starts from "all".
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  // The chips' counts and the summary, of the last history counted.
+  const [tally, setTally] = useState<HistoryTally | null>(null);
   const mounted = useRef(false);
   const exporting = useRef(false);
 
@@ -67,6 +74,14 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     };
   }, [loadHistory]);
 
+  // Counting a long history costs more than a frame: the first cards are drawn before it.
+  useEffect(() => {
+    if (_history.length === 0) return;
+    return afterNextPaint(() => setTally(historyTally(_history)));
+  }, [_history]);
+
+  const shown = useMemo(() => filterHistory(_history, filter), [_history, filter]);
+
   const _fetchPurchaseHistory = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
     setIsLoading(true);
@@ -94,6 +109,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     try {
       await exportFile({
         name: purchasesFileName(new Date()),
+        // The whole history, whatever the chips show.
         text: purchasesCsv(_history, (key) => AppLocale.t(key)),
         mimeType: CSV_MIME_TYPE,
         uti: CSV_UTI,
@@ -123,6 +139,9 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         </View>
       </View>
       <View style={styles.divider} />
+      {tally !== null && _history.length > 0 && (
+        <StatusFilterBar tally={tally} selected={filter} onSelect={setFilter} />
+      )}
       <Pressable
         testID="billing-export"
         accessibilityRole="button"
@@ -131,6 +150,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         disabled={!canExport}
         onPress={() => void _exportHistory()}
         style={({ pressed }) => [
+          styles.outlineButton,
           styles.exportButton,
           !canExport && styles.exportDisabled,
           pressed && styles.pressed,
@@ -158,6 +178,18 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       testID="billing-load-failed"
       retryTestID="billing-retry"
     />
+  ) : _history.length > 0 ? (
+    <View testID="billing-filter-empty" style={styles.filteredEmpty}>
+      <Text style={styles.empty}>{AppLocale.t('billing_filter_empty')}</Text>
+      <Pressable
+        testID="billing-filter-show-all"
+        accessibilityRole="button"
+        onPress={() => setFilter('all')}
+        style={({ pressed }) => [styles.outlineButton, styles.showAll, pressed && styles.pressed]}
+      >
+        <Text style={styles.exportText}>{AppLocale.t('billing_filter_show_all')}</Text>
+      </Pressable>
+    </View>
   ) : (
     <Text testID="billing-empty" style={styles.empty}>
       {AppLocale.t('billing_empty')}
@@ -169,7 +201,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       <FlatList
         testID="billing-list"
         {...SCROLL_FOCUS}
-        data={_isLoading ? [] : _history}
+        data={_isLoading ? [] : shown}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <PackageItem purchase={item} />}
         ListHeaderComponent={header}
@@ -210,12 +242,9 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 16,
   },
-  exportButton: {
-    alignSelf: 'flex-end',
+  outlineButton: {
     minHeight: 44,
     minWidth: 44,
-    marginHorizontal: 16,
-    marginBottom: 12,
     paddingHorizontal: 16,
     borderRadius: 8,
     borderWidth: 1.5,
@@ -223,6 +252,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  exportButton: { alignSelf: 'flex-end', marginHorizontal: 16, marginBottom: 12 },
   exportDisabled: { borderColor: Colors.grey },
   pressed: { opacity: 0.85 },
   exportText: {
@@ -233,6 +263,8 @@ const styles = StyleSheet.create({
   },
   exportTextDisabled: { color: Colors.grey },
   spinner: { marginVertical: 32 },
+  filteredEmpty: { marginHorizontal: 24, alignItems: 'center' },
+  showAll: { marginTop: 16, minHeight: 48 },
   empty: {
     marginTop: 24,
     textAlign: 'center',

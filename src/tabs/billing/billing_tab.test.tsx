@@ -355,3 +355,139 @@ describe('BillingTab export', () => {
     jest.mocked(console.log).mockRestore();
   });
 });
+
+describe('BillingTab status filter', () => {
+  const FOUR_ROWS =
+    '{"plan":"plan_pro","status":"pending","amount":52.26,"cpu_seconds_ordered":72000},' +
+    '{"plan":"plan_mini","status":"cancelled","amount":6.14,"cpu_seconds_ordered":3600},' +
+    '{"plan":"plan_max","status":"Completed","amount":"10.005","currency":"PLN","cpu_seconds_ordered":18000},' +
+    '{"plan":"plan_day","status":"pending","amount":1,"cpu_seconds_ordered":3600}';
+  const FOUR = reply(`{"history":[${FOUR_ROWS}]}`);
+  const chip = (name: string) => screen.getByRole('togglebutton', { name });
+  const isOn = (name: string) => chip(name).props.accessibilityState?.checked === true;
+  const titles = () => screen.getAllByTestId('package-title').map((el) => el.props.children);
+  // Read with plain blanks: the brackets' own are no-break ones, kept on one line.
+  const summary = () =>
+    String(screen.getByTestId('billing-summary').props.children).replace(/\u00A0/g, ' ');
+
+  /** Lets the frame that shows the cards pass: the chips are counted after it. */
+  async function afterPaint() {
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+    });
+  }
+
+  it('offers the chips with counts once the cards are drawn, "all" chosen', async () => {
+    await renderLoaded(FOUR);
+    expect(titles()).toEqual(['PRO', 'MINI', 'MAX', '24H']);
+    expect(screen.queryByTestId('billing-filters')).toBeNull();
+
+    await afterPaint();
+    expect(screen.getAllByRole('togglebutton').map((el) => el.props.accessibilityLabel)).toEqual([
+      'ALL 4 purchases',
+      'COMPLETED 1 purchase',
+      'PENDING 2 purchases',
+      'CANCELLED 1 purchase',
+    ]);
+    expect(isOn('ALL 4 purchases')).toBe(true);
+    expect(isOn('PENDING 2 purchases')).toBe(false);
+    expect(styleOf(chip('ALL 4 purchases')).minHeight).toBe(48);
+    expect(summary()).toBe('4 purchases · 1620 min ( 27 hrs. ) · 10.01 PLN paid (completed only)');
+  });
+
+  it('shows only the chosen status, says what it adds up to and keeps it over a refresh', async () => {
+    const { onRefresh } = await renderLoaded(FOUR);
+    await afterPaint();
+
+    await act(async () => fireEvent.press(chip('PENDING 2 purchases')));
+    expect(titles()).toEqual(['PRO', '24H']);
+    expect(isOn('PENDING 2 purchases')).toBe(true);
+    expect(isOn('ALL 4 purchases')).toBe(false);
+    expect(summary()).toBe('2 purchases · 1260 min ( 21 hrs. ) · nothing paid (none completed)');
+
+    // The reload brings one more pending purchase and one of a status the app does not know.
+    get.mockResolvedValueOnce(
+      reply(
+        '{"history":[{"plan":"plan_new","status":"PENDING","cpu_seconds_ordered":60},' +
+          `{"plan":"plan_odd","status":"refunded"},${FOUR_ROWS}]}`,
+      ),
+    );
+    await act(async () => refreshControl().onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(titles()).toEqual(['NEW', 'PRO', '24H']);
+    await afterPaint();
+    expect(isOn('PENDING 3 purchases')).toBe(true);
+    expect(chip('UNKNOWN 1 purchase')).toBeTruthy();
+    expect(summary()).toBe('3 purchases · 1261 min ( 21.0 hrs. ) · nothing paid (none completed)');
+  });
+
+  it('says so when no purchase has the chosen status and leads back to all', async () => {
+    await renderLoaded(reply('{"history":[{"plan":"plan_pro","status":"cancelled"}]}'));
+    await afterPaint();
+
+    await act(async () => fireEvent.press(chip('COMPLETED 0 purchases')));
+    expect(screen.queryByTestId('package-item')).toBeNull();
+    expect(screen.getByText('No purchases with this status.')).toBeTruthy();
+    expect(screen.queryByText('No packages purchased.')).toBeNull();
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Show all purchases' })),
+    );
+    expect(titles()).toEqual(['PRO']);
+    expect(isOn('ALL 1 purchase')).toBe(true);
+  });
+
+  it('shows no chips for an empty history, nor after a reload empties it', async () => {
+    await renderLoaded(reply('{"history":[]}'));
+    await afterPaint();
+    expect(screen.queryByTestId('billing-filters')).toBeNull();
+
+    get.mockResolvedValueOnce(FOUR);
+    await act(async () => refreshControl().onRefresh());
+    await afterPaint();
+    await act(async () => fireEvent.press(chip('CANCELLED 1 purchase')));
+
+    get.mockResolvedValueOnce(reply('{"history":[]}'));
+    await act(async () => refreshControl().onRefresh());
+    await afterPaint();
+    expect(screen.queryByTestId('billing-filters')).toBeNull();
+    expect(screen.queryByTestId('billing-summary')).toBeNull();
+    expect(screen.getByText('No packages purchased.')).toBeTruthy();
+  });
+
+  it('starts from all again when the tab is built anew', async () => {
+    const first = await renderLoaded(FOUR);
+    await afterPaint();
+    await act(async () => fireEvent.press(chip('CANCELLED 1 purchase')));
+    first.view.unmount();
+
+    await renderLoaded(FOUR);
+    await afterPaint();
+    expect(isOn('ALL 4 purchases')).toBe(true);
+    expect(titles()).toEqual(['PRO', 'MINI', 'MAX', '24H']);
+  });
+
+  it('names the chips and the summary in the language chosen', async () => {
+    await renderLoaded(FOUR);
+    await afterPaint();
+    act(() => AppLocale.changeLang('pl'));
+    expect(chip('WSZYSTKIE 4 zakupy')).toBeTruthy();
+    expect(chip('OCZEKIWANIE 2 zakupy')).toBeTruthy();
+    expect(chip('ZAKOŃCZONE 1 zakup')).toBeTruthy();
+    expect(summary()).toBe(
+      '4 zakupy · 1620 min ( 27 godz. ) · zapłacono 10.01 PLN (tylko zakończone)',
+    );
+  });
+
+  it('exports the whole history whatever the chips show', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 10, 42));
+    await renderLoaded(FOUR);
+    await afterPaint();
+    await act(async () => fireEvent.press(chip('CANCELLED 1 purchase')));
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export (CSV)' })));
+    const csv = mockWritten.get('file:///data/cache/tavrel-purchases-2026-12-20.csv') ?? '';
+    expect(csv.trim().split('\r\n')).toHaveLength(5);
+  });
+});

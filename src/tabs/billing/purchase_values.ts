@@ -49,11 +49,16 @@ export function purchaseStatus(status: JsonValue | undefined): PurchaseStatus {
   return { key, colour: key === 'status_completed' ? Colors.success : Colors.error };
 }
 
+/** The currency named after the amount; "EUR" when the purchase has none. */
+export function purchaseCurrency(currency: JsonValue | undefined): string {
+  return clipText(textOr(currency, 'EUR'), FIGURE_MAX_CHARS);
+}
+
 export function purchaseCost(
   amount: JsonValue | undefined,
   currency: JsonValue | undefined,
 ): string {
-  return `${fixed(readDecimal(amount, 0), 2)} ${clipText(textOr(currency, 'EUR'), FIGURE_MAX_CHARS)}`;
+  return `${fixed(readDecimal(amount, 0), 2)} ${purchaseCurrency(currency)}`;
 }
 
 /** The integer discount as a badge; none unless it is from 1 to 100. */

@@ -1,0 +1,199 @@
+import { AppLocale } from '../../l10n';
+import type { LangCode } from '../../l10n_strings';
+import { JsonValue, parseJson } from '../../services/reply_values';
+import {
+  amountCents,
+  centsText,
+  filterChips,
+  filterHistory,
+  historyTally,
+  purchaseCountText,
+  purchaseFilter,
+  summaryText,
+} from './history_filter';
+
+function history(json: string): JsonValue[] {
+  return parseJson(json) as JsonValue[];
+}
+
+const t = (key: string) => AppLocale.t(key);
+
+// Statuses as the service may write them, and what the cards make of them.
+const MIXED = history(`[
+  {"id": 9007199254740993, "status": "completed", "amount": "10.005", "currency": "EUR", "cpu_seconds_ordered": 3600},
+  {"id": 9007199254740995, "status": "Completed", "amount": 12.5, "currency": "PLN", "cpu_seconds_ordered": "7200"},
+  {"status": "COMPLETED", "amount": "0.1", "cpu_seconds_ordered": 1800},
+  {"status": "completed", "amount": "0.2", "currency": "EUR"},
+  {"status": "pending", "amount": 52.26, "currency": "EUR", "cpu_seconds_ordered": 72000},
+  {"status": "cancelled", "amount": 6.14, "currency": "EUR", "cpu_seconds_ordered": 3600},
+  {"status": "refunded", "amount": 3, "cpu_seconds_ordered": -50},
+  {"amount": "abc", "cpu_seconds_ordered": "many"},
+  {"status": null},
+  "not a purchase"
+]`);
+
+beforeEach(() => AppLocale.changeLang('en'));
+
+describe('purchaseFilter', () => {
+  it.each([
+    ['{"status":"completed"}', 'completed'],
+    ['{"status":"Completed"}', 'completed'],
+    ['{"status":"PENDING"}', 'pending'],
+    ['{"status":"cancelled"}', 'cancelled'],
+    ['{"status":"canceled"}', 'unknown'],
+    ['{"status":"refunded"}', 'unknown'],
+    ['{"status":null}', 'unknown'],
+    ['{}', 'unknown'],
+    ['{"status":1}', 'unknown'],
+    ['"completed"', 'unknown'],
+    ['{"status":"constructor"}', 'unknown'],
+  ])('%s falls under %s', (json, filter) => {
+    expect(purchaseFilter(parseJson(json))).toBe(filter);
+  });
+});
+
+describe('filterHistory', () => {
+  it('keeps the reply order and the purchases themselves, big ids included', () => {
+    const completed = filterHistory(MIXED, 'completed');
+    expect(completed).toEqual([MIXED[0], MIXED[1], MIXED[2], MIXED[3]]);
+    expect(completed[0]).toBe(MIXED[0]);
+    expect(String((completed[1] as { id: unknown }).id)).toBe('9007199254740995');
+    expect(filterHistory(MIXED, 'unknown')).toEqual(MIXED.slice(6));
+    expect(filterHistory(MIXED, 'pending')).toEqual([MIXED[4]]);
+  });
+
+  it('gives the list itself for "all" and nothing from an empty list', () => {
+    expect(filterHistory(MIXED, 'all')).toBe(MIXED);
+    expect(filterHistory([], 'pending')).toEqual([]);
+  });
+});
+
+describe('amountCents', () => {
+  it.each([
+    ['"10.005"', 1001n],
+    ['"1.005"', 100n],
+    ['0.625', 63n],
+    ['"2.675"', 267n],
+    ['19.999', 2000n],
+    ['"-3.5"', -350n],
+    ['"-0.001"', 0n],
+    ['"12abc"', 0n],
+    ['null', 0n],
+    ['"1e21"', 100000000000000000000000n],
+    ['"1e400"', 0n],
+    ['123456789012345.67', 12345678901234567n],
+  ])('%s counts as the card shows it: %s cents', (json, cents) => {
+    expect(amountCents(parseJson(json))).toBe(cents);
+  });
+});
+
+describe('historyTally', () => {
+  const tally = historyTally(MIXED);
+
+  it('counts each status and all of them', () => {
+    expect(filterChips(tally, 'all')).toEqual([
+      { filter: 'all', count: 10 },
+      { filter: 'completed', count: 4 },
+      { filter: 'pending', count: 1 },
+      { filter: 'cancelled', count: 1 },
+      { filter: 'unknown', count: 4 },
+    ]);
+  });
+
+  it('sums the CPU time of every purchase shown, a negative or unreadable one as nothing', () => {
+    expect(tally.all.cpuSeconds).toBe(3600 + 7200 + 1800 + 72000 + 3600);
+    expect(tally.completed.cpuSeconds).toBe(12600);
+    expect(tally.unknown.cpuSeconds).toBe(0);
+  });
+
+  it('sums money per currency in exact cents, completed purchases only', () => {
+    // 10.01 + 0.10 + 0.20: floats would give 10.310000000000002.
+    const paid = new Map([
+      ['EUR', 1031n],
+      ['PLN', 1250n],
+    ]);
+    expect(tally.all.paid).toEqual(paid);
+    expect(tally.completed.paid).toEqual(paid);
+    expect(tally.pending.paid.size).toBe(0);
+    expect(tally.unknown.paid.size).toBe(0);
+  });
+
+  it('adds ten thousand small amounts without drift', () => {
+    const many = Array.from({ length: 10_000 }, () =>
+      parseJson('{"status":"completed","amount":0.1}'),
+    );
+    expect(historyTally(many).all.paid).toEqual(new Map([['EUR', 100000n]]));
+  });
+
+  it('offers "unknown" only when such a purchase exists or it is the choice', () => {
+    const known = historyTally(MIXED.slice(0, 6));
+    expect(filterChips(known, 'all').map((c) => c.filter)).toEqual([
+      'all',
+      'completed',
+      'pending',
+      'cancelled',
+    ]);
+    expect(filterChips(known, 'unknown').pop()).toEqual({ filter: 'unknown', count: 0 });
+  });
+});
+
+describe('texts', () => {
+  it.each<[LangCode, number, string]>([
+    ['en', 1, '1 purchase'],
+    ['en', 0, '0 purchases'],
+    ['en', 1234, '1,234 purchases'],
+    ['de', 1, '1 Kauf'],
+    ['de', 3, '3 Käufe'],
+    ['de', 10000, '10\u00A0000 Käufe'],
+    ['pl', 1, '1 zakup'],
+    ['pl', 2, '2 zakupy'],
+    ['pl', 4, '4 zakupy'],
+    ['pl', 5, '5 zakupów'],
+    ['pl', 12, '12 zakupów'],
+    ['pl', 14, '14 zakupów'],
+    ['pl', 22, '22 zakupy'],
+    ['pl', 112, '112 zakupów'],
+    ['pl', 0, '0 zakupów'],
+  ])('%s: %d gives %s', (lang, n, text) => {
+    AppLocale.changeLang(lang);
+    expect(purchaseCountText(n, lang, t)).toBe(text);
+  });
+
+  it.each<[bigint, LangCode, string]>([
+    [123400n, 'en', '1,234.00'],
+    [123400n, 'pl', '1\u00A0234.00'],
+    [5n, 'de', '0.05'],
+    [-350n, 'en', '-3.50'],
+    [100000000000000000000000n, 'en', '1,000,000,000,000,000,000,000.00'],
+  ])('%s cents in %s read %s', (cents, lang, text) => {
+    expect(centsText(cents, lang)).toBe(text);
+  });
+
+  it('sums up a filter in one line, saying the money is of completed purchases', () => {
+    const tally = historyTally(MIXED);
+    expect(summaryText(tally.all, 'en', t)).toBe(
+      '10 purchases · 1470 min ( 24.5 hrs. ) · 10.31\u00A0EUR + 12.50\u00A0PLN paid (completed only)',
+    );
+    expect(summaryText(tally.pending, 'en', t)).toBe(
+      '1 purchase · 1200 min ( 20 hrs. ) · nothing paid (none completed)',
+    );
+  });
+
+  it.each<[LangCode, string, string]>([
+    [
+      'pl',
+      '10 zakupów · 1470 min ( 24.5 godz. ) · zapłacono 10.31\u00A0EUR + 12.50\u00A0PLN (tylko zakończone)',
+      '1 zakup · 60 min ( 1 godz. ) · nic nie zapłacono (brak zakończonych)',
+    ],
+    [
+      'de',
+      '10 Käufe · 1470 min ( 24.5 Std. ) · 10.31\u00A0EUR + 12.50\u00A0PLN bezahlt (nur abgeschlossene)',
+      '1 Kauf · 60 min ( 1 Std. ) · nichts bezahlt (keine abgeschlossen)',
+    ],
+  ])('in %s too', (lang, all, cancelled) => {
+    AppLocale.changeLang(lang);
+    const tally = historyTally(MIXED);
+    expect(summaryText(tally.all, lang, t)).toBe(all);
+    expect(summaryText(tally.cancelled, lang, t)).toBe(cancelled);
+  });
+});

@@ -1,0 +1,153 @@
+// The status filter of the purchase history and the one-line summary of what it shows.
+import type { LangCode } from '../../l10n_strings';
+import { field, fixed, JsonValue, readDecimal, readInteger } from '../../services/reply_values';
+import { _formatCpuTime } from '../shop/cpu_time';
+import { purchaseCurrency, purchaseStatus, StatusKey } from './purchase_values';
+
+export type StatusFilter = 'all' | 'completed' | 'pending' | 'cancelled' | 'unknown';
+
+/** What the purchases of one filter add up to. Money counts completed purchases only. */
+export type HistorySummary = {
+  count: number;
+  cpuSeconds: number;
+  /** Cents per currency, in the order the currencies first appear. */
+  paid: ReadonlyMap<string, bigint>;
+};
+
+export type HistoryTally = Readonly<Record<StatusFilter, HistorySummary>>;
+
+const STATUS_FILTERS: Readonly<Record<StatusKey, StatusFilter>> = {
+  status_completed: 'completed',
+  status_pending: 'pending',
+  status_cancelled: 'cancelled',
+  status_unknown: 'unknown',
+};
+
+/** The filter a purchase falls under, read as its card reads its status chip. */
+export function purchaseFilter(purchase: JsonValue): StatusFilter {
+  return STATUS_FILTERS[purchaseStatus(field(purchase, 'status')).key];
+}
+
+/** The purchases the filter lets through, in history order; "all" gives the list itself. */
+export function filterHistory(history: JsonValue[], filter: StatusFilter): JsonValue[] {
+  return filter === 'all' ? history : history.filter((p) => purchaseFilter(p) === filter);
+}
+
+const TWO_DECIMALS = /^(-?)(\d+)\.(\d{2})$/;
+
+/**
+ * The amount a card shows, in whole cents: its two-decimal text read back exactly, so a sum
+ * of many cards is what adding up the cards gives ("10.005" counts as the card's 10.01 or 10.00).
+ */
+export function amountCents(amount: JsonValue | undefined): bigint {
+  const value = readDecimal(amount, 0);
+  const match = TWO_DECIMALS.exec(fixed(value, 2));
+  if (match !== null) {
+    const cents = BigInt(match[2]) * 100n + BigInt(match[3]);
+    return match[1] === '-' ? -cents : cents;
+  }
+  // Beyond 1e21 the text has an exponent; such a figure has no cents to speak of.
+  return Number.isFinite(value) ? BigInt(Math.round(value)) * 100n : 0n;
+}
+
+function emptySummary(): { count: number; cpuSeconds: number; paid: Map<string, bigint> } {
+  return { count: 0, cpuSeconds: 0, paid: new Map() };
+}
+
+/** Every filter's summary in one pass over the history. */
+export function historyTally(history: JsonValue[]): HistoryTally {
+  const tally = {
+    all: emptySummary(),
+    completed: emptySummary(),
+    pending: emptySummary(),
+    cancelled: emptySummary(),
+    unknown: emptySummary(),
+  };
+  for (const purchase of history) {
+    const own = tally[purchaseFilter(purchase)];
+    // A card shows "0 MIN" below one second, so such a purchase adds nothing.
+    const seconds = Math.max(0, readInteger(field(purchase, 'cpu_seconds_ordered'), 0));
+    for (const summary of [tally.all, own]) {
+      summary.count += 1;
+      summary.cpuSeconds += seconds;
+    }
+    if (own === tally.completed) {
+      const currency = purchaseCurrency(field(purchase, 'currency'));
+      const cents = amountCents(field(purchase, 'amount'));
+      for (const paid of [tally.all.paid, own.paid]) {
+        paid.set(currency, (paid.get(currency) ?? 0n) + cents);
+      }
+    }
+  }
+  return tally;
+}
+
+export type FilterChip = { filter: StatusFilter; count: number };
+
+const CHIP_ORDER: readonly StatusFilter[] = ['all', 'completed', 'pending', 'cancelled'];
+
+/**
+ * The chips to offer: the four always, "unknown" only when such a purchase exists or it is the
+ * choice (a reload may have taken the last one away).
+ */
+export function filterChips(tally: HistoryTally, selected: StatusFilter): FilterChip[] {
+  const withUnknown = tally.unknown.count > 0 || selected === 'unknown';
+  const shown = withUnknown ? [...CHIP_ORDER, 'unknown' as const] : CHIP_ORDER;
+  return shown.map((filter) => ({ filter, count: tally[filter].count }));
+}
+
+type Lookup = (key: string) => string;
+
+/** The string-table key of a chip's caption. */
+export function chipKey(filter: StatusFilter): string {
+  return filter === 'all' ? 'billing_filter_all' : `status_${filter}`;
+}
+
+/** Digit groups of three: "1,234" in English, "1 234" (no-break) in Polish and German. */
+function grouped(digits: string, lang: LangCode): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, lang === 'en' ? ',' : '\u00A0');
+}
+
+/** Cents as the cards write money, two decimals after a point, with the thousands grouped. */
+export function centsText(cents: bigint, lang: LangCode): string {
+  const sign = cents < 0n ? '-' : '';
+  const abs = cents < 0n ? -cents : cents;
+  const fraction = String(abs % 100n).padStart(2, '0');
+  return `${sign}${grouped(String(abs / 100n), lang)}.${fraction}`;
+}
+
+/** "one", "few" or "many" by the language's plural rule for whole numbers. */
+export function pluralForm(lang: LangCode, n: number): 'one' | 'few' | 'many' {
+  if (n === 1) return 'one';
+  if (lang !== 'pl') return 'many';
+  const tens = n % 100;
+  return n % 10 >= 2 && n % 10 <= 4 && (tens < 12 || tens > 14) ? 'few' : 'many';
+}
+
+/** A count as the chips show it: "1,234" in English, "1 234" in Polish and German. */
+export function countFigure(n: number, lang: LangCode): string {
+  return grouped(String(n), lang);
+}
+
+/** "1 purchase", "3 zakupy", "5 Käufe". */
+export function purchaseCountText(n: number, lang: LangCode, t: Lookup): string {
+  return t(`billing_count_${pluralForm(lang, n)}`)
+    .split('{n}')
+    .join(countFigure(n, lang));
+}
+
+/** "12 purchases · 2400 min ( 40 hrs. ) · 1,234.00 EUR paid (completed purchases only)". */
+export function summaryText(summary: HistorySummary, lang: LangCode, t: Lookup): string {
+  const amounts = [...summary.paid]
+    .map(([currency, cents]) => `${centsText(cents, lang)}\u00A0${currency}`)
+    .join(' + ');
+  const money =
+    summary.paid.size === 0
+      ? t('billing_nothing_paid')
+      : t('billing_paid').split('{amounts}').join(amounts);
+  return [
+    purchaseCountText(summary.count, lang, t),
+    _formatCpuTime(summary.cpuSeconds),
+    money,
+  ].join(' · ');
+}
