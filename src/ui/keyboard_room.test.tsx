@@ -41,7 +41,7 @@ describe('keyboard room', () => {
     expect(screen.UNSAFE_getByType(ScrollView).props.automaticallyAdjustKeyboardInsets).toBe(true);
   });
 
-  it('Android: makes room for the keyboard and the navigation bar under it, none once it is gone', async () => {
+  it('Android: makes room for the keyboard above the navigation bar (the screens clear that), none once it is gone', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const { layOut, bottom, emit } = renderRoom();
     await layOut();
@@ -50,7 +50,7 @@ describe('keyboard room', () => {
     await emit('keyboardDidShow', {
       endCoordinates: { screenX: 0, screenY: 915, width: 412, height: 290 },
     });
-    expect(bottom()).toBe(338);
+    expect(bottom()).toBe(290);
     await emit('keyboardDidHide', {
       endCoordinates: { screenX: 0, screenY: 843, width: 412, height: 0 },
     });

@@ -15,15 +15,16 @@ export const KEYBOARD_INSETS = { automaticallyAdjustKeyboardInsets: true } as co
 
 /**
  * Android: the session shrinks above the keyboard, by the keyboard's height as the system reports
- * it. Not the toolkit's avoiding view: drawn edge to edge, it is told the screen's bottom as the
+ * it (without the navigation bar beneath, which the screens' own bottom inset already clears).
+ * Not the toolkit's avoiding view: drawn edge to edge, it is told the screen's bottom as the
  * keyboard's top (no room), and after the keyboard has gone it keeps a gap the height of the
  * system bars. iOS: nothing here, the scroll views inset themselves (`KEYBOARD_INSETS`).
  */
 export function KeyboardRoom({ children }: { children: ReactNode }) {
-  const reach = useKeyboardReach();
+  const height = useKeyboardHeight();
   if (Platform.OS !== 'android') return children;
   return (
-    <View style={[styles.room, { paddingBottom: reach }]} testID="keyboard-room">
+    <View style={[styles.room, { paddingBottom: height }]} testID="keyboard-room">
       {children}
     </View>
   );
@@ -34,8 +35,15 @@ export function KeyboardRoom({ children }: { children: ReactNode }) {
  * Android reports the keyboard's height without the navigation bar beneath it.
  */
 export function useKeyboardReach(): number {
-  const [height, setHeight] = useState(0);
+  const height = useKeyboardHeight();
   const { bottom } = useInsets();
+  if (height === 0) return 0;
+  return Platform.OS === 'android' ? height + bottom : height;
+}
+
+/** The keyboard's height as the system reports it; 0 while it is down. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
   useEffect(() => {
     const ios = Platform.OS === 'ios';
     const shown = Keyboard.addListener(
@@ -50,8 +58,7 @@ export function useKeyboardReach(): number {
       hidden.remove();
     };
   }, []);
-  if (height === 0) return 0;
-  return Platform.OS === 'android' ? height + bottom : height;
+  return height;
 }
 
 const styles = StyleSheet.create({ room: { flex: 1 } });

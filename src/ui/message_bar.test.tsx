@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { Colors } from '../constants';
 import { hideMessage, MessageBarHost, showMessage } from './message_bar';
 
@@ -35,6 +37,27 @@ describe('message bar', () => {
     expect(region()).toHaveStyle({ paddingBottom: 344 });
     act(() => DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates, duration: 250 }));
     expect(region()).toHaveStyle({ paddingBottom: 8 });
+  });
+
+  it('on Android stands above the keyboard and the navigation bar it reports without', () => {
+    const android = jest.replaceProperty(Platform, 'OS', 'android');
+    try {
+      render(
+        <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: 48, left: 0 }}>
+          <MessageBarHost />
+        </SafeAreaInsetsContext.Provider>,
+      );
+      act(() => showMessage('Fill in the tax id', Colors.error));
+      const region = () => screen.getByTestId('message-region');
+      expect(region()).toHaveStyle({ paddingBottom: 56 });
+      const endCoordinates = { screenX: 0, screenY: 915, width: 412, height: 290 };
+      act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates }));
+      expect(region()).toHaveStyle({ paddingBottom: 346 });
+      act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates }));
+      expect(region()).toHaveStyle({ paddingBottom: 56 });
+    } finally {
+      android.restore();
+    }
   });
 
   it('honours a custom duration', () => {
