@@ -7,6 +7,7 @@ import {
   DEMO,
   eventually,
   holdsBackEntry,
+  loseNextReply,
   pressBrowserBack,
   useSandboxAndBrowser,
   waitForText,
@@ -114,6 +115,23 @@ describe('settings tab', () => {
       assert.equal(await page.getByTestId('profile-tax-id').isEditable(), true),
     );
     await page.getByRole('button', { name: 'CANCEL' }).waitFor({ state: 'visible' });
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a save whose reply was lost is saved: the repeat finds no changes, the editor closes', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openSettings(page);
+    await openEditor(page);
+    await page.getByTestId('profile-phone').fill('+48 22 700 00 01');
+    await loseNextReply(page, 'update-profile');
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^Profile has been successfully updated\.$/,
+    );
+    await page.getByTestId('client-info').waitFor({ state: 'visible' });
+    await waitForText(row(page, 'set_phone'), /^\+48 22 700 00 01$/);
     assert.deepEqual(errors, []);
     await context.close();
   });

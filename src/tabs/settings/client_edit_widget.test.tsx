@@ -166,6 +166,18 @@ describe('ClientEditWidget', () => {
     expect(screen.getByText('CANCEL')).toBeTruthy();
   });
 
+  it('counts "no changes" to a save sent again as saved: the first attempt made them', async () => {
+    post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
+      onSentAgain?.();
+      return { success: false, message: 'Brak zmian lub błąd' };
+    });
+    const { onSaved } = renderEditor();
+    fireEvent.changeText(screen.getByTestId('profile-tax-id'), 'DE123');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(bar()).toEqual({ text: 'Profile has been successfully updated.', colour: '#39843C' });
+    expect(onSaved).toHaveBeenCalledTimes(1);
+  });
+
   it('shows an unexpected failure on red with its description and unlocks', async () => {
     post.mockRejectedValue(new Error('socket hang up'));
     const { onSaved } = renderEditor();
