@@ -39,8 +39,12 @@ function Screen({ initial }: { initial: Shown }) {
 const isShown = (name: string) => document.querySelector(`[data-testid="${name}"]`) !== null;
 const ourEntry = () => window.history.state !== null;
 
-// Lets the deferred history work and jsdom's traversal (a task) run.
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+// Lets the deferred history work and jsdom's traversal run: each is a task queued by the one
+// before, so the wait is a chain of tasks, not one timer a busy machine might fire first.
+const settle = () =>
+  act(async () => {
+    for (let hop = 0; hop < 8; hop++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  });
 
 async function browserBack() {
   await act(async () => window.history.back());
