@@ -68,6 +68,12 @@ describe('shop', () => {
     await waitForText(page.getByTestId('plan-3-old-price'), /^49\.99 EUR$/);
     await waitForText(page.getByTestId('plan-3-price'), /^42\.49 EUR \*$/);
     await waitForText(page.getByTestId('plan-3-promotion'), /^Spring sale$/);
+    // The price per CPU hour comes from the discounted price; ULTIMATE's hour is the cheapest.
+    await waitForText(page.getByTestId('plan-3-hourly'), /^2\.12 EUR \/ h net$/);
+    await waitForText(page.getByTestId('plan-6-best-value'), /^BEST VALUE$/);
+    assert.equal(await page.getByText('BEST VALUE').count(), 1);
+    const findings = (await axeViolations(page)).filter(blocks);
+    assert.deepEqual(findings, [], describeFindings(findings));
     await waitForText(page.getByTestId('shop-disclaimer'), /^\* Prices shown are net\./);
     assert.deepEqual(errors, []);
     await context.close();

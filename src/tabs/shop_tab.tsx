@@ -1,6 +1,6 @@
 // The shop of CPU-time packages: loads the price list and the client profile itself, shows one
 // card per package, and runs the purchase from a card's buy button.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
@@ -27,6 +27,7 @@ import {
 import { notePurchaseOnScreen } from './shop/purchase_on_screen';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
+import { bestValueIndex, planHourlyPrice } from './shop/unit_price';
 import { modalName } from '../ui/web_roles';
 
 export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
@@ -152,6 +153,11 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
     return wait;
   }, []);
 
+  const bestIndex = useMemo(
+    () => bestValueIndex(pricing.plans.map(planHourlyPrice)),
+    [pricing.plans],
+  );
+
   const onStartFailed = useCallback((text: string) => showMessage(text, Colors.error), []);
 
   const _processPurchase = (plan: JsonObject) => {
@@ -194,7 +200,12 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
           data={pricing.plans}
           keyExtractor={(_plan, index) => String(index)}
           renderItem={({ item, index }) => (
-            <ShopItem plan={item} onBuy={() => _processPurchase(item)} testID={`plan-${index}`} />
+            <ShopItem
+              plan={item}
+              onBuy={() => _processPurchase(item)}
+              bestValue={index === bestIndex}
+              testID={`plan-${index}`}
+            />
           )}
           ListHeaderComponent={
             <View style={styles.webRefresh}>

@@ -1,12 +1,23 @@
-// The small "-15%" badge after a package's title, in the shop and in the purchase history.
+// The small badges after a package's title: "-15%" in the shop and in the purchase history, and
+// the shop's best-value mark.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 
-export function DiscountBadge({ text, testID }: { text: string; testID?: string }) {
+type BadgeProps = { text: string; testID?: string };
+
+export function DiscountBadge(props: BadgeProps) {
+  return <Badge {...props} background={Colors.discount} />;
+}
+
+export function BestValueBadge(props: BadgeProps) {
+  return <Badge {...props} background={Colors.success} />;
+}
+
+function Badge({ text, testID, background }: BadgeProps & { background: string }) {
   return (
     <View
-      style={styles.badge}
+      style={[styles.badge, { backgroundColor: background }]}
       accessible
       accessibilityRole="text"
       accessibilityLabel={text}
@@ -23,7 +34,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 6,
-    backgroundColor: Colors.discount,
   },
   text: { fontSize: 11, fontWeight: 'bold', color: Colors.white, fontFamily: FONT_FAMILY },
 });

@@ -30,13 +30,15 @@ describe('ShopItem', () => {
     [359, false],
     [360, true],
     [412, true],
-  ])('in a window %i wide shows the icon tile: %s', (width, shown) => {
+  ])('in a window %i wide: the icon tile and a one-line price per hour: %s', (width, shown) => {
     const before = Dimensions.get('window');
     Dimensions.set({ window: { ...before, width } });
     try {
       renderCard('{"name": "plan_enterprise", "price_eur": 99.99, "cpu_seconds": 180000}');
       expect(screen.queryByTestId('card-tile') !== null).toBe(shown);
       expect(text('title')).toBe('ENTERPRISE');
+      // Without the tile the window is too small for the line beside a long title.
+      expect(text('hourly')).toBe(shown ? '2.00 EUR / h net' : '2.00 EUR\n/ h net');
     } finally {
       Dimensions.set({ window: before });
     }
@@ -112,6 +114,35 @@ describe('ShopItem', () => {
     expect(screen.getByText('Buy')).toBeOnTheScreen();
     fireEvent.press(button);
     expect(onBuy).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', '{"price_eur": 49.99, "cpu_seconds": 72000, "percent": 15}', '2.12 EUR / h net'],
+    ['pl', '{"price_eur": 4.99, "cpu_seconds": 3600}', '4.99 EUR / godz. netto'],
+    ['de', '{"price_eur": 29.99, "cpu_seconds": 36000}', '3.00 EUR / Std. netto'],
+  ] as const)('in %s shows the net price per CPU hour of %s as %s', (lang, json, hourly) => {
+    AppLocale.changeLang(lang);
+    renderCard(json);
+    expect(text('hourly')).toBe(hourly);
+  });
+
+  it.each([
+    ['no CPU time', '{"price_eur": 10, "cpu_seconds": 0}'],
+    ['an unreadable price', '{"price_eur": "n/a", "cpu_seconds": 3600}'],
+  ])('shows no price per hour with %s', (_case, json) => {
+    renderCard(json);
+    expect(text('hourly')).toBeNull();
+    expect(screen.queryByText(/Infinity|NaN/)).toBeNull();
+  });
+
+  it('shows the best-value badge, heard by name, only on the card marked so', () => {
+    const json = '{"name": "plan_ultimate", "price_eur": 299.99, "cpu_seconds": 900000}';
+    renderCard(json);
+    expect(screen.queryByTestId('card-best-value')).toBeNull();
+    render(<ShopItem plan={plan(json)} onBuy={jest.fn()} bestValue testID="card" />);
+    expect(screen.getByTestId('card-best-value')).toHaveAccessibleName('BEST VALUE');
+    expect(style('best-value')).toMatchObject({ backgroundColor: Colors.success });
+    expect(text('hourly')).toBe('1.20 EUR / h net');
   });
 
   it('follows the current language', () => {

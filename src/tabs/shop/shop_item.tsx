@@ -13,7 +13,7 @@ import {
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
-import { DiscountBadge } from '../../ui/discount_badge';
+import { BestValueBadge, DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
 import { _formatCpuTime } from './cpu_time';
 import {
@@ -26,9 +26,16 @@ import {
   planTitle,
   priceText,
 } from './plan_values';
+import { planHourlyPrice } from './unit_price';
 import { MaterialIcons } from '../../ui/icons';
 
-type ShopItemProps = { plan: JsonObject; onBuy: () => void; testID?: string };
+type ShopItemProps = {
+  plan: JsonObject;
+  onBuy: () => void;
+  // The one package with the lowest price per CPU hour in the list.
+  bestValue?: boolean;
+  testID?: string;
+};
 
 // Under this window width the card leaves out its icon tile, so the title and text have room.
 const TILE_MIN_WINDOW = 360;
@@ -37,19 +44,23 @@ const TILE_MIN_WINDOW = 360;
 // web would not break it otherwise (phones do by themselves).
 const TITLE_BREAK = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as TextStyle;
 
-export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
+export function ShopItem({ plan, onBuy, bestValue = false, testID }: ShopItemProps) {
   const title = planTitle(plan);
   const descriptionKey = planDescriptionKey(plan);
   const description = descriptionKey === null ? '' : AppLocale.t(descriptionKey);
   const discount = planCardDiscount(plan);
   const promotion = planPromotion(plan);
   const netText = `${priceText(planNetPrice(plan))} EUR`;
+  const hourly = planHourlyPrice(plan);
   const id = (part: string) => (testID === undefined ? undefined : `${testID}-${part}`);
   const { width } = useWindowDimensions();
+  // On a small phone the per-hour line breaks after the figure, so it is no wider than the price
+  // and leaves the title its room.
+  const narrow = width < TILE_MIN_WINDOW;
 
   return (
     <View style={[EcStyles.cardDecoration, styles.card]} testID={testID}>
-      {width >= TILE_MIN_WINDOW ? (
+      {!narrow ? (
         <View style={styles.tile} testID={id('tile')}>
           <MaterialIcons name="speed" size={28} color={Colors.primary} allowFontScaling={false} />
         </View>
@@ -60,6 +71,9 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
             {title}
           </Text>
           {discount !== null ? <DiscountBadge text={`-${discount}%`} testID={id('badge')} /> : null}
+          {bestValue ? (
+            <BestValueBadge text={AppLocale.t('best_value')} testID={id('best-value')} />
+          ) : null}
         </View>
         <Text style={styles.cpuTime} testID={id('cpu')}>
           {keepBracketsTogether(_formatCpuTime(planCpuSeconds(plan)))}
@@ -88,6 +102,11 @@ export function ShopItem({ plan, onBuy, testID }: ShopItemProps) {
             </Text>
           </>
         )}
+        {hourly !== null ? (
+          <Text style={styles.hourly} testID={id('hourly')}>
+            {`${priceText(hourly)} EUR${narrow ? '\n' : ' '}${AppLocale.t('per_hour_net')}`}
+          </Text>
+        ) : null}
         <Pressable
           onPress={onBuy}
           style={({ pressed }) => [styles.buyButton, pressed && styles.buyButtonPressed]}
@@ -145,6 +164,13 @@ const styles = StyleSheet.create({
     fontFamily: FONT_FAMILY,
   },
   discountedPrice: { color: Colors.discount },
+  hourly: {
+    marginTop: 2,
+    fontSize: 12,
+    textAlign: 'right',
+    color: Colors.grey,
+    fontFamily: FONT_FAMILY,
+  },
   buyButton: {
     marginTop: 8,
     minWidth: 44,
