@@ -377,7 +377,6 @@ export function answerBalance(page: Page, minutes: number): Promise<() => Promis
   });
 }
 
-/** Goes to the Usage tab and waits for its figure: the interface answers a tap. */
 /** The browser's Back button, as a user presses it. */
 export async function pressBrowserBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' });
@@ -388,6 +387,7 @@ export function holdsBackEntry(page: Page): Promise<boolean> {
   return page.evaluate(() => window.history.state !== null);
 }
 
+/** Goes to the Usage tab and waits for its figure: the interface answers a tap. */
 export async function showUsageTab(page: Page): Promise<void> {
   await page.getByTestId('tab-0').click();
   await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
