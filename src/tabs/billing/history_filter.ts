@@ -1,8 +1,8 @@
 // The status filter of the purchase history and the one-line summary of what it shows.
 import type { LangCode } from '../../l10n_strings';
-import { field, fixed, JsonValue, readDecimal, readInteger } from '../../services/reply_values';
+import { field, JsonValue, readDecimal, readInteger } from '../../services/reply_values';
 import { _formatCpuTime } from '../shop/cpu_time';
-import { purchaseCurrency, purchaseStatus, StatusKey } from './purchase_values';
+import { purchaseAmountText, purchaseCurrency, purchaseStatus, StatusKey } from './purchase_values';
 
 export type StatusFilter = 'all' | 'completed' | 'pending' | 'cancelled' | 'unknown';
 
@@ -40,13 +40,13 @@ const TWO_DECIMALS = /^(-?)(\d+)\.(\d{2})$/;
  * of many cards is what adding up the cards gives ("10.005" counts as the card's 10.01 or 10.00).
  */
 export function amountCents(amount: JsonValue | undefined): bigint {
-  const value = readDecimal(amount, 0);
-  const match = TWO_DECIMALS.exec(fixed(value, 2));
+  const match = TWO_DECIMALS.exec(purchaseAmountText(amount));
   if (match !== null) {
     const cents = BigInt(match[2]) * 100n + BigInt(match[3]);
     return match[1] === '-' ? -cents : cents;
   }
   // Beyond 1e21 the text has an exponent; such a figure has no cents to speak of.
+  const value = readDecimal(amount, 0);
   return Number.isFinite(value) ? BigInt(Math.round(value)) * 100n : 0n;
 }
 

@@ -54,11 +54,16 @@ export function purchaseCurrency(currency: JsonValue | undefined): string {
   return clipText(textOr(currency, 'EUR'), FIGURE_MAX_CHARS);
 }
 
+/** The amount with exactly two decimals, as the card shows it. */
+export function purchaseAmountText(amount: JsonValue | undefined): string {
+  return fixed(readDecimal(amount, 0), 2);
+}
+
 export function purchaseCost(
   amount: JsonValue | undefined,
   currency: JsonValue | undefined,
 ): string {
-  return `${fixed(readDecimal(amount, 0), 2)} ${purchaseCurrency(currency)}`;
+  return `${purchaseAmountText(amount)} ${purchaseCurrency(currency)}`;
 }
 
 /** The integer discount as a badge; none unless it is from 1 to 100. */
