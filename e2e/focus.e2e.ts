@@ -8,6 +8,7 @@ import {
   answerBalance,
   eventually,
   pressBrowserBack,
+  signIn,
   submitSignIn,
   useSandboxAndBrowser,
 } from './harness';
@@ -210,6 +211,106 @@ describe('status texts', () => {
       'the notice came with its own live region',
     );
     await focusSettlesOn(page, 'usage-refresh-button');
+    await context.close();
+  });
+});
+
+type Rgb = [number, number, number];
+
+/** The colours of the pixels drawn in the element's box, as the screen shows them. */
+async function boxPixels(page: Page, id: string): Promise<Rgb[]> {
+  const box = await page.getByTestId(id).boundingBox();
+  assert.ok(box !== null, `${id} is drawn`);
+  const png = await page.screenshot({ clip: box });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2d canvas');
+    context.drawImage(image, 0, 0);
+    const bytes = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const pixels: [number, number, number][] = [];
+    for (let i = 0; i < bytes.length; i += 4) pixels.push([bytes[i], bytes[i + 1], bytes[i + 2]]);
+    return pixels;
+  }, png.toString('base64'));
+}
+
+function luminance(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: Rgb, b: Rgb): number {
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}
+
+/** The colour most of the box is drawn in. */
+function commonest(pixels: Rgb[]): Rgb {
+  const counts = new Map<string, number>();
+  for (const p of pixels) counts.set(p.join(), (counts.get(p.join()) ?? 0) + 1);
+  const [top] = [...counts.entries()].sort((a, b) => b[1] - a[1])[0];
+  return top.split(',').map(Number) as Rgb;
+}
+
+/** Puts the keyboard focus on the control by the keys, so the browser draws its focus ring. */
+async function tabOnto(page: Page, id: string): Promise<void> {
+  await page.getByTestId(id).focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  await focusSettlesOn(page, id);
+}
+
+const BLUE: Rgb = [0, 68, 148];
+const WHITE: Rgb = [255, 255, 255];
+
+describe('what the eye sees of focus and state', () => {
+  const suite = useSandboxAndBrowser();
+
+  // Each control with the surface its ring is drawn on: the ring must stand out from it at 3:1.
+  const rings: [string, boolean, string, Rgb][] = [
+    ['the e-mail field', false, 'login-email', WHITE],
+    ['the sign-in button', false, 'login-submit', BLUE],
+    ['a language button of the header', true, 'header-lang-pl', BLUE],
+    ['the selected tab', true, 'tab-0', BLUE],
+    ['the log-out button', true, 'header-logout', BLUE],
+  ];
+  for (const [what, signedIn, id, surface] of rings) {
+    it(`${what} shows a focus ring that stands out from its surface`, async () => {
+      const { page, context } = signedIn ? await suite.openSignedIn(DEMO) : await suite.open();
+      await page.getByTestId(id).waitFor({ state: 'visible' });
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      const before = await boxPixels(page, id);
+      await tabOnto(page, id);
+      const after = await boxPixels(page, id);
+      const ring = after.filter((p, i) => p.join() !== before[i].join());
+      assert.ok(ring.length > 0, 'focus changes what is drawn');
+      const best = Math.max(...ring.map((p) => contrast(p, surface)));
+      assert.ok(best >= 3, `the ring's best contrast is ${best.toFixed(2)}:1`);
+      await context.close();
+    });
+  }
+
+  it('with forced colours the current language and the selected tab still stand apart', async () => {
+    const { page, context } = await suite.open();
+    await page.emulateMedia({ forcedColors: 'active' });
+    const look = async (id: string) => commonest(await boxPixels(page, id));
+    const apart = async (current: string, other: string) => {
+      const [a, b] = [await look(current), await look(other)];
+      assert.ok(contrast(a, b) >= 3, `${current} ${a} and ${other} ${b} look alike`);
+    };
+    await page.getByTestId('lang-en').waitFor({ state: 'visible' });
+    await apart('lang-en', 'lang-pl');
+    await signIn(page, DEMO.email, DEMO.password);
+    await apart('header-lang-en', 'header-lang-de');
+    await apart('tab-0', 'tab-1');
     await context.close();
   });
 });

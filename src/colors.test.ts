@@ -49,6 +49,8 @@ describe('colour pairs the screens draw', () => {
     ['white on the sale badge', Colors.white, Colors.discount, TEXT],
     ['grey labels on the background', Colors.grey, Colors.background, TEXT],
     ['grey text and placeholders on white', Colors.grey, Colors.white, TEXT],
+    ['the edge of a field on a card', Colors.fieldBorder, Colors.white, ICON],
+    ['the edge of a field on the background', Colors.fieldBorder, Colors.background, ICON],
     ['the version line', Colors.versionText, Colors.white, TEXT],
     ['the About note', Colors.noteText, Colors.noteBackground, TEXT],
     ['tax text in the payment sheet', Colors.blueGrey, Colors.sheetBoxBackground, TEXT],

@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.nearBlack,
     borderWidth: 1,
-    borderColor: Colors.tileBorder,
+    borderColor: Colors.fieldBorder,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 12,

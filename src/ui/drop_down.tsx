@@ -245,7 +245,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     paddingRight: 4,
     borderWidth: 1,
-    borderColor: Colors.tileBorder,
+    borderColor: Colors.fieldBorder,
     borderRadius: 8,
     backgroundColor: Colors.white,
     cursor: 'pointer',

@@ -2,8 +2,10 @@
 // ask questions (src/later_tabs.ts), so the first paint loads no modal code.
 import { useFocusKeeper } from './focus_keeper';
 import { MessageBarHost } from './message_bar';
+import { usePageStyles } from './page_styles';
 
 export function UiHost() {
   useFocusKeeper();
+  usePageStyles();
   return <MessageBarHost />;
 }

@@ -1,0 +1,2 @@
+// Phones draw focus and system colours themselves; see page_styles.web.ts.
+export function usePageStyles(): void {}

@@ -1,0 +1,42 @@
+// Rules the page needs that react-native-web's styles cannot say (no pseudo-classes, no media
+// queries):
+// - a focus ring seen on every surface: the browser's own dark ring is lost on the header's blue,
+//   so a white ring lies inside the dark one, both within the control's own box (one at the
+//   window's edge, or under the next row, keeps its whole ring);
+// - with forced colours (Windows' contrast themes) the browser drops every fill, and with it what
+//   marks the current language and the selected tab: those take the system's highlight colours.
+import { useEffect } from 'react';
+
+export const PAGE_STYLE_ID = 'app-page-styles';
+
+export const PAGE_CSS = `
+:focus-visible {
+  outline: 2px solid #101010 !important;
+  outline-offset: -2px !important;
+  box-shadow: inset 0 0 0 4px #FFFFFF !important;
+}
+@media (forced-colors: active) {
+  :focus-visible { outline: 3px solid Highlight !important; outline-offset: -3px !important; }
+  [aria-pressed="true"], [role="tab"][aria-selected="true"], [role="option"][aria-selected="true"] {
+    forced-color-adjust: none;
+    background-color: Highlight !important;
+  }
+  [aria-pressed="true"] *, [role="tab"][aria-selected="true"] *, [role="option"][aria-selected="true"] * {
+    forced-color-adjust: none;
+    color: HighlightText !important;
+    background-color: transparent !important;
+    border-color: HighlightText !important;
+  }
+}
+`;
+
+/** Puts the rules into the page once, for the app's lifetime; the host at the app root calls it. */
+export function usePageStyles(): void {
+  useEffect(() => {
+    if (document.getElementById(PAGE_STYLE_ID) !== null) return;
+    const style = document.createElement('style');
+    style.id = PAGE_STYLE_ID;
+    style.textContent = PAGE_CSS;
+    document.head.appendChild(style);
+  }, []);
+}
