@@ -23,6 +23,7 @@ import { AppFooter } from './app_footer';
 import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
+import { useLockCover } from './lock/lock_cover';
 import { TabViewAtStart } from './tab_view_at_start';
 import { useBrowserBack } from './ui/browser_back';
 import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_guard';
@@ -152,14 +153,16 @@ export function AccountView(props: AccountViewProps) {
   const { index: tabIndex, jumpTo } = tabController;
   useBrowserBack(tabIndex !== 0, () => jumpTo(0));
   usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
+  // Under the app lock the key is the system's, as on the lock screen alone.
+  const locked = useLockCover() !== null;
   useEffect(() => {
-    if (Platform.OS === 'web' || tabIndex === 0) return;
+    if (Platform.OS === 'web' || tabIndex === 0 || locked) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       jumpTo(0);
       return true;
     });
     return () => subscription.remove();
-  }, [tabIndex, jumpTo]);
+  }, [tabIndex, jumpTo, locked]);
 
   // When the Usage tab came into view: its reloads count from then, also when the tab view takes
   // over (web) and builds the tab anew. Set before the tab's own effects read it.

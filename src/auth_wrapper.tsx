@@ -1,7 +1,7 @@
 // The app root's one screen: runs the session (stored sign-in, sign-in, dashboard loads, log-out)
 // and shows the loading view, the sign-in screen or the account view.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AccountView, settlePaymentsAtLogout } from './account_view';
@@ -11,6 +11,7 @@ import { deviceLanguage } from './device_language';
 import { preferredLocales } from './device_locales';
 import { AppLock } from './lock/app_lock';
 import { LOCK_OFFERED } from './lock/biometrics';
+import { LockCoverProvider, UnderLock } from './lock/lock_cover';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
 import { shownFailure } from './failure_texts';
@@ -394,21 +395,17 @@ export function AuthWrapper() {
     letSplashGo();
   }, [letSplashGo, opened]);
 
-  if (appLock.locked) {
-    return (
-      <>
-        <StatusBar style="dark" />
-        <LockScreen
-          checking={appLock.checking}
-          onUnlock={() => void appLock.unlock()}
-          onLogout={() => void _handleLogout()}
-        />
-      </>
-    );
+  const { locked, covering, checking, unlock } = appLock;
+  const onUnlock = () => void unlock();
+  const onLockedLogout = () => void _handleLogout();
+  if (locked && !covering) {
+    return <LockScreen checking={checking} onUnlock={onUnlock} onLogout={onLockedLogout} />;
   }
-  if (_isLoading) return <LoadingView />;
-  if (_isLoggedIn && _token !== null) {
-    return (
+  let view: ReactNode;
+  if (_isLoading) {
+    view = <LoadingView />;
+  } else if (_isLoggedIn && _token !== null) {
+    view = (
       <>
         <StatusBar style="light" />
         <AccountView
@@ -431,12 +428,22 @@ export function AuthWrapper() {
         />
       </>
     );
+  } else {
+    view = (
+      <>
+        <StatusBar style="dark" />
+        <LoginScreen onLogin={(email, password) => void _handleLogin(email, password)} />
+      </>
+    );
   }
+  // Where a lock can close over the session, the session stays mounted under it: coming back
+  // finds the tab, the typed text and an open payment page as they were.
+  if (!LOCK_OFFERED) return view;
   return (
-    <>
-      <StatusBar style="dark" />
-      <LoginScreen onLogin={(email, password) => void _handleLogin(email, password)} />
-    </>
+    // Null while open, so nothing under it redraws for the lock then.
+    <LockCoverProvider value={locked ? { checking, onUnlock, onLogout: onLockedLogout } : null}>
+      <UnderLock style={styles.fill}>{view}</UnderLock>
+    </LockCoverProvider>
   );
 }
 
@@ -454,6 +461,7 @@ function LoadingView() {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as SplashScreen from 'expo-splash-screen';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, BackHandler, Keyboard, type AppStateStatus } from 'react-native';
 
 // First, so that the account view is built with the stand-in tabs.
 import '../test_doubles/shell_tab_mocks';
@@ -15,6 +15,7 @@ import { parseJson, type JsonObject } from '../services/reply_values';
 import { UiHost } from '../ui/ui_host';
 import { AppLock } from './app_lock';
 import { deferred, flush } from '../test_doubles/async_steps';
+import { tabEvents } from '../test_doubles/shell_tabs';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -110,11 +111,12 @@ describe('app lock at start', () => {
     });
     expect(capture.enableAppSwitcherProtectionAsync).toHaveBeenCalled();
 
-    // The dashboard arrives behind the lock: still nothing of it shows.
+    // The dashboard arrives behind the lock: still nothing of it shows, nor is it built.
     await act(async () => stats.resolve(reply('{"success":true,"cpu_seconds":3600}')));
     await flush();
     expect(locked()).toBe(true);
     expect(figuresShown()).toBe(false);
+    expect(screen.queryByTestId('account-view', { includeHiddenElements: true })).toBeNull();
 
     await act(async () => check.resolve(PASSED));
     expect(locked()).toBe(false);
@@ -207,6 +209,78 @@ describe('app lock on coming back', () => {
     appState('active');
     await flush();
     expect(locked()).toBe(true);
+  });
+});
+
+describe('the lock over the account view', () => {
+  const hidden = { includeHiddenElements: true };
+
+  /** Signed in with the lock on, on the Settings tab with its state changed, then away 6 min. */
+  async function lockOverSettings() {
+    await startStored({ lockOn: true });
+    fireEvent.press(screen.getByTestId('tab-5'));
+    fireEvent.press(screen.getByTestId('settings-bump'));
+    fireEvent.press(screen.getByTestId('settings-bump'));
+    tabEvents.length = 0;
+    const check = deferred<typeof PASSED | typeof CANCELLED>();
+    auth.authenticateAsync.mockReturnValue(check.promise);
+    appState('background');
+    now += 6 * MINUTE;
+    appState('active');
+    await flush();
+    return check;
+  }
+
+  it('keeps it as it was, out of reach while locked, and shows it again once unlocked', async () => {
+    const keyboard = jest.spyOn(Keyboard, 'dismiss');
+    const check = await lockOverSettings();
+
+    expect(locked()).toBe(true);
+    expect(keyboard).toHaveBeenCalled();
+    // Hidden from screen readers and touches, but still mounted with its state.
+    expect(figuresShown()).toBe(false);
+    expect(screen.queryByTestId('settings')).toBeNull();
+    expect(screen.getByTestId('settings-count', hidden)).toHaveTextContent('2');
+
+    await act(async () => check.resolve(PASSED));
+    expect(locked()).toBe(false);
+    expect(screen.getByTestId('tab-5')).toBeSelected();
+    expect(screen.getByTestId('settings-count')).toHaveTextContent('2');
+    expect(tabEvents).toEqual([]);
+  });
+
+  it("leaves Android's back key to the system while locked, not to the tabs under it", async () => {
+    const listeners = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    const check = await lockOverSettings();
+
+    expect(pressBack()).toBe(false);
+    await act(async () => check.resolve(PASSED));
+    expect(screen.getByTestId('tab-5')).toBeSelected();
+    // Unlocked, the key goes to the tabs again.
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    expect(taken).toBe(true);
+    expect(screen.getByTestId('tab-0')).toBeSelected();
+  });
+
+  it('"Log out" on it still tears the account view down', async () => {
+    const check = await lockOverSettings();
+    await act(async () => check.resolve(CANCELLED));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('account-view', hidden)).toBeNull();
+    expect(tabEvents).toContain('unmount settings');
+    expect([...secureStore.keys()]).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 // Covers the whole app while the app lock is closed: no figure of the account shows through.
+import { StatusBar } from 'expo-status-bar';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../constants';
@@ -17,7 +18,8 @@ export function LockScreen({ checking, onUnlock, onLogout }: LockScreenProps) {
   useCurrentLang();
   const insetPadding = useInsetPadding();
   return (
-    <View style={[styles.screen, insetPadding]} testID="lock-screen">
+    <View style={[styles.screen, insetPadding]} testID="lock-screen" accessibilityViewIsModal>
+      <StatusBar style="dark" />
       <BrandHeading />
       <View style={[EcStyles.cardDecoration, styles.card]}>
         <Text style={styles.message}>{AppLocale.t('lock_title')}</Text>

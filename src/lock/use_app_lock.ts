@@ -1,7 +1,7 @@
 // The app lock's state for the app root: closes at start (when asked) and after more than five
 // minutes in the background, opens only on a passed owner check.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Keyboard } from 'react-native';
 
 import { AppLocale } from '../l10n';
 import { AppLock, useAppLockEnabled } from './app_lock';
@@ -10,9 +10,14 @@ import { locksOnReturn } from './lock_rules';
 
 export type AppLockState = {
   locked: boolean;
+  /**
+   * The lock closed over the session on screen (on coming back), which stays mounted under it;
+   * at start it stands in its place, as there is nothing yet to keep.
+   */
+  covering: boolean;
   /** An owner check is on screen. */
   checking: boolean;
-  /** Closes the lock and asks for the owner at once. */
+  /** Closes the lock in place of the session (at start) and asks for the owner at once. */
   lock: () => void;
   /** Asks for the owner; the lock opens when the check passes. */
   unlock: () => Promise<void>;
@@ -21,7 +26,8 @@ export type AppLockState = {
 /** `sessionOpen`: a signed-in session is being restored or shown; the lock guards only that. */
 export function useAppLock(sessionOpen: boolean): AppLockState {
   const enabled = useAppLockEnabled();
-  const [locked, setLocked] = useState(false);
+  // How the lock closed: in place of the session (at start) or over it (on coming back).
+  const [closed, setClosed] = useState<'replacing' | 'covering' | null>(null);
   const [checking, setChecking] = useState(false);
   const checkingRef = useRef(false);
   const backgroundSince = useRef<number | null>(null);
@@ -34,7 +40,7 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
   const [wasOpen, setWasOpen] = useState(sessionOpen);
   if (wasOpen !== sessionOpen) {
     setWasOpen(sessionOpen);
-    if (!sessionOpen) setLocked(false);
+    if (!sessionOpen) setClosed(null);
   }
 
   const unlock = useCallback(async (): Promise<void> => {
@@ -42,7 +48,7 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
     checkingRef.current = true;
     setChecking(true);
     try {
-      if (await authenticate(AppLocale.t('lock_prompt'))) setLocked(false);
+      if (await authenticate(AppLocale.t('lock_prompt'))) setClosed(null);
     } finally {
       checkingRef.current = false;
       setChecking(false);
@@ -50,7 +56,14 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
   }, []);
 
   const lock = useCallback((): void => {
-    setLocked(true);
+    setClosed('replacing');
+    void unlock();
+  }, [unlock]);
+
+  const cover = useCallback((): void => {
+    // No typing into a field the lock hides.
+    Keyboard.dismiss();
+    setClosed((shown) => shown ?? 'covering');
     void unlock();
   }, [unlock]);
 
@@ -66,11 +79,12 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
       } else if (state === 'active') {
         const since = backgroundSince.current;
         backgroundSince.current = null;
-        if (locksOnReturn(AppLock.enabled, sessionRef.current, since, Date.now())) lock();
+        if (locksOnReturn(AppLock.enabled, sessionRef.current, since, Date.now())) cover();
       }
     });
     return () => subscription.remove();
-  }, [lock]);
+  }, [cover]);
 
-  return { locked: locked && sessionOpen, checking, lock, unlock };
+  const locked = closed !== null && sessionOpen;
+  return { locked, covering: locked && closed === 'covering', checking, lock, unlock };
 }

@@ -7,6 +7,7 @@ import { ApiService } from '../services/api_service';
 import { parseJson } from '../services/reply_values';
 import { OPEN_PAYMENTS_KEY, readEntry, removeEntry } from '../services/token_store';
 import type { JsonObject } from '../services/reply_values';
+import { LockCoverProvider, type LockCover } from '../lock/lock_cover';
 import { UiHost } from '../ui/ui_host';
 import { ShopTab } from './shop_tab';
 
@@ -484,6 +485,41 @@ describe('payment', () => {
     ]);
     expect(await keptSessions()).toBe('["s-2"]');
     expect(webView()).toBeOnTheScreen();
+  });
+
+  it('stays open under the app lock, behind a lock screen of its own, which the back key leaves', async () => {
+    serve([pricing(), profile('{}')]);
+    api.post.mockResolvedValue(
+      obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`),
+    );
+    const locked: LockCover = { checking: false, onUnlock: () => {}, onLogout: () => {} };
+    const shop = (lock: LockCover | null) => (
+      <LockCoverProvider value={lock}>
+        <ShopTab dashboardData={{}} onPurchaseDone={onPurchaseDone} />
+      </LockCoverProvider>
+    );
+    const view = render(shop(null));
+    await act(async () => {});
+    jest.useFakeTimers();
+    await buy();
+    await choose('payu');
+    const page = webView();
+
+    view.rerender(shop(locked));
+    // The page is a window above the app's own lock screen: nothing of it shows.
+    expect(screen.getByTestId('lock-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-webview')).toBeNull();
+    expect(screen.queryByTestId('payment-close')).toBeNull();
+    await act(async () =>
+      screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose(),
+    );
+    await advance(60_000);
+    expect(postsOf(Action.cancelPayment)).toHaveLength(0);
+
+    view.rerender(shop(null));
+    expect(screen.queryByTestId('lock-screen')).toBeNull();
+    expect(webView()).toBe(page);
+    expect(onPurchaseDone).not.toHaveBeenCalled();
   });
 
   it('creates the session with the plan, the method and the origin, in that order, and shows the gateway', async () => {

@@ -29,6 +29,8 @@ import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
 import { bestValueIndex, planHourlyPrice } from './shop/unit_price';
 import { modalName } from '../ui/web_roles';
+import { ignoreWhileLocked } from '../ui/modal_frame';
+import { UnderLock, useLockCover } from '../lock/lock_cover';
 
 export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
 
@@ -42,6 +44,7 @@ const KEEP_CLIENT: JsonObject = {};
 
 export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   useCurrentLang();
+  const locked = useLockCover() !== null;
   const mountedRef = useRef(false);
   const [pricing, setPricing] = useState(INITIAL_PRICING);
   const [client, setClient] = useState<JsonObject>({});
@@ -256,18 +259,20 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
       <Modal
         visible={paymentPage !== null}
         animationType="slide"
-        onRequestClose={closePaymentScreen}
+        onRequestClose={locked ? ignoreWhileLocked : closePaymentScreen}
         statusBarTranslucent
         navigationBarTranslucent
         {...modalName(AppLocale.t('payment_title'))}
       >
-        {paymentPage !== null ? (
-          <PaymentWebViewScreen
-            key={paymentPage.key}
-            paymentUrl={paymentPage.url}
-            onClose={closePaymentScreen}
-          />
-        ) : null}
+        <UnderLock style={styles.screen}>
+          {paymentPage !== null ? (
+            <PaymentWebViewScreen
+              key={paymentPage.key}
+              paymentUrl={paymentPage.url}
+              onClose={closePaymentScreen}
+            />
+          ) : null}
+        </UnderLock>
       </Modal>
     </View>
   );

@@ -2,8 +2,9 @@
 // scrim, dismissed by a tap on the scrim, the back action, or on the web Escape and the
 // browser's Back button.
 import { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet } from 'react-native';
 
+import { UnderLock, useLockCover } from '../lock/lock_cover';
 import { useBrowserBack } from './browser_back';
 import { modalName } from './web_roles';
 
@@ -39,17 +40,18 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   useBrowserBack(visible, onDismiss);
+  const locked = useLockCover() !== null;
   return (
     <Modal
       visible={visible}
       transparent
       animationType={fade && Platform.OS !== 'web' ? 'fade' : 'none'}
-      onRequestClose={onDismiss}
+      onRequestClose={locked ? ignoreWhileLocked : onDismiss}
       onShow={onShow}
       statusBarTranslucent
       {...modalName(accessibilityLabel)}
     >
-      <View style={placement === 'bottom' ? styles.bottom : styles.centre}>
+      <UnderLock style={placement === 'bottom' ? styles.bottom : styles.centre}>
         {children}
         {/* After the panel, so keyboard focus lands in it first. */}
         <Pressable
@@ -61,10 +63,13 @@ export function ModalFrame({
           tabIndex={-1}
           testID={scrimTestID}
         />
-      </View>
+      </UnderLock>
     </Modal>
   );
 }
+
+/** The back key leaves what the lock covers as it is. */
+export function ignoreWhileLocked(): void {}
 
 const styles = StyleSheet.create({
   bottom: {
