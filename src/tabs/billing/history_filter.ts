@@ -1,5 +1,6 @@
 // The status filter of the purchase history and the one-line summary of what it shows.
 import type { LangCode } from '../../l10n_strings';
+import { pluralForm } from '../../plural_form';
 import { field, JsonValue, readDecimal, readInteger } from '../../services/reply_values';
 import { _formatCpuTime } from '../shop/cpu_time';
 import { purchaseAmountText, purchaseCurrency, purchaseStatus, StatusKey } from './purchase_values';
@@ -114,14 +115,6 @@ export function centsText(cents: bigint, lang: LangCode): string {
   const abs = cents < 0n ? -cents : cents;
   const fraction = String(abs % 100n).padStart(2, '0');
   return `${sign}${grouped(String(abs / 100n), lang)}.${fraction}`;
-}
-
-/** "one", "few" or "many" by the language's plural rule for whole numbers. */
-export function pluralForm(lang: LangCode, n: number): 'one' | 'few' | 'many' {
-  if (n === 1) return 'one';
-  if (lang !== 'pl') return 'many';
-  const tens = n % 100;
-  return n % 10 >= 2 && n % 10 <= 4 && (tens < 12 || tens > 14) ? 'few' : 'many';
 }
 
 /** A count as the chips show it: "1,234" in English, "1 234" in Polish and German. */
