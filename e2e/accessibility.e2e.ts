@@ -294,9 +294,10 @@ describe('nothing cut or off the side', () => {
   const suite = useSandboxAndBrowser();
 
   for (const width of [320, 390, 1280]) {
-    it(`at ${width} wide: header, shop and billing show every text whole`, async () => {
+    it(`at ${width} wide: header, usage, shop and billing show every text whole`, async () => {
       const { page, context } = await suite.openSignedIn(DEMO, { width, height: 800 });
       for (const [index, root, shown] of [
+        [0, 'usage_tab', 'usage-pace'],
         [3, 'shop_tab', 'plan-0'],
         [4, 'billing_tab', 'package-item'],
       ] as const) {

@@ -18,6 +18,7 @@ import {
   useSandboxAndBrowser,
   waitForText,
 } from './harness';
+import { axeViolations, blocks, describeFindings } from './axe';
 
 const TILES = ['stat-time', 'stat-tasks', 'stat-received', 'stat-sent'];
 
@@ -90,6 +91,44 @@ describe('usage tab', () => {
     await context.close();
   });
 
+  it("tells how long the time lasts at today's pace and, when it runs low, leads to the shop", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
+    // 754.5 minutes left at the 12.5 used today.
+    await waitForText(page.getByTestId('usage-pace'), /^Enough for about 60 more days like today$/);
+    await waitForText(page.getByTestId('usage-updated'), /^Updated \d\d:\d\d$/);
+    await context.close();
+
+    const low = await suite.open({ width: 320, height: 640 });
+    await answerBalance(low.page, 9.5);
+    await signIn(low.page, DEMO.email, DEMO.password);
+    await waitForText(
+      low.page.getByTestId('usage-pace'),
+      /^Enough for less than a day like today$/,
+    );
+    const findings = (await axeViolations(low.page)).filter(blocks);
+    assert.deepEqual(findings, [], describeFindings(findings));
+    await low.page.getByTestId('header-lang-de').click();
+    await waitForText(low.page.getByTestId('usage-pace'), /^Reicht für weniger als einen Tag/);
+    await waitForText(low.page.getByTestId('usage-updated'), /^Aktualisiert: \d\d:\d\d$/);
+    // The longest texts, whole and inside a 320 px window.
+    const faults = await low.page.evaluate(() =>
+      ['usage-pace', 'usage-updated', 'usage-low-balance', 'usage-buy-time'].flatMap((id) => {
+        const el = document.querySelector(`[data-testid="${id}"]`);
+        if (el === null) return [`${id}: missing`];
+        const box = el.getBoundingClientRect();
+        const out = box.left < 0 || box.right > window.innerWidth;
+        const cut = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight;
+        return out || cut ? [`${id}: ${Math.round(box.left)}–${Math.round(box.right)}`] : [];
+      }),
+    );
+    assert.deepEqual(faults, []);
+    await low.page.getByRole('button', { name: 'CPU-ZEIT KAUFEN' }).click();
+    await low.page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    assert.equal(await low.page.getByTestId('tab-3').getAttribute('aria-selected'), 'true');
+    assert.deepEqual([...errors, ...low.errors], []);
+    await low.context.close();
+  });
+
   it('shows hours credited elsewhere after the page is reloaded', async () => {
     const { page, context } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
@@ -152,8 +191,8 @@ describe('usage tab with hostile stats', () => {
  * Installs a clock in the page that stands still until moved forward (before the app starts),
  * signs in and reads the first task count; counts the stats calls from the sign-in on.
  */
-async function signInOnHeldClock(app: AppPage) {
-  await app.context.clock.install();
+async function signInOnHeldClock(app: AppPage, time?: Date) {
+  await app.context.clock.install(time === undefined ? undefined : { time });
   await app.page.reload();
   let statsCalls = 0;
   app.page.on('request', (req) => {
@@ -180,6 +219,23 @@ describe('usage tab timer', () => {
     await page.clock.fastForward(5_000);
     await waitForText(tasks, new RegExp(`^${first + 1}$`));
     assert.equal(statsCalls(), callsAfterSignIn + 1);
+    await context.close();
+  });
+
+  it('says when the figures came, and the new time and pace after a reload', async () => {
+    const app = await suite.open();
+    const { page, context } = app;
+    // Local time, as the device shows it.
+    await signInOnHeldClock(app, new Date(2026, 11, 21, 10, 41, 45));
+    const updated = page.getByTestId('usage-updated');
+    await waitForText(updated, /^Updated 10:41$/);
+    const pace = await waitForText(page.getByTestId('usage-pace'), /^Enough for about \d+ more/);
+    await page.clock.fastForward(30_000);
+    await waitForText(updated, /^Updated 10:42$/);
+    // Each stats call adds to today's use, so the time left lasts fewer days.
+    await eventually(async () =>
+      assert.notEqual(await page.getByTestId('usage-pace').textContent(), pace),
+    );
     await context.close();
   });
 

@@ -80,6 +80,7 @@ describe('AccountView', () => {
       'usage',
       {
         dashboardData: DATA,
+        loadedAt: null,
         onRefresh,
         inViewSince: expect.any(Function),
         onBuyTime: expect.any(Function),

@@ -90,6 +90,8 @@ const WEB_PAGER_STYLE = (
 export type AccountViewProps = {
   token: string;
   dashboardData: JsonObject;
+  /** When `dashboardData` was loaded (ms since the epoch), shown on the Usage tab. */
+  dashboardLoadedAt?: number | null;
   tabController: TabController;
   onRefresh: () => Promise<void>;
   onPurchaseDone: () => Promise<void>;
@@ -103,6 +105,7 @@ export function AccountView(props: AccountViewProps) {
   const {
     token,
     dashboardData,
+    dashboardLoadedAt = null,
     tabController: rootTabs,
     onRefresh,
     onPurchaseDone,
@@ -207,6 +210,7 @@ export function AccountView(props: AccountViewProps) {
       return (
         <UsageTab
           dashboardData={dashboardData}
+          loadedAt={dashboardLoadedAt}
           onRefresh={onRefresh}
           inViewSince={usageInViewSince}
           onBuyTime={() => tabController.jumpTo(SHOP_INDEX)}

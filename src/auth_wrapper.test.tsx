@@ -300,6 +300,23 @@ describe('dashboard loads', () => {
     },
   );
 
+  it('tells the Usage tab when the figures on view were loaded: a failed reload keeps the time', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    try {
+      await startSignedIn();
+      expect(latestTabProps.usage.loadedAt).toBe(1_000_000);
+      clock.mockReturnValue(1_030_000);
+      api.getStats.mockResolvedValueOnce(reply('{"success":false,"error":"Serwer"}'));
+      await act(() => latestTabProps.usage.onRefresh!());
+      expect(latestTabProps.usage.loadedAt).toBe(1_000_000);
+      clock.mockReturnValue(1_060_000);
+      await act(() => latestTabProps.usage.onRefresh!());
+      expect(latestTabProps.usage.loadedAt).toBe(1_060_000);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('a reload replaces the data without the loading view and keeps the tab mounted', async () => {
     await startSignedIn();
     api.getStats.mockResolvedValue(reply('{"success":true,"cpu_seconds":7200}'));

@@ -110,6 +110,10 @@ export function AuthWrapper() {
   const [_token, setToken] = useState<string | null>(opened?.token ?? null);
   const [_dashboardData, setDashboardData] = useState<JsonObject>(opened?.data ?? {});
   const dashboardRef = useRef<JsonObject>(opened?.data ?? {});
+  // When the figures on view were loaded (ms since the epoch); null while there are none.
+  const [loadedAt, setLoadedAt] = useState<number | null>(() =>
+    opened === null ? null : Date.now(),
+  );
   const [tabIndex, setTabIndex] = useState(0);
   const [offline, setOffline] = useState<Offline | null>(null);
   // The token for the operations below, which read it right after setting it.
@@ -160,9 +164,11 @@ export function AuthWrapper() {
           return { end: loadEndOf(false, stats), data: null };
         }
         dashboardRef.current = outcome.data;
+        const now = Date.now();
         setDashboardData(outcome.data);
+        setLoadedAt(now);
         setOffline(null);
-        void keepDashboard(outcome.data, Date.now());
+        void keepDashboard(outcome.data, now);
         if (outcome.lang !== null && pickedLangRef.current === null) {
           AppLocale.changeLang(outcome.lang);
         }
@@ -214,6 +220,7 @@ export function AuthWrapper() {
           showingKept = true;
           dashboardRef.current = data.data;
           setDashboardData(data.data);
+          setLoadedAt(data.loadedAt);
           setOffline({ loadedAt: data.loadedAt, trying: true });
           setIsLoggedIn(true);
           setIsLoading(false);
@@ -267,6 +274,7 @@ export function AuthWrapper() {
       // Nothing of an earlier account shows while the new one loads, nor when its load fails.
       dashboardRef.current = {};
       setDashboardData({});
+      setLoadedAt(null);
       setOffline(null);
       setIsLoggedIn(true);
       return loadDashboard();
@@ -411,6 +419,7 @@ export function AuthWrapper() {
         <AccountView
           token={_token}
           dashboardData={_dashboardData}
+          dashboardLoadedAt={loadedAt}
           tabController={_tabController}
           onRefresh={_fetchDashboard}
           onPurchaseDone={onPurchaseDone}

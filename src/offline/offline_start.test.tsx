@@ -14,6 +14,7 @@ import { LANG_CHOICE_KEY } from '../services/token_store';
 import { retryProgress } from '../services/retry_progress';
 import { AppLock } from '../lock/app_lock';
 import { beginStartupLoad } from '../startup_load';
+import { latestTabProps } from '../test_doubles/shell_tabs';
 import { UiHost } from '../ui/ui_host';
 import { KEPT_DASHBOARD_KEY, keptText, readKeptDashboard } from './kept_dashboard';
 
@@ -119,6 +120,8 @@ describe('start-up offline with kept figures', () => {
     expect(screen.getByTestId('account-view')).toBeOnTheScreen();
     expect(shownData()).toBe(KEPT_JSON);
     expect(bannerText()).toBe('Offline — figures from 10:42');
+    // The Usage tab's own time says the same.
+    expect(latestTabProps.usage.loadedAt).toBe(KEPT_AT);
     expect(retryLine()).toBe('Retrying connection to server... 2/5');
 
     await advance(1500);
@@ -132,6 +135,7 @@ describe('start-up offline with kept figures', () => {
     );
     const kept = await readKeptDashboard();
     expect(kept?.loadedAt).toBe(Date.now());
+    expect(latestTabProps.usage.loadedAt).toBe(kept?.loadedAt);
     expect(await AsyncStorage.getItem(KEPT_DASHBOARD_KEY)).not.toContain(TOKEN);
   });
 

@@ -151,6 +151,45 @@ describe("today's tiles", () => {
   });
 });
 
+describe('the pace line and the time of the figures', () => {
+  // A screen reader hears of a low balance when it comes, not of every 30-second reload.
+  const inLiveRegion = (testID: string) => {
+    for (let node = screen.getByTestId(testID).parent; node !== null; node = node.parent) {
+      const region = node.props.accessibilityLiveRegion ?? node.props['aria-live'];
+      if (region !== undefined && region !== 'none' && region !== 'off') return true;
+    }
+    return false;
+  };
+
+  it('follows each reload and is never read out as a live change', () => {
+    const loadedAt = new Date(2026, 11, 21, 10, 42);
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 10, 43) });
+    const tab = (json: string, at: Date) => (
+      <UsageTab
+        dashboardData={data(json)}
+        loadedAt={at.getTime()}
+        onRefresh={async () => {}}
+        onBuyTime={jest.fn()}
+      />
+    );
+    const view = render(tab('{"balance": {"minutes": 9.5}, "todayData": {"min": 4}}', loadedAt));
+    expect(text('usage-pace')).toBe('Enough for about 2 more days like today');
+    expect(text('usage-updated')).toBe('Updated 10:42');
+    expect(inLiveRegion('usage-pace')).toBe(false);
+    expect(inLiveRegion('usage-updated')).toBe(false);
+    // The low-balance notice, by contrast, comes into a live region.
+    expect(inLiveRegion('usage-low-balance')).toBe(true);
+    view.rerender(
+      tab(
+        '{"balance": {"minutes": 9.5}, "todayData": {"min": 10}}',
+        new Date(2026, 11, 21, 10, 43),
+      ),
+    );
+    expect(text('usage-pace')).toBe('Enough for less than a day like today');
+    expect(text('usage-updated')).toBe('Updated 10:43');
+  });
+});
+
 describe('values of the wrong type', () => {
   it.each([
     '{"balance": [1, 2], "todayData": 5, "status_label_key": {"a": 1}}',

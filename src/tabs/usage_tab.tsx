@@ -1,19 +1,22 @@
 // The Usage tab: balance and today's counters from the dashboard data, reloaded every 30 s and on
 // pull-down. It sends no action of its own.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, Layout } from '../constants';
-import { useCurrentLang } from '../l10n';
+import { Colors, FONT_FAMILY, Layout } from '../constants';
+import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { RefreshButton } from '../ui/refresh_button';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
+import { todaysPaceText, updatedText } from './usage/usage_lines';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
 import { SCROLL_FOCUS } from '../ui/web_roles';
 
 export type UsageTabProps = {
   dashboardData: JsonObject;
+  /** When the dashboard data were loaded (ms since the epoch); no caption without it. */
+  loadedAt?: number | null;
   onRefresh: () => Promise<void>;
   /**
    * When the tab came into view (ms since the epoch), read as the tab is built: the first reload
@@ -29,8 +32,17 @@ export const USAGE_REFRESH_MS = 30_000;
 // A reload that fails is reported by the app root; a rejection here would only be unhandled.
 function ignoreFailure(): void {}
 
-export function UsageTab({ dashboardData, onRefresh, inViewSince, onBuyTime }: UsageTabProps) {
-  useCurrentLang();
+// Looked up at each call, so the texts follow the language on view.
+const lookup = (key: string) => AppLocale.t(key);
+
+export function UsageTab({
+  dashboardData,
+  loadedAt,
+  onRefresh,
+  inViewSince,
+  onBuyTime,
+}: UsageTabProps) {
+  const lang = useCurrentLang();
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(false);
   // The timer always calls the latest callback the app root handed over.
@@ -71,6 +83,10 @@ export function UsageTab({ dashboardData, onRefresh, inViewSince, onBuyTime }: U
     }
   }, []);
 
+  const minutes = remainingMinutes(dashboardData);
+  const todayData = todayDataOf(dashboardData);
+  const pace = todaysPaceText(minutes, todayData, lang, lookup);
+
   return (
     <ScrollView
       testID="usage_tab"
@@ -88,7 +104,13 @@ export function UsageTab({ dashboardData, onRefresh, inViewSince, onBuyTime }: U
         />
       }
     >
-      <View style={styles.webRefresh}>
+      <View style={styles.topRow}>
+        {/* Not a live region: a screen reader is not told of every reload. */}
+        {loadedAt != null && (
+          <Text testID="usage-updated" style={styles.updated}>
+            {updatedText(new Date(loadedAt), new Date(), lang, lookup)}
+          </Text>
+        )}
         <RefreshButton
           refreshing={refreshing}
           onRefresh={() => void pullToRefresh()}
@@ -96,11 +118,16 @@ export function UsageTab({ dashboardData, onRefresh, inViewSince, onBuyTime }: U
         />
       </View>
       <BalanceCardWidget
-        hoursText={hoursText(remainingMinutes(dashboardData))}
+        hoursText={hoursText(minutes)}
         dashboardData={dashboardData}
         onBuyTime={onBuyTime}
       />
-      <StatsListWidget todayData={todayDataOf(dashboardData)} />
+      {pace !== null && (
+        <Text testID="usage-pace" style={styles.pace}>
+          {pace}
+        </Text>
+      )}
+      <StatsListWidget todayData={todayData} />
     </ScrollView>
   );
 }
@@ -110,7 +137,30 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.background,
   },
-  webRefresh: { alignItems: 'flex-end' },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+  },
+  updated: {
+    flexShrink: 1,
+    marginHorizontal: 8,
+    marginBottom: 8,
+    color: Colors.grey,
+    fontSize: 13,
+    fontFamily: FONT_FAMILY,
+  },
+  // Under the balance card, whose bottom margin it takes over in part.
+  pace: {
+    marginTop: -8,
+    marginBottom: 20,
+    color: Colors.primary,
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
   content: {
     flexGrow: 1,
     padding: 16,

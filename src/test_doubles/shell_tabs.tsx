@@ -11,6 +11,8 @@ export type TabDoubleProps = {
   onRefresh?: () => Promise<void>;
   onPurchaseDone?: () => Promise<void>;
   inViewSince?: () => number;
+  loadedAt?: number | null;
+  onBuyTime?: () => void;
 };
 
 export const tabEvents: string[] = [];

@@ -188,6 +188,7 @@ const styles = StyleSheet.create({
   buy: {
     marginTop: 12,
     minHeight: 48,
+    minWidth: 44,
     paddingHorizontal: 24,
     borderRadius: 8,
     alignItems: 'center',
