@@ -58,6 +58,10 @@ describe('generated replies to Usage, Access and Shop', () => {
             ),
             async (findings) => {
               findings.check('the minutes figure', (textOf('usage-minutes') ?? '') !== '');
+              findings.check(
+                'the pace line, a whole count of days if any',
+                !/NaN|Infinity|-\d|e[+-]?\d|\d{4}/.test(textOf('usage-pace') ?? ''),
+              );
               shortTexts(findings, /^stat-.*-value$/, FIGURE_MAX_CHARS + 4);
             },
           );
