@@ -273,6 +273,34 @@ describe('shop', () => {
     await context.close();
   });
 
+  it('a purchase whose billing details did not load asks for them again before showing a price', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const undo = await answerAction(
+      page,
+      'get-profile',
+      JSON.stringify({ success: false, error: 'Błąd bazy danych' }),
+    );
+    await openShop(page);
+    await page.getByTestId('plan-1-buy').click();
+    assert.equal(
+      await messageBarText(page),
+      'Your billing details could not be loaded, so the tax cannot be worked out. Press Buy to try again.',
+    );
+    assert.equal(await page.getByTestId('payment-sheet-heading').count(), 0);
+
+    // A customer outside the EU pays no Polish VAT.
+    await undo();
+    await answerAction(page, 'get-profile', (sandboxBody) => {
+      const reply = JSON.parse(sandboxBody);
+      reply.client.country_code = 'EX';
+      return JSON.stringify(reply);
+    });
+    await page.getByTestId('plan-1-buy').click();
+    await waitForText(page.getByTestId('payment-sheet-tax'), /^Export of services/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('leaves the loading state for a refused price list with a 100 kB message', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await answerAction(

@@ -136,6 +136,8 @@ const pl: Table = {
   err_login_format: 'Login error',
   payment_start_failed: 'Nie udało się rozpocząć płatności.',
   shop_load_failed: 'Nie udało się wczytać cennika.',
+  shop_profile_failed:
+    'Nie udało się wczytać danych do faktury, więc nie można obliczyć podatku. Naciśnij Kup, aby spróbować ponownie.',
   billing_load_failed: 'Nie udało się wczytać historii zakupów.',
   billing_filter_label: 'Filtruj według statusu',
   billing_filter_all: 'WSZYSTKIE',
@@ -304,6 +306,8 @@ const en: Table = {
   err_login_format: 'Login error',
   payment_start_failed: 'The payment could not be started.',
   shop_load_failed: 'The price list could not be loaded.',
+  shop_profile_failed:
+    'Your billing details could not be loaded, so the tax cannot be worked out. Press Buy to try again.',
   billing_load_failed: 'The purchase history could not be loaded.',
   billing_filter_label: 'Filter by status',
   billing_filter_all: 'ALL',
@@ -473,6 +477,8 @@ const de: Table = {
   err_login_format: 'Anmeldefehler',
   payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
   shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
+  shop_profile_failed:
+    'Ihre Rechnungsdaten konnten nicht geladen werden, daher lässt sich die Steuer nicht berechnen. Drücken Sie auf Kaufen, um es erneut zu versuchen.',
   billing_load_failed: 'Der Kaufverlauf konnte nicht geladen werden.',
   billing_filter_label: 'Nach Status filtern',
   billing_filter_all: 'ALLE',

@@ -4,9 +4,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
+import { AppLocale } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService, HISTORY_REPLY_MAX_BYTES } from '../services/api_service';
-import { FIGURE_MAX_CHARS, LABEL_MAX_CHARS } from '../services/reply_values';
+import {
+  FIGURE_MAX_CHARS,
+  isJsonObject,
+  isSuccess,
+  LABEL_MAX_CHARS,
+} from '../services/reply_values';
 import {
   historyJson,
   outcomeJson,
@@ -139,10 +145,17 @@ describe('generated replies to Usage, Access and Shop', () => {
               if (buy !== null) {
                 fireEvent.press(buy);
                 await act(async () => {});
+                // Without a profile there is no tax to show: the bar says so instead.
+                const client = profile.client;
+                const loaded =
+                  isSuccess(profile) &&
+                  (client === undefined || client === null || isJsonObject(client));
                 findings.check(
-                  'the sheet',
-                  hosts.queryByTestId('payment-sheet-heading') !== null ||
-                    shows('payment-sheet-heading'),
+                  loaded ? 'the sheet' : 'that the billing details did not load',
+                  loaded
+                    ? hosts.queryByTestId('payment-sheet-heading') !== null ||
+                        shows('payment-sheet-heading')
+                    : hosts.queryByText(AppLocale.t('shop_profile_failed')) !== null,
                 );
               }
             },

@@ -239,11 +239,80 @@ describe('ShopTab loading', () => {
     expect(sheetText('heading')).toBe('Select payment method (19.99 EUR)');
   });
 
-  it('taxes as a domestic sale when the first profile reply failed', async () => {
-    serve([pricing(), obj(FAILED)]);
-    await renderShop();
-    await buy();
-    expect(sheetText('tax')).toBe('Domestic sale (VAT 23%)');
+  describe('when the first profile reply failed, Buy loads the profile before any price', () => {
+    const PROFILE_FAILED =
+      'Your billing details could not be loaded, so the tax cannot be worked out. Press Buy to try again.';
+    const profileLoads = () =>
+      api.get.mock.calls.filter(([action]) => action === Action.getProfile);
+
+    it.each([
+      [
+        'a VAT-exempt EU business',
+        profile('{"country_code": "DE", "is_vies_active": 1}'),
+        'Reverse Charge (EU B2B)',
+        '19.99',
+      ],
+      [
+        'a customer outside the EU',
+        profile('{"country_code": "EX"}'),
+        'Export of services (VAT 0% / NP)',
+        '19.99',
+      ],
+      ['a profile with no country', profile('{}'), 'Domestic sale (VAT 23%)', '24.59'],
+    ])('taxes %s by the profile it loads then, and asks no more', async (_who, reply, tax, eur) => {
+      serve([pricing(), obj(FAILED)], [pricing(), reply]);
+      await renderShop();
+      await buy();
+      expect(profileLoads()).toHaveLength(2);
+      expect(sheetText('tax')).toBe(tax);
+      expect(sheetText('heading')).toBe(`Select payment method (${eur} EUR)`);
+
+      await act(async () =>
+        screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+      );
+      await buy();
+      expect(profileLoads()).toHaveLength(2);
+      expect(sheetText('tax')).toBe(tax);
+    });
+
+    it.each([
+      ['no connection', obj(FAILED)],
+      ['a refusal', obj('{"success": false, "error": "Invalid token"}')],
+      ['a client that is not an object', obj('{"success": true, "client": "broken"}')],
+    ])('offers no price after %s, says so, and Buy tries again', async (_how, reply) => {
+      serve(
+        [pricing(), obj(FAILED)],
+        [pricing(), reply],
+        [pricing(), profile('{"country_code": "EX"}')],
+      );
+      await renderShop();
+      await buy();
+      expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+      expect(screen.getByTestId('message-bar-text')).toHaveTextContent(PROFILE_FAILED);
+      expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.error });
+      expect(screen.queryByTestId('payment-wait')).toBeNull();
+      expect(api.post).not.toHaveBeenCalled();
+
+      await buy();
+      expect(profileLoads()).toHaveLength(3);
+      expect(sheetText('tax')).toBe('Export of services (VAT 0% / NP)');
+    });
+
+    it('shows the wait meanwhile; ending the wait offers nothing and says nothing', async () => {
+      const late = deferred();
+      serve([pricing(), obj(FAILED)]);
+      await renderShop();
+      api.get.mockImplementation(() => late.promise);
+      await buy();
+      expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...');
+      await act(async () =>
+        screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+      );
+      expect(screen.queryByTestId('payment-wait')).toBeNull();
+      await act(async () => late.resolve(profile('{"country_code": "EX"}')));
+      expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+      expect(screen.queryByTestId('message-bar-text')).toBeNull();
+    });
   });
 
   it('stops at a client that is not an object, keeping the price list it applied', async () => {

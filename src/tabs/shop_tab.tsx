@@ -16,7 +16,7 @@ import { RetryingSpinner } from '../ui/retry_line';
 import type { JsonObject } from '../services/reply_values';
 import { PaymentSheet } from './shop/payment_sheet';
 import type { PaymentMethod, PaymentSheetOffer } from './shop/payment_sheet';
-import { _initPayment, type PaymentWait } from './shop/purchase';
+import { _initPayment, clientForPurchase, type PaymentWait } from './shop/purchase';
 import { PaymentWaitView } from './shop/payment_wait_view';
 import {
   applyPricingReply,
@@ -48,6 +48,8 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   const mountedRef = useRef(false);
   const [pricing, setPricing] = useState(INITIAL_PRICING);
   const [client, setClient] = useState<JsonObject>({});
+  // A profile reply has been applied: the tax can be worked out for this client.
+  const [clientLoaded, setClientLoaded] = useState(false);
   const [isLoading, setIsLoading] = useState(true);
   // The last load brought no price list: the shop offers a retry, not an empty list.
   const [loadFailed, setLoadFailed] = useState(false);
@@ -78,7 +80,10 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
             showMessage(shownRefusal(pricingReply, AppLocale.t('shop_load_failed')), Colors.error);
           }
           const nextClient = applyProfileReply(KEEP_CLIENT, profileReply);
-          if (nextClient !== KEEP_CLIENT) setClient(nextClient);
+          if (nextClient !== KEEP_CLIENT) {
+            setClient(nextClient);
+            setClientLoaded(true);
+          }
         })
         .catch((error: unknown) => {
           // What was applied before the failure stays.
@@ -163,13 +168,22 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
 
   const onStartFailed = useCallback((text: string) => showMessage(text, Colors.error), []);
 
-  const _processPurchase = (plan: JsonObject) => {
-    const taxDetails = taxDetailsForPlan(plan, client, pricing.nbpRate, dashboardData);
+  const _processPurchase = async (plan: JsonObject) => {
+    const buyer = await clientForPurchase(clientLoaded ? client : null, {
+      beginWait,
+      onFailed: onStartFailed,
+    });
+    if (buyer === null || !mountedRef.current) return;
+    if (buyer !== client) {
+      setClient(buyer);
+      setClientLoaded(true);
+    }
+    const taxDetails = taxDetailsForPlan(plan, buyer, pricing.nbpRate, dashboardData);
     setSheet({
       plan: { ...plan },
       offer: {
         taxDetails,
-        showPln: accountLang(client) === 'pl',
+        showPln: accountLang(buyer) === 'pl',
         payuEnabled: pricing.payuEnabled,
         paypalEnabled: pricing.paypalEnabled,
       },
@@ -205,7 +219,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
           renderItem={({ item, index }) => (
             <ShopItem
               plan={item}
-              onBuy={() => _processPurchase(item)}
+              onBuy={() => void _processPurchase(item)}
               bestValue={index === bestIndex}
               testID={`plan-${index}`}
             />

@@ -8,7 +8,8 @@ import { Action } from '../../services/actions';
 import { ModalFrame } from '../../ui/modal_frame';
 import { RetryLine } from '../../ui/retry_line';
 
-const CREATE_ACTIONS = [Action.createPayment];
+// A purchase whose client profile had not loaded fetches it first, under the same wait.
+const START_ACTIONS = [Action.getProfile, Action.createPayment];
 
 type PaymentWaitViewProps = { visible: boolean; onCancel: () => void };
 
@@ -36,7 +37,7 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
         <Text style={styles.text} accessibilityLiveRegion="polite">
           {text}
         </Text>
-        <RetryLine actions={CREATE_ACTIONS} />
+        <RetryLine actions={START_ACTIONS} />
       </View>
     </ModalFrame>
   );

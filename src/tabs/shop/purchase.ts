@@ -8,6 +8,7 @@ import { isSuccess, textOf } from '../../services/reply_values';
 import type { JsonObject } from '../../services/reply_values';
 import { keepOpenPayment, type KeptPayment } from './open_payments';
 import type { PaymentMethod } from './payment_sheet';
+import { applyProfileReply } from './shop_load';
 
 /** Wait after the payment page has closed, before the session is cancelled. */
 export const SETTLE_DELAY_MS = 2000;
@@ -28,6 +29,42 @@ export type PaymentSequence = {
 /** The red bar's text for a failed `create-payment`: the reply's own words, else ours. */
 export function startFailureText(reply: JsonObject): string {
   return shownRefusal(reply, AppLocale.t('payment_start_failed'));
+}
+
+export type ClientLoad = {
+  /** Shows the wait view until `end` (or the user's cancel). */
+  beginWait: () => PaymentWait;
+  /** The profile did not load: the red bar's text. */
+  onFailed: (text: string) => void;
+};
+
+/**
+ * The client profile a purchase is taxed by: `known` when the shop loaded it, else a fresh
+ * `get-profile`. The tax is worked out on the device from the client's country and VAT status,
+ * so without a profile there is no price to offer: null, after the red bar says so (nothing
+ * when the user ended the wait).
+ */
+export async function clientForPurchase(
+  known: JsonObject | null,
+  { beginWait, onFailed }: ClientLoad,
+): Promise<JsonObject | null> {
+  if (known !== null) return known;
+  const wait = beginWait();
+  let client: JsonObject | null = null;
+  try {
+    const token = await ApiService.getStoredToken();
+    if (token === null || token === '') return null;
+    const reply = await ApiService.get(Action.getProfile, token);
+    const unchanged: JsonObject = {};
+    const loaded = applyProfileReply(unchanged, reply);
+    if (loaded !== unchanged) client = loaded;
+  } catch (error) {
+    console.log(`Profile not loaded: ${String(error)}`);
+  } finally {
+    wait.end();
+  }
+  if (client === null && !wait.cancelled) onFailed(AppLocale.t('shop_profile_failed'));
+  return wait.cancelled ? null : client;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
