@@ -57,6 +57,8 @@ describe('PaymentWebViewScreen', () => {
     const { webView } = renderPage();
     expect(webView().props.source).toEqual({ uri: GATEWAY });
     expect(webView().props.javaScriptEnabled).toBe(true);
+    // No gateway login or cookie of an earlier payment, perhaps another account's.
+    expect(webView().props.incognito).toBe(true);
     expect(webView().props.injectedJavaScriptBeforeContentLoaded).toContain(
       'window.TavrelGate = { postMessage: function (m) { window.ReactNativeWebView.postMessage(String(m)); } }',
     );
@@ -223,6 +225,7 @@ describe('PaymentWebViewScreen', () => {
 
     fireEvent.press(screen.getByTestId('payment-retry'));
     expect(webView().props.source).toEqual({ uri: GATEWAY });
+    expect(webView().props.incognito).toBe(true);
     expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('payment-close'));

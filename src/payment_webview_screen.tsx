@@ -116,6 +116,10 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
         ref={webViewRef}
         source={{ uri: page.url }}
         javaScriptEnabled
+        // Nothing of one payment's gateway (login, cookies, storage, form data) reaches the next,
+        // perhaps another account's: iOS gives each view a store for its life only, Android
+        // empties the web store as each view is made. Redirects and 3-D Secure stay in one view.
+        incognito
         originWhitelist={ALL_ORIGINS}
         injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
         onLoadStart={onLoadStart}
