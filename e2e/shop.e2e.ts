@@ -70,6 +70,10 @@ describe('shop', () => {
     await waitForText(page.getByTestId('plan-3-promotion'), /^Spring sale$/);
     // The price per CPU hour comes from the discounted price; ULTIMATE's hour is the cheapest.
     await waitForText(page.getByTestId('plan-3-hourly'), /^2\.12 EUR \/ h net$/);
+    // Read out in words, not "slash h".
+    const heard = await page.getByTestId('plan-3').ariaSnapshot();
+    assert.match(heard, /2\.12 EUR per hour, net/);
+    assert.doesNotMatch(heard, /\/ h net/);
     await waitForText(page.getByTestId('plan-6-best-value'), /^BEST VALUE$/);
     assert.equal(await page.getByText('BEST VALUE').count(), 1);
     const findings = (await axeViolations(page)).filter(blocks);

@@ -4,6 +4,7 @@ import {
   StyleSheet,
   type ModalProps,
   type TextProps,
+  type TextStyle,
   type ViewProps,
 } from 'react-native';
 
@@ -41,5 +42,13 @@ export const SCROLL_FOCUS: ViewProps = ON_WEB ? { tabIndex: 0 } : {};
  * (the loading view shows only a spinner, yet the page needs its level-one heading).
  */
 export const screenReaderOnly = StyleSheet.create({
-  text: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // On one line: its 1 px box would otherwise break each word after every letter.
+  text: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+    whiteSpace: 'nowrap',
+  } as TextStyle,
 }).text;

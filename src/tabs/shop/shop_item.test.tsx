@@ -39,6 +39,7 @@ describe('ShopItem', () => {
       expect(text('title')).toBe('ENTERPRISE');
       // Without the tile the window is too small for the line beside a long title.
       expect(text('hourly')).toBe(shown ? '2.00 EUR / h net' : '2.00 EUR\n/ h net');
+      expect(screen.getByTestId('card-hourly')).toHaveAccessibleName('2.00 EUR per hour, net');
     } finally {
       Dimensions.set({ window: before });
     }
@@ -117,14 +118,34 @@ describe('ShopItem', () => {
   });
 
   it.each([
-    ['en', '{"price_eur": 49.99, "cpu_seconds": 72000, "percent": 15}', '2.12 EUR / h net'],
-    ['pl', '{"price_eur": 4.99, "cpu_seconds": 3600}', '4.99 EUR / godz. netto'],
-    ['de', '{"price_eur": 29.99, "cpu_seconds": 36000}', '3.00 EUR / Std. netto'],
-  ] as const)('in %s shows the net price per CPU hour of %s as %s', (lang, json, hourly) => {
-    AppLocale.changeLang(lang);
-    renderCard(json);
-    expect(text('hourly')).toBe(hourly);
-  });
+    [
+      'en',
+      '{"price_eur": 49.99, "cpu_seconds": 72000, "percent": 15}',
+      '2.12 EUR / h net',
+      '2.12 EUR per hour, net',
+    ],
+    [
+      'pl',
+      '{"price_eur": 4.99, "cpu_seconds": 3600}',
+      '4.99 EUR / godz. netto',
+      '4.99 EUR za godzinę, netto',
+    ],
+    [
+      'de',
+      '{"price_eur": 29.99, "cpu_seconds": 36000}',
+      '3.00 EUR / Std. netto',
+      '3.00 EUR pro Stunde, netto',
+    ],
+  ] as const)(
+    'in %s shows the net price per CPU hour of %s as %s, read out as %s',
+    (lang, json, hourly, spoken) => {
+      AppLocale.changeLang(lang);
+      renderCard(json);
+      expect(text('hourly')).toBe(hourly);
+      // Said in words, not "slash h".
+      expect(screen.getByTestId('card-hourly')).toHaveAccessibleName(spoken);
+    },
+  );
 
   it.each([
     ['no CPU time', '{"price_eur": 10, "cpu_seconds": 0}'],

@@ -15,6 +15,7 @@ import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { BestValueBadge, DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
+import { SpokenText } from '../../ui/spoken_text';
 import { _formatCpuTime } from './cpu_time';
 import {
   planCardDiscount,
@@ -103,9 +104,13 @@ export function ShopItem({ plan, onBuy, bestValue = false, testID }: ShopItemPro
           </>
         )}
         {hourly !== null ? (
-          <Text style={styles.hourly} testID={id('hourly')}>
+          <SpokenText
+            style={styles.hourly}
+            testID={id('hourly')}
+            spoken={`${priceText(hourly)} EUR ${AppLocale.t('per_hour_net_spoken')}`}
+          >
             {`${priceText(hourly)} EUR${narrow ? '\n' : ' '}${AppLocale.t('per_hour_net')}`}
-          </Text>
+          </SpokenText>
         ) : null}
         <Pressable
           onPress={onBuy}
