@@ -314,3 +314,85 @@ describe('what the eye sees of focus and state', () => {
     await context.close();
   });
 });
+
+type Place = { x: number; y: number };
+
+/** Where the element is in the first frame it is drawn in. */
+function firstPlace(page: Page, id: string): Promise<Place> {
+  // A text, so the test runner's helpers for named functions stay out of the page.
+  return page.evaluate(`new Promise((done) => {
+    const look = () => {
+      const el = document.querySelector('[data-testid="${id}"]');
+      if (el === null) return requestAnimationFrame(look);
+      requestAnimationFrame(() => {
+        const { x, y } = el.getBoundingClientRect();
+        done({ x: Math.round(x), y: Math.round(y) });
+      });
+    };
+    look();
+  })`);
+}
+
+/** Where the element comes to rest. */
+async function restingPlace(page: Page, id: string): Promise<Place> {
+  const read = async () => {
+    const box = await page.getByTestId(id).boundingBox();
+    assert.ok(box !== null);
+    return { x: Math.round(box.x), y: Math.round(box.y) };
+  };
+  let last = await read();
+  return eventually(async () => {
+    const now = await read();
+    const still = now.x === last.x && now.y === last.y;
+    last = now;
+    assert.ok(still, 'still moving');
+    return now;
+  });
+}
+
+describe('asked for less motion', () => {
+  const suite = useSandboxAndBrowser();
+
+  // What moves into view, the press that brings it, the element that comes, and whether Escape
+  // closes it (a modal waits for its animation's end to go).
+  const motions: [string, (page: Page) => Promise<void>, string, boolean][] = [
+    ['a tab', (page) => page.getByTestId('tab-3').click(), 'shop_tab', false],
+    [
+      'the payment sheet',
+      async (page) => {
+        await openTab(page, 3, 'plan-1-buy');
+        await page.getByTestId('plan-1-buy').click();
+      },
+      'payment-sheet',
+      true,
+    ],
+    [
+      'the payment page',
+      async (page) => {
+        await openTab(page, 3, 'plan-1-buy');
+        await page.getByTestId('plan-1-buy').click();
+        await page.getByTestId('payment-method-payu').click();
+      },
+      'payment-close',
+      true,
+    ],
+  ];
+  for (const [what, bring, id, closes] of motions) {
+    it(`${what} is drawn in its place at once, without sliding in`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await bring(page);
+      const first = await firstPlace(page, id);
+      const rest = await restingPlace(page, id);
+      // A slide starts a window's width or height away; the last lines of a layout settle a few
+      // points.
+      const away = Math.max(Math.abs(first.x - rest.x), Math.abs(first.y - rest.y));
+      assert.ok(away <= 16, `first drawn ${away} points from its place: ${JSON.stringify(first)}`);
+      if (closes) {
+        await page.keyboard.press('Escape');
+        await page.getByTestId(id).waitFor({ state: 'detached' });
+      }
+      await context.close();
+    });
+  }
+});

@@ -28,6 +28,7 @@ import { TabViewAtStart } from './tab_view_at_start';
 import { useBrowserBack } from './ui/browser_back';
 import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_guard';
 import { usePageTitle } from './ui/page_title';
+import { useReducedMotion } from './ui/reduced_motion';
 import { LoadFailed } from './ui/load_failed';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
@@ -116,6 +117,7 @@ export function AccountView(props: AccountViewProps) {
   // Observed so that every text of the view follows a change of language.
   useCurrentLang();
   const { width } = useWindowDimensions();
+  const still = useReducedMotion();
   const [tabs, setTabs] = useState(laterTabs);
   const missing = tabs === null;
   // Until the tab view's code is in (web only), the tab on view is drawn alone: swipes wait for
@@ -272,6 +274,7 @@ export function AccountView(props: AccountViewProps) {
             renderScene={renderScene}
             renderTabBar={() => null}
             swipeEnabled={!leaveHeld}
+            animationEnabled={!still}
             lazy
             initialLayout={{ width }}
             style={[styles.pages, WEB_PAGER_STYLE]}

@@ -12,6 +12,7 @@ import {
 
 import { Colors } from '../constants';
 import { ModalFrame } from './modal_frame';
+import { useReducedMotion } from './reduced_motion';
 import { useInsets } from './safe_insets';
 
 export interface BottomSheetProps {
@@ -34,11 +35,13 @@ export function BottomSheet({
   const { height } = useWindowDimensions();
   const insets = useInsets();
   const [offset] = useState(() => new Animated.Value(height));
+  const still = useReducedMotion();
 
   // Before paint, so an opening never shows the panel where the last one ended.
   useLayoutEffect(() => {
     if (!visible) return;
-    offset.setValue(height);
+    offset.setValue(still ? 0 : height);
+    if (still) return;
     const rise = Animated.timing(offset, {
       toValue: 0,
       duration: RISE_MS,
@@ -49,7 +52,7 @@ export function BottomSheet({
     return () => rise.stop();
     // Only a new opening restarts the rise, not a window resize.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [visible, offset]);
+  }, [visible, offset, still]);
 
   return (
     <ModalFrame

@@ -4,7 +4,10 @@
 //   so a white ring lies inside the dark one, both within the control's own box (one at the
 //   window's edge, or under the next row, keeps its whole ring);
 // - with forced colours (Windows' contrast themes) the browser drops every fill, and with it what
-//   marks the current language and the selected tab: those take the system's highlight colours.
+//   marks the current language and the selected tab: those take the system's highlight colours;
+// - asked for less motion, the page's own animations (the payment page's slide) are over before
+//   their first frame (not none: a modal waits for its animation's end to go); spinners keep
+//   turning, as they tell that work goes on.
 import { useEffect } from 'react';
 
 export const PAGE_STYLE_ID = 'app-page-styles';
@@ -26,6 +29,13 @@ export const PAGE_CSS = `
     color: HighlightText !important;
     background-color: transparent !important;
     border-color: HighlightText !important;
+  }
+}
+@media (prefers-reduced-motion: reduce) {
+  *:not([role="progressbar"] *) {
+    animation-duration: 1ms !important;
+    animation-delay: -1ms !important;
+    transition-duration: 1ms !important;
   }
 }
 `;
