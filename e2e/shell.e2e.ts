@@ -200,3 +200,54 @@ describe('account view', () => {
     await context.close();
   });
 });
+
+describe('overlays opened by a double press', () => {
+  const suite = useSandboxAndBrowser();
+
+  // The control, on which tab, the overlay it opens, and the action that a press on the
+  // overlay's button under the second click would send: the second press lands on the scrim
+  // (the sheet) or on the question's DELETE (the dialog).
+  const openers: [string, number, string, string, string][] = [
+    ['a package’s buy button', 3, 'plan-1-buy', 'payment-sheet', 'create-payment'],
+    ['an address’s delete button', 1, 'ip-delete-1', 'dialog', 'delete-ip'],
+  ];
+  for (const [what, tab, control, overlay, action] of openers) {
+    for (const touch of [false, true]) {
+      it(`a double ${touch ? 'tap' : 'click'} on ${what} opens its overlay and leaves it open`, async () => {
+        const { page, context, errors } = await suite.openSignedIn(DEMO, { touch });
+        const sent: string[] = [];
+        page.on('request', (request) => {
+          if (request.url().endsWith(`/${action}`)) sent.push(request.url());
+        });
+        await page.getByTestId(`tab-${tab}`).click();
+        const button = page.getByTestId(control);
+        await button.scrollIntoViewIfNeeded();
+        const box = await button.boundingBox();
+        assert.ok(box !== null);
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (touch) {
+          await page.touchscreen.tap(x, y);
+          await page.touchscreen.tap(x, y);
+        } else {
+          await page.mouse.dblclick(x, y);
+        }
+        await page.getByTestId(overlay).waitFor({ state: 'visible' });
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        assert.ok(await page.getByTestId(overlay).isVisible(), 'the overlay stays');
+        assert.deepEqual(sent, []);
+        // A later single press on the scrim still closes it.
+        await page.keyboard.press('Escape');
+        await page.getByTestId(overlay).waitFor({ state: 'detached' });
+        await button.click();
+        await page.getByTestId(overlay).waitFor({ state: 'visible' });
+        await page.mouse.click(2, 120);
+        await page.getByTestId(overlay).waitFor({ state: 'detached' });
+        assert.deepEqual(sent, []);
+        assert.deepEqual(errors, []);
+        await context.close();
+      });
+    }
+  }
+});

@@ -1,0 +1,2 @@
+// Phones report no click counts; see multi_click_guard.web.ts.
+export function useMultiClickGuard(): void {}
