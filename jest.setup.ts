@@ -17,6 +17,18 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The system clipboard: holds the last text set, so a test reads back what a copy put there.
+jest.mock('expo-clipboard', () => {
+  let held = '';
+  return {
+    setStringAsync: jest.fn(async (text: string) => {
+      held = text;
+      return true;
+    }),
+    getStringAsync: jest.fn(async () => held),
+  };
+});
+
 const SCREEN_MODULES = [
   'AccessibilityInfo',
   'ActivityIndicator',

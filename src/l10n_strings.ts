@@ -173,6 +173,10 @@ const pl: Table = {
   unsaved_billing: 'Zmiany danych do faktury nie zostały zapisane.',
   keep_editing: 'EDYTUJ DALEJ',
   discard: 'ODRZUĆ',
+  copy_btn: 'Kopiuj',
+  copy_done: 'Skopiowano:',
+  copy_failed: 'Nie udało się skopiować do schowka. Zaznacz tekst i skopiuj go ręcznie.',
+  billing_payment_id: 'ID płatności',
 };
 
 const en: Table = {
@@ -344,6 +348,10 @@ const en: Table = {
   unsaved_billing: 'Your changes to the billing details have not been saved.',
   keep_editing: 'KEEP EDITING',
   discard: 'DISCARD',
+  copy_btn: 'Copy',
+  copy_done: 'Copied:',
+  copy_failed: 'Could not copy to the clipboard. Select the text and copy it by hand.',
+  billing_payment_id: 'Payment ID',
 };
 
 const de: Table = {
@@ -516,6 +524,11 @@ const de: Table = {
   unsaved_billing: 'Ihre Änderungen an den Rechnungsdaten wurden nicht gespeichert.',
   keep_editing: 'WEITER BEARBEITEN',
   discard: 'VERWERFEN',
+  copy_btn: 'Kopieren',
+  copy_done: 'Kopiert:',
+  copy_failed:
+    'Kopieren in die Zwischenablage nicht möglich. Markieren Sie den Text und kopieren Sie ihn selbst.',
+  billing_payment_id: 'Zahlungs-ID',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -1,9 +1,10 @@
 // A visible refresh control for the web, where a tab cannot be pulled down: it runs what the pull
 // runs and shows a spinner while that is under way. On a phone the pull is there, so it is not.
-import { ActivityIndicator, Platform, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Platform, Pressable } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
+import { iconButtonStyles as styles } from './icon_button_style';
 import { MaterialIcons } from './icons';
 
 export type RefreshButtonProps = {
@@ -42,14 +43,3 @@ export function RefreshButton({ refreshing, onRefresh, testID }: RefreshButtonPr
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: Colors.primaryTint },
-});

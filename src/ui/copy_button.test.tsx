@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../constants';
+import { AppLocale } from '../l10n';
+import type { LangCode } from '../l10n_strings';
+import { CopyButton } from './copy_button';
+import { UiHost } from './ui_host';
+
+const setStringAsync = jest.mocked(Clipboard.setStringAsync);
+
+function renderButton(text = '203.0.113.7') {
+  render(
+    <>
+      <CopyButton testID="copy" text={text} label={`${AppLocale.t('copy_btn')} ${text}`} />
+      <UiHost />
+    </>,
+  );
+}
+
+async function press() {
+  fireEvent.press(screen.getByTestId('copy'));
+  await act(async () => {});
+}
+
+function bar(): { text: string; colour: string } | null {
+  const shown = screen.queryByTestId('message-bar');
+  if (shown === null) return null;
+  return {
+    text: String(screen.getByTestId('message-bar-text').props.children),
+    colour: String(StyleSheet.flatten(shown.props.style).backgroundColor),
+  };
+}
+
+beforeEach(async () => {
+  AppLocale.changeLang('en');
+  await Clipboard.setStringAsync('held before');
+  setStringAsync.mockClear();
+});
+
+describe('CopyButton', () => {
+  it.each<[LangCode, string, string]>([
+    ['en', 'Copy 203.0.113.7', 'Copied: 203.0.113.7'],
+    ['pl', 'Kopiuj 203.0.113.7', 'Skopiowano: 203.0.113.7'],
+    ['de', 'Kopieren 203.0.113.7', 'Kopiert: 203.0.113.7'],
+  ])('in %s: is a button named %j that copies and says %j on green', async (lang, name, said) => {
+    AppLocale.changeLang(lang);
+    renderButton();
+    const button = screen.getByTestId('copy');
+    expect(button).toHaveAccessibleName(name);
+    expect(button.props.accessibilityRole).toBe('button');
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 44, height: 44 });
+    await press();
+    expect(await Clipboard.getStringAsync()).toBe('203.0.113.7');
+    expect(bar()).toEqual({ text: said, colour: Colors.success });
+  });
+
+  it.each([
+    ['refuses', () => setStringAsync.mockRejectedValueOnce(new Error('no clipboard service'))],
+    ['answers false', () => setStringAsync.mockResolvedValueOnce(false)],
+  ])('when the clipboard %s: the red bar says so, never "Copied"', async (_case, fail) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    fail();
+    renderButton();
+    await press();
+    expect(bar()).toEqual({
+      text: 'Could not copy to the clipboard. Select the text and copy it by hand.',
+      colour: Colors.error,
+    });
+    expect(await Clipboard.getStringAsync()).toBe('held before');
+    jest.mocked(console.warn).mockRestore();
+  });
+
+  it('copies the text exactly, with what a message bar would cut', async () => {
+    const long = `ref-${'9'.repeat(400)}`;
+    renderButton(long);
+    await press();
+    expect(setStringAsync).toHaveBeenCalledWith(long);
+    expect(await Clipboard.getStringAsync()).toBe(long);
+  });
+});

@@ -1,0 +1,38 @@
+// An icon button that puts a text on the clipboard and says on the message bar whether it did.
+import { Pressable } from 'react-native';
+
+import { Colors } from '../constants';
+import { AppLocale } from '../l10n';
+import { copyToClipboard } from './clipboard';
+import { iconButtonStyles as styles } from './icon_button_style';
+import { MaterialIcons } from './icons';
+import { showMessage } from './message_bar';
+
+export type CopyButtonProps = {
+  /** What goes on the clipboard. */
+  text: string;
+  /** The button's name for screen readers, naming what it copies: "Copy 203.0.113.7". */
+  label: string;
+  testID?: string;
+};
+
+export function CopyButton({ text, label, testID }: CopyButtonProps) {
+  const onPress = () => {
+    // Started inside the press: a browser lets a page write the clipboard only then.
+    void copyToClipboard(text).then((copied) => {
+      if (copied) showMessage(`${AppLocale.t('copy_done')} ${text}`, Colors.success);
+      else showMessage(AppLocale.t('copy_failed'), Colors.error);
+    });
+  };
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <MaterialIcons name="content-copy" size={22} color={Colors.primary} />
+    </Pressable>
+  );
+}
