@@ -1,10 +1,13 @@
 // The Access tab against the sandbox: add an address and see it verified, the device-side refusal
-// of private ranges, and deleting with and without confirming.
+// of private ranges, deleting with and without confirming, and copying an address.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { axeViolations } from './axe';
 import {
+  allowClipboard,
   answerAction,
+  clipboardText,
   DEMO,
   eventually,
   holdsBackEntry,
@@ -141,6 +144,59 @@ describe('access tab', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(colour, 'rgb(0, 68, 148)');
     await eventually(async () => assert.equal(await row(page, '198.51.100.23').count(), 0));
+    await context.close();
+  });
+
+  it('copies an address with a click and with the keyboard, the focus kept on the button', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    await allowClipboard(context);
+    const copy = row(page, '203.0.113.7').getByTestId(/^ip-copy-/);
+    assert.equal(await copy.getAttribute('aria-label'), 'Copy 203.0.113.7');
+    assert.equal(await copy.getAttribute('role'), 'button');
+    const box = await copy.boundingBox();
+    assert.ok(box !== null && box.width >= 44 && box.height >= 44, `target ${JSON.stringify(box)}`);
+    await copy.click();
+    await waitForText(page.getByTestId('message-bar-text'), /^Copied: 203\.0\.113\.7$/);
+    assert.equal(await clipboardText(page), '203.0.113.7');
+
+    // The VPN row, which has no delete, copies too.
+    const other = row(page, '10.8.0.2').getByTestId(/^ip-copy-/);
+    await other.focus();
+    await page.keyboard.press('Enter');
+    await waitForText(page.getByTestId('message-bar-text'), /^Copied: 10\.8\.0\.2$/);
+    assert.equal(await clipboardText(page), '10.8.0.2');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+      'Copy 10.8.0.2',
+    );
+    // Copying is no delete: the rows and their delete buttons stay.
+    assert.equal(
+      await row(page, '203.0.113.7')
+        .getByTestId(/^ip-delete-/)
+        .count(),
+      1,
+    );
+    assert.deepEqual(await axeViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says so when the browser refuses the copy, and leaves the clipboard as it was', async () => {
+    const { page, context } = await openAccessTab(suite);
+    await allowClipboard(context);
+    await page.evaluate(async () => {
+      await navigator.clipboard.writeText('held before');
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await row(page, '203.0.113.7')
+      .getByTestId(/^ip-copy-/)
+      .click();
+    assert.equal(
+      await messageBarText(page),
+      'Could not copy to the clipboard. Select the text and copy it by hand.',
+    );
+    assert.equal(await clipboardText(page), 'held before');
     await context.close();
   });
 

@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations, blocks, describeFindings } from './axe';
 import {
+  allowClipboard,
   DEMO,
   TRIAL,
   eventually,
@@ -72,6 +73,10 @@ const addAddress = (ip: string) => async (page: Page) => {
   await page.getByTestId('ip-input').fill(ip);
   await page.getByTestId('ip-save').click();
 };
+const copyFirst = (testId: string) => async (page: Page) => {
+  await allowClipboard(page.context());
+  await page.getByTestId(testId).first().click();
+};
 const redeem = (code: string) => async (page: Page) => {
   await page.getByTestId('promo-code-input').fill(code);
   await page.getByTestId('promo-redeem-button').click();
@@ -119,6 +124,11 @@ const SCREENS: Screen[] = [
     name: 'access: private address refused (error bar)',
     account: DEMO,
     reach: then(access, bar(addAddress('192.168.1.10'))),
+  },
+  {
+    name: 'access: address copied (success bar)',
+    account: DEMO,
+    reach: then(access, bar(copyFirst('ip-copy-0'))),
   },
   { name: 'promo', account: DEMO, reach: promo },
   {

@@ -334,6 +334,16 @@ export async function messageBarText(page: Page): Promise<string> {
   return (await bar.textContent()) ?? '';
 }
 
+/** Lets the app's pages in `context` write the clipboard and the test read it back. */
+export async function allowClipboard(context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+}
+
+/** What the clipboard holds, read in the page (after `allowClipboard`). */
+export function clipboardText(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
+}
+
 /**
  * From now on answers every request of `action` (its last path segment, e.g. "add-ip") with
  * `body` as a JSON reply with status 200, instead of the sandbox; returns the undo.

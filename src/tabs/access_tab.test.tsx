@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '../constants';
@@ -99,12 +100,34 @@ describe('address list', () => {
     expect(bins.map((bin) => bin.props.color)).toEqual(Array(7).fill(Colors.error));
   });
 
+  it('gives each row with an address a copy button named for it, the VPN row too', () => {
+    renderAccess({ json: LIST });
+    expect(screen.getByTestId('ip-copy-0')).toHaveAccessibleName('Copy 10.8.0.2');
+    expect(screen.getByTestId('ip-copy-1')).toHaveAccessibleName('Copy 203.0.113.7');
+    // The row without an address has nothing to copy; its delete stays.
+    expect(screen.queryByTestId('ip-copy-7')).toBeNull();
+    expect(screen.getByTestId('ip-delete-7')).toBeOnTheScreen();
+    const copies = screen.getAllByRole('button', { name: /^Copy / });
+    expect(copies).toHaveLength(7);
+  });
+
+  it('copies an address, says so on the bar, and sends nothing', async () => {
+    renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-copy-1'));
+    await flush();
+    expect(await Clipboard.getStringAsync()).toBe('203.0.113.7');
+    expect(messageBar()).toEqual({ text: 'Copied: 203.0.113.7', colour: Colors.success });
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
   it('follows a change of language', () => {
     renderAccess({ json: LIST });
     act(() => AppLocale.changeLang('pl'));
     expect(screen.getByTestId('ip-list-title')).toHaveTextContent('AUTORYZOWANE ADRESY IP');
     expect(screen.getByTestId('ip-status-1')).toHaveTextContent('AKTYWNY');
     expect(screen.getByTestId('ip-delete-1')).toHaveAccessibleName('USUŃ 203.0.113.7');
+    expect(screen.getByTestId('ip-copy-1')).toHaveAccessibleName('Kopiuj 203.0.113.7');
   });
 
   it.each([

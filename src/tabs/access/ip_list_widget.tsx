@@ -1,7 +1,7 @@
 // The card of authorised addresses. It is the tab's scroll container: a virtualised list with the
 // form above it as the header, so hundreds of rows stay smooth.
 import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../../constants';
 import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
@@ -10,8 +10,10 @@ import { ApiService } from '../../services/api_service';
 import { shownRefusal } from '../../failure_texts';
 import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { askConfirmation } from '../../ui/confirm_dialog';
+import { CopyButton } from '../../ui/copy_button';
 import { showMessage } from '../../ui/message_bar';
 import {
+  buttonsBelowAddress,
   ipAddressOf,
   ipEntryKind,
   ipIdOf,
@@ -71,54 +73,68 @@ type IpRowProps = {
   /** Makes the memoised row redraw at a change of language. */
   lang: LangCode;
   onDelete: (entry: JsonObject) => void;
+  /** A narrow window: the buttons go under the address. */
+  stacked: boolean;
 };
 
-const IpRow = memo(function IpRow({ entry, index, onDelete }: IpRowProps) {
+const IpRow = memo(function IpRow({ entry, index, onDelete, stacked }: IpRowProps) {
   const kind = ipEntryKind(entry);
   const look = KIND_LOOK[kind];
-  const shown = ipAddressOf(entry) ?? UNKNOWN_ADDRESS;
+  const address = ipAddressOf(entry);
+  const shown = address ?? UNKNOWN_ADDRESS;
   return (
     <View style={styles.rowSlot}>
-      <View testID={`ip-row-${index}`} style={styles.row}>
-        <MaterialIcons
-          testID={`ip-icon-${index}`}
-          name={look.icon}
-          size={26}
-          color={look.iconColour}
-        />
-        <View style={styles.rowTexts}>
-          <Text
-            testID={`ip-address-${index}`}
-            style={[styles.address, { color: look.textColour }]}
-            selectable
-          >
-            {shown}
-          </Text>
-          <Text testID={`ip-status-${index}`} style={styles.status}>
-            {AppLocale.t(look.statusKey)}
-          </Text>
-        </View>
-        {kind === 'vpn' ? (
-          <View
-            testID={`ip-lock-${index}`}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={`${AppLocale.t('ip_status_vpn')} ${shown}`}
-            style={styles.control}
-          >
-            <MaterialIcons name="lock" size={22} color={Colors.grey} />
+      <View testID={`ip-row-${index}`} style={[styles.row, stacked && styles.rowStacked]}>
+        <View style={styles.rowMain}>
+          <MaterialIcons
+            testID={`ip-icon-${index}`}
+            name={look.icon}
+            size={26}
+            color={look.iconColour}
+          />
+          <View style={styles.rowTexts}>
+            <Text
+              testID={`ip-address-${index}`}
+              style={[styles.address, { color: look.textColour }]}
+              selectable
+            >
+              {shown}
+            </Text>
+            <Text testID={`ip-status-${index}`} style={styles.status}>
+              {AppLocale.t(look.statusKey)}
+            </Text>
           </View>
-        ) : (
-          <Pressable
-            testID={`ip-delete-${index}`}
-            accessibilityRole="button"
-            accessibilityLabel={`${AppLocale.t('delete')} ${shown}`}
-            onPress={() => onDelete(entry)}
-            style={({ pressed }) => [styles.control, pressed && styles.pressed]}
-          >
-            <MaterialIcons name="delete" size={24} color={Colors.error} />
-          </Pressable>
-        )}
+        </View>
+        <View style={stacked ? styles.controlsBelow : styles.controls}>
+          {address !== null && address.trim() !== '' && (
+            <CopyButton
+              testID={`ip-copy-${index}`}
+              text={address}
+              label={`${AppLocale.t('copy_btn')} ${address}`}
+            />
+          )}
+          {kind === 'vpn' ? (
+            <View
+              testID={`ip-lock-${index}`}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`${AppLocale.t('ip_status_vpn')} ${shown}`}
+              style={styles.control}
+            >
+              <MaterialIcons name="lock" size={22} color={Colors.grey} />
+            </View>
+          ) : (
+            <Pressable
+              testID={`ip-delete-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${AppLocale.t('delete')} ${shown}`}
+              onPress={() => onDelete(entry)}
+              style={({ pressed }) => [styles.control, pressed && styles.pressed]}
+            >
+              <MaterialIcons name="delete" size={24} color={Colors.error} />
+            </Pressable>
+          )}
+        </View>
       </View>
     </View>
   );
@@ -126,6 +142,8 @@ const IpRow = memo(function IpRow({ entry, index, onDelete }: IpRowProps) {
 
 export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: IpListWidgetProps) {
   const lang = useCurrentLang();
+  const { width, fontScale } = useWindowDimensions();
+  const stacked = buttonsBelowAddress(width, fontScale);
   const mounted = useMountedRef();
   const deleting = useRef(false);
   // Rows keep one delete handler; it reads the latest inputs from here.
@@ -184,10 +202,10 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
       style={styles.screen}
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
-      extraData={lang}
+      extraData={`${lang} ${stacked}`}
       keyExtractor={(_entry, index) => keys[index]}
       renderItem={({ item, index }) => (
-        <IpRow entry={item} index={index} lang={lang} onDelete={onDelete} />
+        <IpRow entry={item} index={index} lang={lang} onDelete={onDelete} stacked={stacked} />
       )}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
@@ -255,11 +273,32 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     borderRadius: 10,
     paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingLeft: 14,
+    // The buttons' own 44-point boxes keep their icons off the edge.
+    paddingRight: 4,
+  },
+  rowStacked: {
+    flexDirection: 'column',
+    alignItems: 'stretch',
+    paddingBottom: 2,
+  },
+  rowMain: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
   },
   rowTexts: {
-    flex: 1,
+    flexShrink: 1,
     marginLeft: 12,
+    marginRight: 4,
+  },
+  controls: {
+    flexDirection: 'row',
+  },
+  controlsBelow: {
+    flexDirection: 'row',
+    alignSelf: 'flex-end',
   },
   address: {
     fontWeight: 'bold',

@@ -1,6 +1,7 @@
 import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
 import {
   _isPrivateIp,
+  buttonsBelowAddress,
   ipAddressOf,
   ipEntries,
   ipEntryKind,
@@ -160,5 +161,18 @@ describe('ipRowKeys', () => {
       'at:5',
       'id:12345678901234567890',
     ]);
+  });
+});
+
+describe('buttonsBelowAddress', () => {
+  it.each([
+    [320, 1, true],
+    [360, 1, true],
+    [390, 1, false],
+    [390, 1.3, true],
+    [412, 1, false],
+    [1280, 2, false],
+  ])('a window %i wide at font scale %d: buttons below the address %s', (width, scale, below) => {
+    expect(buttonsBelowAddress(width, scale)).toBe(below);
   });
 });

@@ -91,3 +91,14 @@ export function ipRowKeys(entries: JsonObject[]): string[] {
   });
   return ids.map((id, index) => (id !== null && counts.get(id) === 1 ? `id:${id}` : `at:${index}`));
 }
+
+// Room the widest IPv4 address (255.255.255.255) takes in a row's bold 16-point type, and what a
+// row takes beside its address: the list's and card's insets, the row's padding, the icon and
+// the two 44-point buttons (ip_list_widget.tsx's styles).
+const ADDRESS_ROOM = 152;
+const ROW_BESIDE_ADDRESS = 212;
+
+/** Whether a row puts its buttons under the address, so that the address never breaks. */
+export function buttonsBelowAddress(windowWidth: number, fontScale: number): boolean {
+  return windowWidth - ROW_BESIDE_ADDRESS < ADDRESS_ROOM * fontScale;
+}
