@@ -176,6 +176,11 @@ const SCREENS: Screen[] = [
     }),
   },
   { name: 'billing', account: DEMO, reach: tab(4, 'package-item') },
+  {
+    name: 'billing: payment ID copied (success bar)',
+    account: DEMO,
+    reach: then(tab(4, 'package-item'), bar(copyFirst('package-reference-copy'))),
+  },
   { name: 'settings', account: DEMO, reach: settings },
   { name: 'settings: profile editor', account: DEMO, reach: editor },
   {

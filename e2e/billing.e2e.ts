@@ -3,7 +3,15 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, it } from 'node:test';
 import { axeViolations } from './axe';
-import { DEMO, messageBarText, TRIAL, useSandboxAndBrowser, waitForText } from './harness';
+import {
+  allowClipboard,
+  clipboardText,
+  DEMO,
+  messageBarText,
+  TRIAL,
+  useSandboxAndBrowser,
+  waitForText,
+} from './harness';
 
 const GREEN = 'rgb(45, 122, 77)';
 const RED = 'rgb(197, 48, 48)';
@@ -172,6 +180,24 @@ describe('billing tab', () => {
     await page.keyboard.press('Enter');
     await waitForText(summary, /^1 purchase · 300 min/);
     assert.deepEqual(await tab.getByTestId('package-status').allTextContents(), ['COMPLETED']);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('copies the payment ID a card shows, for a support request', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await allowClipboard(context);
+    await page.getByTestId('tab-4').click();
+    const card = page.getByTestId('package-item').nth(1);
+    await card.waitFor({ state: 'visible' });
+    const id = (await card.getByTestId('package-reference').textContent()) ?? '';
+    assert.match(id, /^[0-9a-f]{32}$/);
+    const copy = card.getByTestId('package-reference-copy');
+    assert.equal(await copy.getAttribute('aria-label'), `Copy Payment ID ${id}`);
+    await copy.click();
+    assert.equal(await messageBarText(page), `Copied: ${id}`);
+    assert.equal(await clipboardText(page), id);
+    assert.deepEqual(await axeViolations(page), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
@@ -56,7 +57,8 @@ function reply(json: string): JsonObject {
 const TWO_PURCHASES = reply(
   '{"success":true,"history":[' +
     '{"plan":"plan_pro","date":"2024-05-01 12:30","amount":12.5,"currency":"PLN","percent":20,' +
-    '"promotion":"Spring sale","cpu_seconds_ordered":7200,"status":"Completed"},' +
+    '"promotion":"Spring sale","cpu_seconds_ordered":7200,"status":"Completed",' +
+    '"session_id":"9f3a12c4e7b04d5e"},' +
     '{"plan":null,"status":"refunded"}]}',
 );
 const NETWORK_FAILURE_JSON = '{"success":false,"error":"No connection","is_network_error":true}';
@@ -141,13 +143,30 @@ describe('BillingTab', () => {
     expect(styleOf(chip).backgroundColor).toBe('#2D7A4D1A');
     expect(styleOf(fullCard.getByText('COMPLETED')).color).toBe('#2D7A4D');
 
+    expect(fullCard.getByText('PAYMENT ID')).toBeTruthy();
+    expect(fullCard.getByTestId('package-reference')).toHaveTextContent('9f3a12c4e7b04d5e');
+
     const bareCard = within(bare);
+    expect(bareCard.queryByTestId('package-reference')).toBeNull();
+    expect(bareCard.queryByTestId('package-reference-copy')).toBeNull();
     expect(bareCard.getByText('0 MIN')).toBeTruthy();
     expect(bareCard.getByText('0.00 EUR')).toBeTruthy();
     expect(bareCard.queryByTestId('package-discount')).toBeNull();
     expect(bareCard.queryByTestId('package-promotion')).toBeNull();
     expect(styleOf(bareCard.getByText('UNKNOWN')).color).toBe('#C53030');
     expect(styleOf(bareCard.getByTestId('package-status')).backgroundColor).toBe('#C530301A');
+  });
+
+  it('copies the payment ID of a card from a button named for it, in the language chosen', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    const copy = screen.getByTestId('package-reference-copy');
+    expect(copy).toHaveAccessibleName('Copy Payment ID 9f3a12c4e7b04d5e');
+    await act(async () => fireEvent.press(copy));
+    expect(await Clipboard.getStringAsync()).toBe('9f3a12c4e7b04d5e');
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Copied: 9f3a12c4e7b04d5e');
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByText('ZAHLUNGS-ID')).toBeTruthy();
+    expect(copy).toHaveAccessibleName('Kopieren Zahlungs-ID 9f3a12c4e7b04d5e');
   });
 
   it.each([

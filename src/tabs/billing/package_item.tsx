@@ -1,9 +1,11 @@
-// The card of one purchase: title, discount, status, CPU time, promotion, date and cost.
+// The card of one purchase: title, discount, status, CPU time, promotion, date and cost, and the
+// payment's identifier with a copy button when the history carries one.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonValue } from '../../services/reply_values';
+import { CopyButton } from '../../ui/copy_button';
 import { DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
 import { _formatCpuTime } from '../shop/cpu_time';
@@ -64,6 +66,24 @@ export function PackageItem({ purchase }: PackageItemProps) {
           </Text>
         </View>
       </View>
+      {p.reference !== null && (
+        // The identifier has a line of its own: 32 characters fit a 320-wide card unbroken.
+        <>
+          <View style={styles.referenceRow}>
+            <Text style={styles.label}>{AppLocale.t('billing_payment_id').toUpperCase()}</Text>
+            <View style={styles.referenceCopy}>
+              <CopyButton
+                testID="package-reference-copy"
+                text={p.reference}
+                label={`${AppLocale.t('copy_btn')} ${AppLocale.t('billing_payment_id')} ${p.reference}`}
+              />
+            </View>
+          </View>
+          <Text testID="package-reference" style={styles.reference} selectable>
+            {p.reference}
+          </Text>
+        </>
+      )}
     </View>
   );
 }
@@ -96,4 +116,13 @@ const styles = StyleSheet.create({
   label: { fontSize: 11, color: Colors.grey, fontFamily: FONT_FAMILY },
   value: { marginTop: 2, fontSize: 13, color: Colors.nearBlack, fontFamily: FONT_FAMILY },
   cost: { fontWeight: 'bold', textAlign: 'right' },
+  referenceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 10,
+  },
+  // The 44-point target reaches into the card's padding and the line below, not the layout.
+  referenceCopy: { marginVertical: -10, marginRight: -12 },
+  reference: { marginTop: 2, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
 });

@@ -90,7 +90,8 @@ describe('readPurchase', () => {
     const reading = readPurchase(
       purchase(
         '{"plan":"plan_pro","date":"2024-05-01 12:30:00","amount":"19.9","currency":"PLN",' +
-          '"percent":10,"promotion":"Spring sale","cpu_seconds_ordered":"7200","status":"Completed"}',
+          '"percent":10,"promotion":"Spring sale","cpu_seconds_ordered":"7200","status":"Completed",' +
+          '"session_id":"9f3a12c4e7b04d5e"}',
       ),
     );
     expect(reading).toEqual({
@@ -101,6 +102,7 @@ describe('readPurchase', () => {
       promotion: 'Spring sale',
       cpuSeconds: 7200,
       status: { key: 'status_completed', colour: Colors.success },
+      reference: '9f3a12c4e7b04d5e',
     });
   });
 
@@ -113,9 +115,30 @@ describe('readPurchase', () => {
       promotion: null,
       cpuSeconds: 0,
       status: { key: 'status_unknown', colour: Colors.error },
+      reference: null,
     };
     expect(readPurchase(purchase('{}'))).toEqual(defaults);
     expect(readPurchase('plan_pro')).toEqual(defaults);
+  });
+
+  it.each([
+    ['{"session_id":"9f3a12c4e7b04d5e"}', '9f3a12c4e7b04d5e'],
+    ['{"session_id":" PAY-77 "}', 'PAY-77'],
+    ['{"session_id":123456789012345678901234567890}', '123456789012345678901234567890'],
+    ['{"session_id":""}', null],
+    ['{"session_id":"   "}', null],
+    ['{"session_id":null}', null],
+    ['{"session_id":true}', null],
+    ['{"session_id":{"id":1}}', null],
+    ['{"session_id":["a"]}', null],
+    ['{}', null],
+  ])('%s gives the payment reference %j', (json, reference) => {
+    expect(readPurchase(purchase(json)).reference).toBe(reference);
+  });
+
+  it('cuts a reference of 10,000 characters to a label', () => {
+    const reading = readPurchase(purchase(`{"session_id":"${'a'.repeat(10_000)}"}`));
+    expect(reading.reference).toBe(`${'a'.repeat(119)}\u2026`);
   });
 
   it.each([

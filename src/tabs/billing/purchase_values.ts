@@ -7,10 +7,12 @@ import {
   FIGURE_MAX_CHARS,
   LABEL_MAX_CHARS,
   fixed,
+  isJsonNumber,
   JsonValue,
   readDecimal,
   readInteger,
   readIntegerOrNull,
+  textOf,
   textOr,
 } from '../../services/reply_values';
 
@@ -29,6 +31,8 @@ export type PurchaseReading = {
   promotion: string | null;
   cpuSeconds: number;
   status: PurchaseStatus;
+  /** The payment's identifier, for a support request; null when the purchase has none. */
+  reference: string | null;
 };
 
 const STATUS_KEYS: Readonly<Record<string, StatusKey>> = {
@@ -81,6 +85,16 @@ export function promotionLabel(promotion: JsonValue | undefined): string | null 
     : null;
 }
 
+/**
+ * The payment session's identifier (`session_id`, the one the purchase was paid under) as text:
+ * a text or a number as sent; null when missing, blank or of another kind.
+ */
+export function purchaseReference(sessionId: JsonValue | undefined): string | null {
+  if (typeof sessionId !== 'string' && !isJsonNumber(sessionId)) return null;
+  const text = textOf(sessionId).trim();
+  return text === '' ? null : clipText(text, LABEL_MAX_CHARS);
+}
+
 export function readPurchase(purchase: JsonValue): PurchaseReading {
   return {
     title: purchaseTitle(field(purchase, 'plan')),
@@ -90,5 +104,6 @@ export function readPurchase(purchase: JsonValue): PurchaseReading {
     promotion: promotionLabel(field(purchase, 'promotion')),
     cpuSeconds: readInteger(field(purchase, 'cpu_seconds_ordered'), 0),
     status: purchaseStatus(field(purchase, 'status')),
+    reference: purchaseReference(field(purchase, 'session_id')),
   };
 }
