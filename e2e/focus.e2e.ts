@@ -148,6 +148,25 @@ function liveTexts(page: Page): Promise<string[]> {
   );
 }
 
+describe('sign-in by keyboard', () => {
+  const suite = useSandboxAndBrowser();
+
+  it('after a refused sign-in the focus is in the e-mail field, both fields empty', async () => {
+    const { page, context } = await suite.open();
+    await page.getByTestId('login-email').focus();
+    await page.keyboard.type(DEMO.email);
+    await page.keyboard.press('Enter');
+    await focusSettlesOn(page, 'login-password');
+    await page.keyboard.type('not the password');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('message-bar-text').waitFor({ state: 'visible' });
+    await focusSettlesOn(page, 'login-email');
+    assert.equal(await page.getByTestId('login-email').inputValue(), '');
+    assert.equal(await page.getByTestId('login-password').inputValue(), '');
+    await context.close();
+  });
+});
+
 describe('status texts', () => {
   const suite = useSandboxAndBrowser();
 
@@ -217,11 +236,16 @@ describe('status texts', () => {
 
 type Rgb = [number, number, number];
 
-/** The colours of the pixels drawn in the element's box, as the screen shows them. */
-async function boxPixels(page: Page, id: string): Promise<Rgb[]> {
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The colours of the pixels drawn in the element's box (or the part of it that `part` picks), as
+ * the screen shows them.
+ */
+async function boxPixels(page: Page, id: string, part = (box: Box) => box): Promise<Rgb[]> {
   const box = await page.getByTestId(id).boundingBox();
   assert.ok(box !== null, `${id} is drawn`);
-  const png = await page.screenshot({ clip: box });
+  const png = await page.screenshot({ clip: part(box) });
   return page.evaluate(async (data) => {
     const image = new Image();
     image.src = `data:image/png;base64,${data}`;
@@ -308,6 +332,13 @@ describe('what the eye sees of focus and state', () => {
     };
     await page.getByTestId('lang-en').waitFor({ state: 'visible' });
     await apart('lang-en', 'lang-pl');
+    // The sign-in button, told by its fill alone, keeps an edge: its top line, left of the caption.
+    const edge = await boxPixels(page, 'login-submit', (box) => ({ ...box, width: 24 }));
+    const canvas = commonest(edge);
+    assert.ok(
+      edge.some((p) => contrast(p, canvas) >= 3),
+      'the sign-in button has a visible edge',
+    );
     await signIn(page, DEMO.email, DEMO.password);
     await apart('header-lang-en', 'header-lang-de');
     await apart('tab-0', 'tab-1');

@@ -1,5 +1,5 @@
 // The sign-in screen: two fields, the sign-in button and the language buttons.
-import { useRef, useState, type Ref } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -34,8 +34,16 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const [_password, _setPassword] = useState('');
   const year = String(new Date().getFullYear());
   const insetPadding = useInsetPadding();
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const submit = () => onLogin(_email, _password);
+
+  // After a refused sign-in the screen comes back with both fields empty, and the web's focus
+  // keeper puts the keyboard focus back into the field it was in, the password: the user starts
+  // again from the e-mail.
+  useEffect(() => {
+    if (passwordRef.current?.isFocused() === true) emailRef.current?.focus();
+  }, []);
 
   return (
     <View style={[styles.screen, insetPadding]} testID="login-screen" {...landmark('main')}>
@@ -58,6 +66,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
               obscured={false}
               returnKeyType="next"
               onSubmit={() => passwordRef.current?.focus()}
+              inputRef={emailRef}
             />
             <FieldLabel text={AppLocale.t('pass')} />
             <LoginField

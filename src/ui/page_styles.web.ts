@@ -4,7 +4,8 @@
 //   so a white ring lies inside the dark one, both within the control's own box (one at the
 //   window's edge, or under the next row, keeps its whole ring);
 // - with forced colours (Windows' contrast themes) the browser drops every fill, and with it what
-//   marks the current language and the selected tab: those take the system's highlight colours;
+//   marks the current language and the selected tab: those take the system's highlight colours,
+//   and a button that was told by its fill alone (SIGN IN, Buy) gets an edge;
 // - asked for less motion, the page's own animations (the payment page's slide) are over before
 //   their first frame (not none: a modal waits for its animation's end to go); spinners keep
 //   turning, as they tell that work goes on.
@@ -19,6 +20,7 @@ export const PAGE_CSS = `
   box-shadow: inset 0 0 0 4px #FFFFFF !important;
 }
 @media (forced-colors: active) {
+  button, [role="button"] { outline: 1px solid ButtonText; outline-offset: -1px; }
   :focus-visible { outline: 3px solid Highlight !important; outline-offset: -3px !important; }
   [aria-pressed="true"], [role="tab"][aria-selected="true"], [role="option"][aria-selected="true"] {
     forced-color-adjust: none;
