@@ -384,10 +384,11 @@ async function restingPlace(page: Page, id: string): Promise<Place> {
 describe('asked for less motion', () => {
   const suite = useSandboxAndBrowser();
 
-  // What moves into view, the press that brings it, the element that comes, and whether Escape
-  // closes it (a modal waits for its animation's end to go).
-  const motions: [string, (page: Page) => Promise<void>, string, boolean][] = [
-    ['a tab', (page) => page.getByTestId('tab-3').click(), 'shop_tab', false],
+  // What moves into view, the press that brings it, the element that comes, and for an overlay
+  // the control the focus settles on in it, from which Escape closes it (a modal waits for its
+  // animation's end to go).
+  const motions: [string, (page: Page) => Promise<void>, string, string | null][] = [
+    ['a tab', (page) => page.getByTestId('tab-3').click(), 'shop_tab', null],
     [
       'the payment sheet',
       async (page) => {
@@ -395,7 +396,7 @@ describe('asked for less motion', () => {
         await page.getByTestId('plan-1-buy').click();
       },
       'payment-sheet',
-      true,
+      'payment-method-payu',
     ],
     [
       'the payment page',
@@ -405,7 +406,7 @@ describe('asked for less motion', () => {
         await page.getByTestId('payment-method-payu').click();
       },
       'payment-close',
-      true,
+      'payment-close',
     ],
   ];
   for (const [what, bring, id, closes] of motions) {
@@ -419,7 +420,8 @@ describe('asked for less motion', () => {
       // points.
       const away = Math.max(Math.abs(first.x - rest.x), Math.abs(first.y - rest.y));
       assert.ok(away <= 16, `first drawn ${away} points from its place: ${JSON.stringify(first)}`);
-      if (closes) {
+      if (closes !== null) {
+        await focusSettlesOn(page, closes);
         await page.keyboard.press('Escape');
         await page.getByTestId(id).waitFor({ state: 'detached' });
       }
