@@ -4,7 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as SplashScreen from 'expo-splash-screen';
-import { AppState, BackHandler, Keyboard, type AppStateStatus } from 'react-native';
+import {
+  AccessibilityInfo,
+  AppState,
+  BackHandler,
+  Keyboard,
+  type AppStateStatus,
+} from 'react-native';
 
 // First, so that the account view is built with the stand-in tabs.
 import '../test_doubles/shell_tab_mocks';
@@ -12,6 +18,8 @@ import { AuthWrapper } from '../auth_wrapper';
 import { AppLocale } from '../l10n';
 import { ApiService } from '../services/api_service';
 import { parseJson, type JsonObject } from '../services/reply_values';
+import { Colors } from '../constants';
+import { showMessage } from '../ui/message_bar';
 import { UiHost } from '../ui/ui_host';
 import { AppLock } from './app_lock';
 import { deferred, flush } from '../test_doubles/async_steps';
@@ -268,6 +276,22 @@ describe('the lock over the account view', () => {
     });
     expect(taken).toBe(true);
     expect(screen.getByTestId('tab-0')).toBeSelected();
+  });
+
+  it('the message bar shows and says nothing while locked, and what is still due once unlocked', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const check = await lockOverSettings();
+    announce.mockClear();
+    // A payment page that closed itself under the lock: the reload tells what was bought.
+    act(() => void showMessage('Your CPU time rose by 20 hrs.', Colors.success));
+    expect(screen.queryByTestId('message-bar', hidden)).toBeNull();
+    expect(announce).not.toHaveBeenCalled();
+
+    await act(async () => check.resolve(PASSED));
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
+      'Your CPU time rose by 20 hrs.',
+    );
+    expect(announce).toHaveBeenCalledWith('Your CPU time rose by 20 hrs.');
   });
 
   it('"Log out" on it still tears the account view down', async () => {

@@ -6,6 +6,7 @@ import { AppState, Keyboard } from 'react-native';
 import { AppLocale } from '../l10n';
 import { AppLock, useAppLockEnabled } from './app_lock';
 import { authenticate, protectSnapshots } from './biometrics';
+import { setLockClosed } from './lock_closed';
 import { locksOnReturn } from './lock_rules';
 
 export type AppLockState = {
@@ -86,5 +87,9 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
   }, [cover]);
 
   const locked = closed !== null && sessionOpen;
+  useEffect(() => {
+    setLockClosed(locked);
+    return () => setLockClosed(false);
+  }, [locked]);
   return { locked, covering: locked && closed === 'covering', checking, lock, unlock };
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
+import { useLockClosed } from '../lock/lock_closed';
 import { clipText, MESSAGE_MAX_CHARS } from '../services/reply_values';
 import { useKeyboardReach } from './keyboard_room';
 import { useInsets } from './safe_insets';
@@ -60,10 +61,18 @@ export function MessageBarHost() {
     };
   }, []);
 
+  // Under the app lock the bar shows nothing of the account, nor is it heard; a message whose
+  // time has not run out shows once the lock opens.
+  const shown = useLockClosed() ? null : message;
+  useEffect(() => {
+    // Phones hear the text from the screen reader; the web reads the live region below.
+    if (shown !== null && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(shown.text);
+    }
+  }, [shown]);
+
   useEffect(() => {
     if (message === null) return;
-    // Phones hear the text from the screen reader; the web reads the live region below.
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(message.text);
     const timer = setTimeout(() => {
       setMessage((current) => (current?.id === message.id ? null : current));
     }, message.durationMs);
@@ -78,15 +87,15 @@ export function MessageBarHost() {
       {...LIVE_REGION}
       style={[styles.region, { paddingBottom: Math.max(insets.bottom, keyboardReach) + 8 }]}
     >
-      {message !== null && (
+      {shown !== null && (
         <View
-          key={message.id}
+          key={shown.id}
           testID="message-bar"
           {...BAR_ROLE}
-          style={[styles.bar, { backgroundColor: message.colour }]}
+          style={[styles.bar, { backgroundColor: shown.colour }]}
         >
           <Text testID="message-bar-text" style={styles.text}>
-            {message.text}
+            {shown.text}
           </Text>
         </View>
       )}
