@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { axeViolations, blocks, describeFindings } from './axe';
+import { contrast, cssRgb } from './contrast';
 import {
   allowClipboard,
   DEMO,
@@ -240,12 +241,44 @@ for (const size of PHONES) {
           [],
           describeFindings(blocking),
         );
+        // A text field is found by its edge alone: 3:1 against what it lies on (WCAG 1.4.11).
+        const faint = (await fieldEdges(page)).filter(
+          (f) => contrast(cssRgb(f.edge), cssRgb(f.ground)) < 3,
+        );
+        assert.deepEqual(
+          faint.map((f) => `${f.field}: ${f.edge} on ${f.ground}`),
+          [],
+        );
         // One top-level heading at most, the app's name: the rest of a screen sits under it.
         const topHeadings = await page.getByRole('heading', { level: 1 }).allTextContents();
         assert.ok(topHeadings.length <= 1, `top-level headings: ${topHeadings.join(' | ')}`);
         await context.close();
       });
     }
+  });
+}
+
+/** Each visible text field's bottom edge colour and the colour of what it lies on. */
+function fieldEdges(page: Page): Promise<{ field: string; edge: string; ground: string }[]> {
+  return page.evaluate(() => {
+    const found: { field: string; edge: string; ground: string }[] = [];
+    for (const el of Array.from(document.querySelectorAll('input, textarea'))) {
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (parseFloat(style.borderBottomWidth) === 0) continue;
+      let ground = 'rgb(255, 255, 255)';
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        const fill = getComputedStyle(up).backgroundColor;
+        if (fill !== 'transparent' && !fill.endsWith(', 0)')) {
+          ground = fill;
+          break;
+        }
+      }
+      const field = el.getAttribute('data-testid') ?? el.tagName.toLowerCase();
+      found.push({ field, edge: style.borderBottomColor, ground });
+    }
+    return found;
   });
 }
 

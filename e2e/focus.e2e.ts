@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { contrast, type Rgb } from './contrast';
 import {
   DEMO,
   answerBalance,
@@ -234,8 +235,6 @@ describe('status texts', () => {
   });
 });
 
-type Rgb = [number, number, number];
-
 type Box = { x: number; y: number; width: number; height: number };
 
 /**
@@ -261,19 +260,6 @@ async function boxPixels(page: Page, id: string, part = (box: Box) => box): Prom
     for (let i = 0; i < bytes.length; i += 4) pixels.push([bytes[i], bytes[i + 1], bytes[i + 2]]);
     return pixels;
   }, png.toString('base64'));
-}
-
-function luminance(rgb: Rgb): number {
-  const [r, g, b] = rgb.map((c) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function contrast(a: Rgb, b: Rgb): number {
-  const [x, y] = [luminance(a), luminance(b)];
-  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 /** The colour most of the box is drawn in. */

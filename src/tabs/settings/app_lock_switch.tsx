@@ -61,9 +61,9 @@ export function AppLockSwitch() {
           value={enabled}
           disabled={busy}
           onValueChange={(on) => void change(on)}
-          trackColor={{ true: Colors.primary, false: Colors.tileBorder }}
+          trackColor={{ true: Colors.primary, false: Colors.fieldBorder }}
           thumbColor={Colors.white}
-          ios_backgroundColor={Colors.tileBorder}
+          ios_backgroundColor={Colors.fieldBorder}
         />
       </Pressable>
     </View>

@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 44,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.tileBorder,
+    borderBottomColor: Colors.fieldBorder,
     paddingVertical: 6,
     fontSize: 16,
     color: Colors.nearBlack,
