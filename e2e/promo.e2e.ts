@@ -6,6 +6,7 @@ import {
   answerAction,
   DEMO,
   eventually,
+  TRIAL,
   loseNextReply,
   usageMinutes,
   useSandboxAndBrowser,
@@ -84,6 +85,52 @@ describe('promo tab', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  // The sandbox carries the redeem out; the page then gets an answer it cannot read.
+  for (const [name, account, status, contentType, body] of [
+    ['an empty body', DEMO, 200, 'application/json', ''],
+    [
+      'an HTML error page',
+      TRIAL,
+      500,
+      'text/html',
+      '<html><body>Internal Server Error</body></html>',
+    ],
+  ] as const) {
+    it(`a redeem answered with ${name}: the history shows the code and the bar says to look there`, async () => {
+      const { page, context, errors } = await suite.openSignedIn(account);
+      await page.getByTestId('tab-2').click();
+      const history = page
+        .getByTestId('promo-history-card')
+        .or(page.getByTestId('promo-history-empty'));
+      await history.first().waitFor({ state: 'visible' });
+      const used = (await historyCodes(page)).length;
+      await page.route(
+        (url) => url.pathname.endsWith('/promo-redeem'),
+        async (route) => {
+          await route.fetch();
+          await route.fulfill({ status, contentType, body });
+        },
+      );
+      await page.getByTestId('promo-code-input').fill('SPRING5');
+      await page.getByTestId('promo-redeem-button').click();
+      await waitForText(
+        page.getByTestId('message-bar-text'),
+        /^The server answered in a way that could not be read\. If the code is in the history below, it has been used; if not, try again\.$/,
+      );
+      assert.equal(await page.getByTestId('promo-code-input').inputValue(), 'SPRING5');
+      await eventually(async () => {
+        const codes = await historyCodes(page);
+        assert.equal(codes.length, used + 1);
+        assert.ok(
+          codes.some((t) => /SPRING5.*\+5 h/.test(t)),
+          codes.join(' | '),
+        );
+      });
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   it('a blank field sends nothing and shows no message', async () => {
     const { page, context } = await suite.openSignedIn(DEMO);

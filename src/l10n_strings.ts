@@ -154,6 +154,8 @@ const pl: Table = {
   billing_month_bought: 'kupiono {time}',
   promo_sent_again:
     'Połączenie przerwało się w trakcie wysyłania kodu. Jeśli kod jest w historii poniżej, został właśnie wykorzystany.',
+  promo_reply_unreadable:
+    'Serwer odpowiedział w sposób, którego nie da się odczytać. Jeśli kod jest w historii poniżej, został wykorzystany; jeśli nie, spróbuj ponownie.',
   promo_history_load_failed: 'Nie udało się wczytać historii użytych kodów.',
   promo_history_empty: 'Nie użyto jeszcze żadnego kodu.',
   profile_load_failed: 'Nie udało się wczytać profilu.',
@@ -340,6 +342,8 @@ const en: Table = {
   billing_month_bought: '{time} bought',
   promo_sent_again:
     'The connection broke while the code was being sent. If the code is in the history below, it has just been used.',
+  promo_reply_unreadable:
+    'The server answered in a way that could not be read. If the code is in the history below, it has been used; if not, try again.',
   promo_history_load_failed: 'The history of used codes could not be loaded.',
   promo_history_empty: 'No codes used yet.',
   profile_load_failed: 'The profile could not be loaded.',
@@ -527,6 +531,8 @@ const de: Table = {
   billing_month_bought: '{time} gekauft',
   promo_sent_again:
     'Die Verbindung brach beim Senden des Codes ab. Steht der Code im Verlauf unten, wurde er soeben eingelöst.',
+  promo_reply_unreadable:
+    'Die Antwort des Servers war nicht lesbar. Steht der Code im Verlauf unten, wurde er eingelöst; sonst versuchen Sie es erneut.',
   promo_history_load_failed: 'Der Verlauf der eingelösten Codes konnte nicht geladen werden.',
   promo_history_empty: 'Noch keine Codes verwendet.',
   profile_load_failed: 'Das Profil konnte nicht geladen werden.',

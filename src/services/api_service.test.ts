@@ -160,23 +160,88 @@ describe('retries', () => {
   });
 });
 
-describe('a post sent again', () => {
-  it.each<[string, number, boolean]>([
-    ['its first connection broke after the request arrived', 1, true],
-    ['the service refused it at once', 0, false],
-  ])('is heard of when %s', async (_name, brokenAttempts, heard) => {
-    server = await startServer((req, res, index) => {
-      if (index < brokenAttempts) req.socket.destroy();
-      else sendJson(res, 409, '{"success":false,"message":"203.0.113.9 is already on the list"}');
+describe('a post that may have been carried out', () => {
+  const refusal = '{"success":false,"message":"203.0.113.9 is already on the list"}';
+  it.each<[string, number, number, string, string, JsonObject, string[]]>([
+    [
+      'its first connection broke after the request arrived',
+      1,
+      409,
+      'application/json',
+      refusal,
+      { success: false, message: '203.0.113.9 is already on the list' },
+      ['lost'],
+    ],
+    [
+      'the service refused it at once',
+      0,
+      409,
+      'application/json',
+      refusal,
+      { success: false, message: '203.0.113.9 is already on the list' },
+      [],
+    ],
+    [
+      'the service answered with an empty body',
+      0,
+      200,
+      'application/json',
+      '',
+      { success: false, error: 'Empty response' },
+      ['unreadable'],
+    ],
+    [
+      'the service answered with JSON that is not an object',
+      0,
+      200,
+      'application/json',
+      '[]',
+      { success: false, error: 'Invalid format' },
+      ['unreadable'],
+    ],
+    [
+      'the service answered with an HTML error page',
+      0,
+      500,
+      'text/html',
+      '<html><body>Internal Server Error</body></html>',
+      { success: false, error: POST_FAILURE_TEXT, is_network_error: true },
+      ['unreadable'],
+    ],
+  ])(
+    'is heard of when %s',
+    async (_name, brokenAttempts, status, type, body, expectedReply, heard) => {
+      server = await startServer((req, res, index) => {
+        if (index < brokenAttempts) req.socket.destroy();
+        else {
+          res.writeHead(status, { 'Content-Type': type });
+          res.end(body);
+        }
+      });
+      pointClientAt(server.endpoint);
+      const reasons: string[] = [];
+
+      const reply = await ApiService.post(Action.addIp, TOKEN, { ip: '203.0.113.9' }, (why) => {
+        reasons.push(why);
+      });
+
+      expect(reply).toEqual(expectedReply);
+      expect(server.seen).toHaveLength(brokenAttempts + 1);
+      expect(reasons).toEqual(heard);
+    },
+  );
+
+  it('a service that takes no connection is lost at each retry, never unreadable', async () => {
+    const endpoint = await refusedEndpoint();
+    pointClientAt(endpoint);
+    const reasons: string[] = [];
+
+    const reply = await ApiService.post(Action.addIp, TOKEN, { ip: '203.0.113.9' }, (why) => {
+      reasons.push(why);
     });
-    pointClientAt(server.endpoint);
-    const sentAgain = jest.fn();
 
-    const reply = await ApiService.post(Action.addIp, TOKEN, { ip: '203.0.113.9' }, sentAgain);
-
-    expect(reply).toEqual({ success: false, message: '203.0.113.9 is already on the list' });
-    expect(server.seen).toHaveLength(brokenAttempts + 1);
-    expect(sentAgain).toHaveBeenCalledTimes(heard ? 1 : 0);
+    expect(reply).toEqual({ success: false, error: POST_FAILURE_TEXT, is_network_error: true });
+    expect(reasons).toEqual(['lost', 'lost', 'lost', 'lost']);
   });
 });
 

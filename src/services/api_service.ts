@@ -36,6 +36,9 @@ import { LOGIN_ACTION, retryProgress } from './retry_progress';
 import { decodeBody } from './text_decoding';
 import { readToken, removeToken, writeToken } from './token_store';
 
+/** Why a post's request may have been carried out although its reply does not say so. */
+export type MaybeDoneReason = 'lost' | 'unreadable';
+
 export const GET_TIMEOUT_MS = 10_000;
 export const POST_TIMEOUT_MS = 12_000;
 export const LOGIN_TIMEOUT_MS = 15_000;
@@ -83,12 +86,20 @@ async function replyText(reply: HttpReply, limit: number): Promise<string> {
   return decodeBody(reply.body, reply.contentType);
 }
 
-/** The service reply in an attempt's body; throws when it cannot be read or is not JSON. */
-async function replyOf(reply: HttpReply, limit: number): Promise<JsonObject> {
+/**
+ * The service reply in an attempt's body, and whether the client made it up because the body
+ * was empty or not an object; throws when it cannot be read or is not JSON.
+ */
+async function replyOf(
+  reply: HttpReply,
+  limit: number,
+): Promise<{ value: JsonObject; madeUp: boolean }> {
   const text = await replyText(reply, limit);
-  if (text === '') return { success: false, error: EMPTY_RESPONSE_TEXT };
+  if (text === '') return { value: { success: false, error: EMPTY_RESPONSE_TEXT }, madeUp: true };
   const value: JsonValue = parseJson(text);
-  return isJsonObject(value) ? value : { success: false, error: INVALID_FORMAT_TEXT };
+  return isJsonObject(value)
+    ? { value, madeUp: false }
+    : { value: { success: false, error: INVALID_FORMAT_TEXT }, madeUp: true };
 }
 
 function actionUrl(action: string): string {
@@ -118,27 +129,31 @@ export class ApiService {
           ),
         action,
       );
-      return await replyOf(reply, maxReplyBytes(action));
+      return (await replyOf(reply, maxReplyBytes(action))).value;
     } catch {
       return networkErrorReply(GET_FAILURE_TEXT);
     }
   }
 
   /**
-   * A POST action with `fields` as its JSON body; never throws. `onSentAgain` hears when an
-   * attempt follows one whose request may have reached the service (its connection broke or no
-   * reply came in time): a refusal may then answer the repeat of a request already carried out.
+   * A POST action with `fields` as its JSON body; never throws. `onMaybeDone` hears when the
+   * request may have been carried out without the reply saying so: `lost` when an attempt
+   * follows one whose request may have reached the service (its connection broke or no reply
+   * came in time), so a refusal may answer the repeat of a request already carried out;
+   * `unreadable` when the service answered with a body the client could not use (empty, not an
+   * object, not JSON), so the reply made up for it says nothing of what the service did.
    */
   static async post(
     action: string,
     token: string,
     fields: JsonObject,
-    onSentAgain?: () => void,
+    onMaybeDone?: (why: MaybeDoneReason) => void,
   ): Promise<JsonObject> {
+    let answer: HttpReply;
     try {
       // Sent as bytes, so no platform adds a charset to the content type.
       const body = utf8(toJson(fields));
-      const reply = await ApiService._requestWithRetry(
+      answer = await ApiService._requestWithRetry(
         (client) =>
           client.send(
             {
@@ -157,10 +172,17 @@ export class ApiService {
             [token],
           ),
         action,
-        onSentAgain,
+        () => onMaybeDone?.('lost'),
       );
-      return await replyOf(reply, maxReplyBytes(action));
     } catch {
+      return networkErrorReply(POST_FAILURE_TEXT);
+    }
+    try {
+      const { value, madeUp } = await replyOf(answer, maxReplyBytes(action));
+      if (madeUp) onMaybeDone?.('unreadable');
+      return value;
+    } catch {
+      onMaybeDone?.('unreadable');
       return networkErrorReply(POST_FAILURE_TEXT);
     }
   }

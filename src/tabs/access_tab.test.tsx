@@ -216,7 +216,7 @@ describe('deleting an address', () => {
   it('reloads the list after a refusal of a delete that was sent again', async () => {
     // The first attempt deleted it and its reply was lost; the repeat finds nothing to delete.
     post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
-      onSentAgain?.();
+      onSentAgain?.('lost');
       return data('{"success": false, "message": "No such address"}');
     });
     const { onRefresh } = renderAccess({ json: LIST });

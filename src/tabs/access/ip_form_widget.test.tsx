@@ -147,7 +147,7 @@ describe('adding an address', () => {
   it('reloads the list after a refusal of an add that was sent again', async () => {
     // The first attempt added it and its reply was lost; the repeat hears it is there already.
     post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
-      onSentAgain?.();
+      onSentAgain?.('lost');
       return data('{"success": false, "message": "203.0.113.7 is already on the list"}');
     });
     const { onRefresh } = renderAccess();

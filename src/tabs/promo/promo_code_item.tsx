@@ -37,9 +37,11 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
     setIsLoading(true);
     let reply: JsonObject;
     let sentAgain = false;
+    let unreadable = false;
     try {
-      reply = await ApiService.post(Action.promoRedeem, token, { code }, () => {
-        sentAgain = true;
+      reply = await ApiService.post(Action.promoRedeem, token, { code }, (why) => {
+        if (why === 'unreadable') unreadable = true;
+        else sentAgain = true;
       });
     } finally {
       busy.current = false;
@@ -50,6 +52,10 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
       // Called even when the card is gone, so the dashboard still reloads.
       onSuccess();
       if (mounted.current) showMessage(AppLocale.t('promo_success'), Colors.success);
+    } else if (unreadable) {
+      // The service had the code and its answer says nothing: the reload shows what it did.
+      onSuccess();
+      if (mounted.current) showMessage(AppLocale.t('promo_reply_unreadable'), Colors.error);
     } else if (reply.is_network_error === true) {
       // The code was never checked: calling it invalid would make the user drop a good one.
       if (mounted.current)

@@ -170,7 +170,7 @@ describe('ClientEditWidget', () => {
 
   it('counts "no changes" to a save sent again as saved: the first attempt made them', async () => {
     post.mockImplementation(async (_action, _token, _fields, onSentAgain) => {
-      onSentAgain?.();
+      onSentAgain?.('lost');
       return { success: false, message: 'Brak zmian lub błąd' };
     });
     const { onSaved } = renderEditor();
