@@ -169,6 +169,29 @@ describe('feedback while waiting', () => {
     await context.close();
   });
 
+  it('a sign-in whose figures fail to load says so in place of a zero balance, and the retry shows them', async () => {
+    const { page, context, errors } = await suite.open();
+    const stats = '**/api/api.php/stats';
+    await page.route(stats, (route: Route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+    );
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    await waitForText(
+      page.getByTestId('usage-load-failed'),
+      /^The account figures could not be loaded\.TRY AGAIN$/,
+    );
+    assert.equal(await messageBarText(page), 'Empty response');
+    assert.equal(await page.getByTestId('usage-minutes').count(), 0);
+    assert.equal(await page.getByText(/running out/).count(), 0);
+    await page.unroute(stats);
+    await page.getByTestId('usage-load-retry').click();
+    // Earlier tests here have bought time: any balance read from the service.
+    await waitForText(page.getByTestId('usage-minutes'), /^\d+,\d$/);
+    assert.equal(await page.getByTestId('usage-load-failed').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('the web refresh button of the Billing tab reloads the history', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-4').click();

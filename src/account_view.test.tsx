@@ -77,7 +77,7 @@ describe('AccountView', () => {
       'usage',
       {
         dashboardData: DATA,
-        loadedAt: null,
+        loadedAt: undefined,
         onRefresh,
         inViewSince: expect.any(Function),
         onBuyTime: expect.any(Function),

@@ -91,7 +91,7 @@ const WEB_PAGER_STYLE = (
 export type AccountViewProps = {
   token: string;
   dashboardData: JsonObject;
-  /** When `dashboardData` was loaded (ms since the epoch), shown on the Usage tab. */
+  /** When `dashboardData` was loaded (ms since the epoch), shown on the Usage tab; null: never. */
   dashboardLoadedAt?: number | null;
   tabController: TabController;
   onRefresh: () => Promise<void>;
@@ -106,7 +106,7 @@ export function AccountView(props: AccountViewProps) {
   const {
     token,
     dashboardData,
-    dashboardLoadedAt = null,
+    dashboardLoadedAt,
     tabController: rootTabs,
     onRefresh,
     onPurchaseDone,

@@ -287,3 +287,29 @@ describe('reloads', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
+
+describe('before any figures have loaded', () => {
+  it('says they could not be loaded instead of a balance of zero, and tries again on a tap', async () => {
+    const onRefresh = jest.fn(async () => {});
+    const view = (loadedAt: number | null, json: string) => (
+      <UsageTab
+        dashboardData={data(json)}
+        loadedAt={loadedAt}
+        onRefresh={onRefresh}
+        onBuyTime={jest.fn()}
+      />
+    );
+    const { rerender } = render(view(null, '{}'));
+
+    expect(screen.getByText('The account figures could not be loaded.')).toBeTruthy();
+    expect(screen.queryByTestId('usage-cpu-box')).toBeNull();
+    expect(screen.queryByText(/0,0|running out/)).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('usage-load-retry')));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    rerender(view(1_000_000, '{"balance": {"minutes": 90}}'));
+    expect(screen.queryByTestId('usage-load-failed')).toBeNull();
+    expect(text('usage-minutes')).toBe('90,0');
+  });
+});

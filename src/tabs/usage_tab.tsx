@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
@@ -15,7 +16,10 @@ import { SCROLL_FOCUS } from '../ui/web_roles';
 
 export type UsageTabProps = {
   dashboardData: JsonObject;
-  /** When the dashboard data were loaded (ms since the epoch); no caption without it. */
+  /**
+   * When the dashboard data were loaded (ms since the epoch); no caption without it. Null: none
+   * have loaded (a sign-in whose load failed), so the tab says so instead of showing zeros.
+   */
   loadedAt?: number | null;
   onRefresh: () => Promise<void>;
   /**
@@ -117,17 +121,29 @@ export function UsageTab({
           testID="usage-refresh-button"
         />
       </View>
-      <BalanceCardWidget
-        hoursText={hoursText(minutes)}
-        dashboardData={dashboardData}
-        onBuyTime={onBuyTime}
-      />
-      {pace !== null && (
-        <Text testID="usage-pace" style={styles.pace}>
-          {pace}
-        </Text>
+      {loadedAt === null ? (
+        // An empty map is no balance of 0: "running out" would send the user to the shop.
+        <LoadFailed
+          textKey="usage_load_failed"
+          onRetry={() => void pullToRefresh()}
+          testID="usage-load-failed"
+          retryTestID="usage-load-retry"
+        />
+      ) : (
+        <>
+          <BalanceCardWidget
+            hoursText={hoursText(minutes)}
+            dashboardData={dashboardData}
+            onBuyTime={onBuyTime}
+          />
+          {pace !== null && (
+            <Text testID="usage-pace" style={styles.pace}>
+              {pace}
+            </Text>
+          )}
+          <StatsListWidget todayData={todayData} />
+        </>
       )}
-      <StatsListWidget todayData={todayData} />
     </ScrollView>
   );
 }
