@@ -255,4 +255,55 @@ describe('settings tab', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('a tab tapped during a save waits for it: stays with the edits after a failure, goes after a save', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const { name } = await editName(page);
+    // Each save waits here until the test answers it: refused (true) or carried out.
+    const held: ((refuse: boolean) => void)[] = [];
+    await page.route(
+      (url) => url.pathname.endsWith('/update-profile'),
+      async (route) => {
+        const refuse = await new Promise<boolean>((done) => held.push(done));
+        if (refuse) {
+          await route.fulfill({
+            status: 200,
+            contentType: 'application/json',
+            body: '{"success":false,"message":"Database busy"}',
+          });
+        } else {
+          await route.continue();
+        }
+      },
+    );
+    const answer = async (save: number, refuse: boolean) => {
+      await eventually(async () => assert.equal(held.length, save));
+      held[save - 1](refuse);
+    };
+
+    await page.getByTestId('client-edit-save').click();
+    await page.getByTestId('client-edit-saving').waitFor({ state: 'visible' });
+    await page.getByTestId(SHOP_TAB).click();
+    await answer(1, true);
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^An error occurred while saving data\.$/,
+    );
+    assert.equal(await name.inputValue(), 'Somebody Else');
+    assert.equal(await page.getByTestId(SETTINGS_TAB).getAttribute('aria-selected'), 'true');
+
+    await page.getByTestId('client-edit-save').click();
+    await page.getByTestId('client-edit-saving').waitFor({ state: 'visible' });
+    await page.getByTestId(SHOP_TAB).click();
+    await answer(2, false);
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^Profile has been successfully updated\.$/,
+    );
+    await openSettings(page);
+    await waitForText(row(page, 'set_user'), /^Somebody Else$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

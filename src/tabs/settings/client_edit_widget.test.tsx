@@ -300,16 +300,29 @@ describe('ClientEditWidget and leaving the tab with edits not saved', () => {
     expect(leave).toHaveBeenCalledTimes(1);
   });
 
-  it('holds nothing while the save is under way, and again when it failed', async () => {
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
-    renderEditor();
-    fireEvent.changeText(name(), 'Demo User');
-    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
-    expect(isLeaveHeld()).toBe(false);
-    await act(async () => reply.resolve({ success: false }));
-    expect(isLeaveHeld()).toBe(true);
-  });
+  it.each<[string, JsonObject, boolean, string]>([
+    ['saved', { success: true }, true, 'Profile has been successfully updated.'],
+    ['refused', { success: false }, false, 'An error occurred while saving data.'],
+  ])(
+    'a leave asked for during the save waits for it, and goes on only when %s',
+    async (_case, answer, left, text) => {
+      const reply = deferred<JsonObject>();
+      post.mockReturnValue(reply.promise);
+      renderEditor();
+      fireEvent.changeText(name(), 'Demo User');
+      await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+      const leave = jest.fn();
+      await act(async () => leaveWhenAllowed(leave));
+      expect(leave).not.toHaveBeenCalled();
+      expect(screen.queryByText('Discard changes?')).toBeNull();
+
+      await act(async () => reply.resolve(answer));
+
+      expect(leave).toHaveBeenCalledTimes(left ? 1 : 0);
+      expect(bar().text).toBe(text);
+      expect(name().props.value).toBe('Demo User');
+    },
+  );
 });
 
 describe('ClientEditWidget on the keyboard and with data the service would refuse', () => {

@@ -119,9 +119,15 @@ export function ClientEditWidget({
   const mounted = useMountedRef();
   const lineIds = useId();
 
-  // Leaving the tab with edits not saved asks first; not while a save of them is under way.
+  // Resolves when the save under way ends: true when it saved.
+  const saveEnded = useRef<Promise<boolean> | null>(null);
+
+  // Leaving the tab with edits not saved asks first. During a save, leaving waits for its end
+  // and goes on only if it saved: torn down meanwhile, the editor could not say that it failed,
+  // and the edits would be gone.
   const unsaved = !isSaving && hasUnsavedEdits(client, fields, countryCode);
   useEffect(() => {
+    if (isSaving) return holdLeave(() => saveEnded.current ?? Promise.resolve(true));
     if (!unsaved) return undefined;
     return holdLeave(() =>
       askConfirmation({
@@ -132,7 +138,7 @@ export function ClientEditWidget({
         confirmColour: Colors.error,
       }),
     );
-  }, [unsaved]);
+  }, [unsaved, isSaving]);
 
   useEffect(() => {
     if (!takeFocus) return;
@@ -162,6 +168,9 @@ export function ClientEditWidget({
       return;
     }
     savingRef.current = true;
+    let saved = false;
+    let endSave: (saved: boolean) => void = () => {};
+    saveEnded.current = new Promise((resolve) => (endSave = resolve));
     setIsSaving(true);
     try {
       let sentAgain = false;
@@ -176,6 +185,7 @@ export function ClientEditWidget({
       if (!mounted.current) return;
       const outcome = saveOutcome(reply, sentAgain);
       if (outcome.kind === 'success') {
+        saved = true;
         showMessage(AppLocale.t(outcome.textKey), Colors.materialGreen);
         onSaved();
       } else {
@@ -189,6 +199,7 @@ export function ClientEditWidget({
         );
       }
     } finally {
+      endSave(saved);
       if (mounted.current) {
         savingRef.current = false;
         setIsSaving(false);
