@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 178 keys in pl, en and de, in that order', () => {
+  it('holds the same 189 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(178);
+    expect(keys).toHaveLength(189);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -27,11 +27,24 @@ describe('string table', () => {
       'shop_lasts_few',
       'shop_lasts_many',
       'profile_field_too_long',
+      'ip_save_many_one',
+      'ip_save_many_few',
+      'ip_save_many_many',
+      'ip_batch_progress',
+      'ip_batch_added_one',
+      'ip_batch_added_few',
+      'ip_batch_added_many',
+      'ip_batch_refused_one',
+      'ip_batch_refused_few',
+      'ip_batch_refused_many',
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);
       expect(STRING_TABLE[code][`usage_pace_${form}`]).toContain('{n}');
       expect(STRING_TABLE[code][`shop_lasts_${form}`]).toContain('{n}');
+      expect(STRING_TABLE[code][`ip_save_many_${form}`]).toContain('{n}');
+      expect(STRING_TABLE[code][`ip_batch_added_${form}`]).toContain('{n}');
+      expect(STRING_TABLE[code][`ip_batch_refused_${form}`]).toContain('{n}');
     }
     expect(STRING_TABLE[code].usage_updated).toContain('{time}');
     expect(STRING_TABLE[code].billing_paid).toContain('{amounts}');
@@ -39,6 +52,7 @@ describe('string table', () => {
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');
+    expect(STRING_TABLE[code].ip_batch_progress).toMatch(/\{i\}.*\{n\}/);
   });
 });
 

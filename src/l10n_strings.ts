@@ -191,6 +191,17 @@ const pl: Table = {
   billing_payment_id: 'ID płatności',
   profile_field_too_long: 'Najwyżej {n} znaków.',
   profile_email_invalid: 'Wpisz adres e-mail, np. nazwa@example.com.',
+  ip_save_many_one: 'ZAPISZ {n} ADRES',
+  ip_save_many_few: 'ZAPISZ {n} ADRESY',
+  ip_save_many_many: 'ZAPISZ {n} ADRESÓW',
+  ip_batch_progress: 'Dodawanie {i} z {n}…',
+  ip_batch_added_one: 'Dodano {n} adres:',
+  ip_batch_added_few: 'Dodano {n} adresy:',
+  ip_batch_added_many: 'Dodano {n} adresów:',
+  ip_batch_refused_one: 'Nie dodano {n} adresu:',
+  ip_batch_refused_few: 'Nie dodano {n} adresów:',
+  ip_batch_refused_many: 'Nie dodano {n} adresów:',
+  ip_batch_close: 'ZAMKNIJ',
 };
 
 const en: Table = {
@@ -380,6 +391,17 @@ const en: Table = {
   billing_payment_id: 'Payment ID',
   profile_field_too_long: 'At most {n} characters.',
   profile_email_invalid: 'Enter an e-mail address such as name@example.com.',
+  ip_save_many_one: 'SAVE {n} ADDRESS',
+  ip_save_many_few: 'SAVE {n} ADDRESSES',
+  ip_save_many_many: 'SAVE {n} ADDRESSES',
+  ip_batch_progress: 'Adding {i} of {n}…',
+  ip_batch_added_one: '{n} address added:',
+  ip_batch_added_few: '{n} addresses added:',
+  ip_batch_added_many: '{n} addresses added:',
+  ip_batch_refused_one: '{n} address not added:',
+  ip_batch_refused_few: '{n} addresses not added:',
+  ip_batch_refused_many: '{n} addresses not added:',
+  ip_batch_close: 'CLOSE',
 };
 
 const de: Table = {
@@ -571,6 +593,17 @@ const de: Table = {
   billing_payment_id: 'Zahlungs-ID',
   profile_field_too_long: 'Höchstens {n} Zeichen.',
   profile_email_invalid: 'Geben Sie eine E-Mail-Adresse ein, z. B. name@example.com.',
+  ip_save_many_one: '{n} ADRESSE SPEICHERN',
+  ip_save_many_few: '{n} ADRESSEN SPEICHERN',
+  ip_save_many_many: '{n} ADRESSEN SPEICHERN',
+  ip_batch_progress: 'Hinzufügen: {i} von {n}…',
+  ip_batch_added_one: '{n} Adresse hinzugefügt:',
+  ip_batch_added_few: '{n} Adressen hinzugefügt:',
+  ip_batch_added_many: '{n} Adressen hinzugefügt:',
+  ip_batch_refused_one: '{n} Adresse nicht hinzugefügt:',
+  ip_batch_refused_few: '{n} Adressen nicht hinzugefügt:',
+  ip_batch_refused_many: '{n} Adressen nicht hinzugefügt:',
+  ip_batch_close: 'SCHLIESSEN',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

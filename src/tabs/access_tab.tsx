@@ -1,9 +1,9 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
 // reloaded every 10 s unless a request of the tab runs or the user works in the field.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../constants';
+import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
@@ -30,6 +30,8 @@ function ignoreFailure(): void {}
 export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
   useCurrentLang();
   const [_isLoading, setLoading] = useState(false);
+  // "Adding 2 of 5…" while the form adds a pasted list; null for a single request.
+  const [progress, setProgress] = useState<string | null>(null);
   // The timer reads the flags at its tick; neither waits for a redraw.
   const loadingNow = useRef(false);
   const _isInteracting = useRef(false);
@@ -41,6 +43,7 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
   const _updateLoading = useCallback((flag: boolean) => {
     loadingNow.current = flag;
     setLoading(flag);
+    if (!flag) setProgress(null);
   }, []);
 
   const onInteraction = useCallback((flag: boolean) => {
@@ -72,6 +75,7 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
               onRefresh={onRefresh}
               onLoading={_updateLoading}
               onInteraction={onInteraction}
+              onProgress={setProgress}
             />
           }
         />
@@ -86,10 +90,15 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
           accessibilityState={{ busy: true }}
         >
           <RetryingSpinner
-            label={AppLocale.t('tab_access')}
+            label={progress ?? AppLocale.t('tab_access')}
             actions={IP_ACTIONS}
             colour={Colors.nearBlack}
           />
+          {progress !== null && (
+            <Text testID="access-progress" accessibilityLiveRegion="polite" style={styles.progress}>
+              {progress}
+            </Text>
+          )}
         </View>
       )}
     </View>
@@ -100,6 +109,13 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.background,
+  },
+  progress: {
+    marginTop: 12,
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
   },
   overlay: {
     backgroundColor: Colors.overlay,

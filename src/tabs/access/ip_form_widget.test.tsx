@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Keyboard, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Keyboard, StyleSheet } from 'react-native';
 
 import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -249,6 +249,7 @@ describe('interaction flag', () => {
         onRefresh={jest.fn(async () => {})}
         onLoading={jest.fn()}
         onInteraction={onInteraction}
+        onProgress={jest.fn()}
       />,
     );
     const input = screen.getByTestId('ip-input');
@@ -270,5 +271,141 @@ describe('interaction flag', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('adding a pasted list', () => {
+  const PASTE = '192.0.2.1, 192.168.1.10\n192.0.2.2; 192.0.2.1 192.0.2.3';
+
+  /** Each add-ip call waits until the test answers it; `sent` lists the addresses in order. */
+  function heldReplies() {
+    const replies: ((json: string) => Promise<void>)[] = [];
+    post.mockImplementation(() => {
+      const reply = deferred<JsonObject>();
+      replies.push((json) => act(async () => reply.resolve(data(json))));
+      return reply.promise;
+    });
+    return {
+      sent: () => post.mock.calls.map(([, , body]) => String(body.ip)),
+      answer: (index: number, json: string) => replies[index](json),
+    };
+  }
+
+  it.each([
+    ['en', '203.0.113.7', 'SAVE ADDRESS'],
+    ['en', ' 203.0.113.7, 198.51.100.2\n192.0.2.1 ', 'SAVE 3 ADDRESSES'],
+    ['en', '203.0.113.7 203.0.113.7 198.51.100.2', 'SAVE 2 ADDRESSES'],
+    ['pl', '1.1.1.1 1.1.1.2 1.1.1.3 1.1.1.4 1.1.1.5', 'ZAPISZ 5 ADRESÓW'],
+    ['de', '1.1.1.1;1.1.1.2', '2 ADRESSEN SPEICHERN'],
+  ] as const)('in %s the save button for %j reads %j', (lang, text, label) => {
+    AppLocale.changeLang(lang);
+    renderAccess();
+    type(text);
+    const button = screen.getByTestId('ip-save');
+    expect(button).toHaveAccessibleName(label);
+    expect(button).toHaveTextContent(label);
+  });
+
+  it('sends one address after the other, then shows what became of each until it is closed', async () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { sent, answer } = heldReplies();
+    const { onRefresh } = renderAccess();
+    type(PASTE);
+    await save();
+    // The private one is refused on the device, the repeated one goes once, in the order pasted.
+    expect(sent()).toEqual(['192.0.2.1']);
+    const progress = () => screen.getByTestId('access-progress');
+    expect(progress()).toHaveTextContent('Adding 1 of 3…');
+    expect(screen.getByLabelText('Adding 1 of 3…')).toBeOnTheScreen();
+    await answer(0, '{"success": true}');
+    expect(sent()).toEqual(['192.0.2.1', '192.0.2.2']);
+    expect(progress()).toHaveTextContent('Adding 2 of 3…');
+    await answer(1, '{"success": false, "message": "192.0.2.2 is already on the list"}');
+    expect(sent()).toEqual(['192.0.2.1', '192.0.2.2', '192.0.2.3']);
+    // The tab's reload waits while the list is added.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await answer(2, '{"success": false, "error": "Connection failed", "is_network_error": true}');
+
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(messageBar()).toBeNull();
+    expect(screen.getByTestId('ip-input').props.value).toBe('192.168.1.10, 192.0.2.2, 192.0.2.3');
+    const result = screen.getByTestId('ip-batch-result');
+    const lines = [
+      '1 address added: 192.0.2.1',
+      '3 addresses not added:',
+      '192.168.1.10: Cannot add private/VPN addresses',
+      '192.0.2.2 is already on the list',
+      '192.0.2.3: Connection failed',
+    ];
+    expect(result).toHaveTextContent(`${lines.join('')}CLOSE`);
+    expect(announce).toHaveBeenCalledWith(lines.join('\n'));
+    // What is left in the field is a list again.
+    expect(screen.getByTestId('ip-save')).toHaveAccessibleName('SAVE 3 ADDRESSES');
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByTestId('ip-batch-result')).toBeOnTheScreen();
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByTestId('ip-batch-result')).toHaveTextContent(/^1 Adresse hinzugefügt/);
+    fireEvent.press(screen.getByTestId('ip-batch-close'));
+    expect(screen.queryByTestId('ip-batch-result')).toBeNull();
+    announce.mockRestore();
+  });
+
+  it('shows a few added addresses on the green bar and empties the field', async () => {
+    post.mockResolvedValue(data('{"success": true}'));
+    const { onRefresh } = renderAccess();
+    type('192.0.2.1\n192.0.2.2\n');
+    await save();
+    expect(messageBar()).toEqual({
+      text: '2 addresses added: 192.0.2.1, 192.0.2.2',
+      colour: Colors.success,
+    });
+    expect(screen.getByTestId('ip-input').props.value).toBe('');
+    expect(screen.queryByTestId('ip-batch-result')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ip-save')).toHaveAccessibleName('SAVE ADDRESS');
+  });
+
+  it('refuses a list of private addresses without a request, the overlay or a reload', async () => {
+    const { onRefresh } = renderAccess();
+    type('10.0.0.5 172.16.0.1');
+    await save();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.getByTestId('ip-batch-result')).toHaveTextContent(
+      '2 addresses not added:10.0.0.5: Cannot add private/VPN addresses' +
+        '172.16.0.1: Cannot add private/VPN addresses',
+      { exact: false },
+    );
+    expect(screen.getByTestId('ip-input').props.value).toBe('10.0.0.5, 172.16.0.1');
+  });
+
+  it('sends nothing more once the tab has left, and shows nothing', async () => {
+    const { sent, answer } = heldReplies();
+    const { onRefresh, hideTab } = renderAccess();
+    type(PASTE);
+    await save();
+    hideTab();
+    await answer(0, '{"success": true}');
+    await act(async () => {});
+    expect(sent()).toEqual(['192.0.2.1']);
+    expect(messageBar()).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('a new save takes the last result off the view', async () => {
+    renderAccess();
+    type('10.0.0.5 10.0.0.6');
+    await save();
+    expect(screen.getByTestId('ip-batch-result')).toBeOnTheScreen();
+    post.mockResolvedValue(data('{"success": true}'));
+    type('192.0.2.9');
+    await save();
+    expect(screen.queryByTestId('ip-batch-result')).toBeNull();
+    expect(messageBar()?.text).toBe('Address has been added 192.0.2.9');
   });
 });

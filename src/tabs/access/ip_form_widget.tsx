@@ -1,16 +1,38 @@
 // The card that adds a public IP address. It refuses private ranges on the device and tells the
 // tab while the user works in the field, so the tab's reload waits.
-import { useRef, useState } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
-import { AppLocale } from '../../l10n';
+import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
 import { shownRefusal } from '../../failure_texts';
 import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting, typedAddress } from './ip_rules';
+import {
+  addInTurn,
+  addressesIn,
+  batchSummary,
+  holdsList,
+  leftInField,
+  progressText,
+  saveLabel,
+  summaryOnBar,
+  type BatchOutcome,
+  type SendResult,
+} from './ip_batch';
+import { IpBatchResult } from './ip_batch_result';
 import { useMountedRef } from '../../ui/use_mounted';
 import { heading } from '../../ui/web_roles';
 
@@ -19,6 +41,8 @@ export type IpFormWidgetProps = {
   onRefresh: () => Promise<void>;
   onLoading: (flag: boolean) => void;
   onInteraction: (flag: boolean) => void;
+  /** While a list of addresses is added: "Adding 2 of 5…" for the tab's overlay. */
+  onProgress: (text: string) => void;
 };
 
 const IP_FORM_MESSAGE_MS = 2000;
@@ -37,8 +61,19 @@ function _showMsg(text: string, colour: string): void {
 // A failed reload is reported by the app root.
 function ignoreFailure(): void {}
 
-export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpFormWidgetProps) {
+// On phones the result view announces itself; a live region there would say it twice.
+const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+
+export function IpFormWidget({
+  token,
+  onRefresh,
+  onLoading,
+  onInteraction,
+  onProgress,
+}: IpFormWidgetProps) {
+  const lang = useCurrentLang();
   const [text, setText] = useState('');
+  const [outcomes, setOutcomes] = useState<BatchOutcome[] | null>(null);
   const [focused, setFocused] = useState(false);
   // Event handlers read these, since state set in the same event is not visible yet.
   const textNow = useRef('');
@@ -63,11 +98,74 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
     _handleInteraction();
   };
 
+  const emptyField = () => {
+    textNow.current = '';
+    setText('');
+    Keyboard.dismiss();
+    input.current?.blur();
+    // Blurring a field that already lost the focus fires nothing, so report here as well.
+    changeFocus(false);
+  };
+
+  const sendOne = async (ip: string, onSentAgain: () => void): Promise<SendResult> => {
+    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, onSentAgain).catch(
+      () => ({}),
+    );
+    return isSuccess(reply)
+      ? { added: true }
+      : { added: false, reason: shownRefusal(reply, AppLocale.t('ip_err_add')) };
+  };
+
+  // A pasted list: each address as if typed alone, one request at a time, one summary at the end.
+  const submitMany = async (addresses: string[]) => {
+    submitting.current = true;
+    setOutcomes(null);
+    const anySent = addresses.some((ip) => !_isPrivateIp(ip));
+    if (anySent) onLoading(true);
+    let sentAgain = false;
+    const done = await addInTurn(addresses, {
+      isPrivate: _isPrivateIp,
+      privateReason: AppLocale.t('ip_err_private'),
+      send: (ip) =>
+        sendOne(ip, () => {
+          sentAgain = true;
+        }),
+      goOn: () => mounted.current,
+      onProgress: (place, count) => onProgress(progressText(place, count, AppLocale.t)),
+    });
+    submitting.current = false;
+    if (done === null) return;
+    const left = leftInField(done);
+    if (left === '') {
+      emptyField();
+    } else {
+      textNow.current = left;
+      setText(left);
+      _handleInteraction();
+    }
+    const summary = batchSummary(done, AppLocale.currentLang, AppLocale.t);
+    if (summaryOnBar(done) && summary.addedLine !== null) {
+      _showMsg(summary.addedLine, Colors.success);
+    } else {
+      setOutcomes(done);
+    }
+    if (sentAgain || done.some((outcome) => outcome.added)) onRefresh().catch(ignoreFailure);
+    if (anySent) onLoading(false);
+  };
+
+  const closeResult = () => {
+    setOutcomes(null);
+    // The field is where the addresses left in it are corrected.
+    input.current?.focus();
+  };
+
   const _submitIp = async () => {
     // The overlay stops touches; this also stops the return key of a field that kept the focus.
     if (submitting.current) return;
+    if (holdsList(textNow.current)) return submitMany(addressesIn(textNow.current));
     const ip = typedAddress(textNow.current);
     if (ip === '') return;
+    setOutcomes(null);
     if (_isPrivateIp(ip)) {
       _showMsg(`${AppLocale.t('ip_err_private')} (${ip})`, Colors.error);
       return;
@@ -75,27 +173,28 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
     submitting.current = true;
     onLoading(true);
     let sentAgain = false;
-    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, () => {
+    const sent = await sendOne(ip, () => {
       sentAgain = true;
-    }).catch(() => ({}));
+    });
     submitting.current = false;
     if (!mounted.current) return;
-    if (isSuccess(reply)) {
-      textNow.current = '';
-      setText('');
-      Keyboard.dismiss();
-      input.current?.blur();
-      // Blurring a field that already lost the focus fires nothing, so report here as well.
-      changeFocus(false);
+    if (sent.added) {
+      emptyField();
       _showMsg(`${AppLocale.t('ip_added')} ${ip}`, Colors.success);
       onRefresh().catch(ignoreFailure);
     } else {
-      _showMsg(shownRefusal(reply, AppLocale.t('ip_err_add')), Colors.error);
+      _showMsg(sent.reason, Colors.error);
       // The refusal may answer a repeat of a request that did add it: the list tells.
       if (sentAgain) onRefresh().catch(ignoreFailure);
     }
     onLoading(false);
   };
+
+  const label = saveLabel(addressesIn(text).length, lang, AppLocale.t);
+  const result = useMemo(
+    () => (outcomes === null ? null : batchSummary(outcomes, lang, AppLocale.t)),
+    [outcomes, lang],
+  );
 
   return (
     <View style={[EcStyles.cardDecoration, styles.card]}>
@@ -125,12 +224,15 @@ export function IpFormWidget({ token, onRefresh, onLoading, onInteraction }: IpF
       <Pressable
         testID="ip-save"
         accessibilityRole="button"
-        accessibilityLabel={AppLocale.t('ip_save_btn')}
+        accessibilityLabel={label}
         onPress={() => void _submitIp()}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>{AppLocale.t('ip_save_btn')}</Text>
+        <Text style={styles.buttonText}>{label}</Text>
       </Pressable>
+      <View {...LIVE_REGION}>
+        {result !== null && <IpBatchResult summary={result} onClose={closeResult} />}
+      </View>
     </View>
   );
 }

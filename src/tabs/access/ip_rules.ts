@@ -17,11 +17,16 @@ import { withoutInvisibles } from '../typed_text';
 // Full-width forms of ASCII, as East Asian keyboards type digits, dots and colons.
 const FULL_WIDTH = /[\uFF01-\uFF5E]/g;
 
+/** `text` without invisible characters and with full-width forms as ASCII, not trimmed. */
+export function plainAddressText(text: string): string {
+  return withoutInvisibles(text).replace(FULL_WIDTH, (c) =>
+    String.fromCharCode(c.charCodeAt(0) - 0xfee0),
+  );
+}
+
 /** The address the user means: invisible characters dropped, full-width forms as ASCII, trimmed. */
 export function typedAddress(text: string): string {
-  return withoutInvisibles(text)
-    .replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-    .trim();
+  return plainAddressText(text).trim();
 }
 
 // "::ffff:10.0.0.1" is 10.0.0.1 written as IPv6; the service keeps it as that IPv4 address.

@@ -1,0 +1,210 @@
+import { STRING_TABLE, type LangCode } from '../../l10n_strings';
+import { deferred } from '../../test_doubles/async_steps';
+import {
+  addInTurn,
+  addressesIn,
+  batchSummary,
+  holdsList,
+  leftInField,
+  progressText,
+  saveLabel,
+  summaryOnBar,
+  type BatchOutcome,
+  type SendResult,
+} from './ip_batch';
+import { _isPrivateIp } from './ip_rules';
+
+const lookup = (lang: LangCode) => (key: string) => STRING_TABLE[lang][key] ?? key;
+
+describe('addressesIn', () => {
+  it.each([
+    ['203.0.113.7', ['203.0.113.7']],
+    ['  203.0.113.7 ', ['203.0.113.7']],
+    ['203.0.113.7, 198.51.100.2', ['203.0.113.7', '198.51.100.2']],
+    ['203.0.113.7\n198.51.100.2\r\n192.0.2.1\n', ['203.0.113.7', '198.51.100.2', '192.0.2.1']],
+    ['203.0.113.7;198.51.100.2 ;; 192.0.2.1', ['203.0.113.7', '198.51.100.2', '192.0.2.1']],
+    ['203.0.113.7\t2001:db8::1', ['203.0.113.7', '2001:db8::1']],
+    // A list copied from a spreadsheet or a chat: trailing separators, blank lines.
+    [',203.0.113.7,\n\n,', ['203.0.113.7']],
+    ['192.0.2.1, 192.0.2.2, 192.0.2.1', ['192.0.2.1', '192.0.2.2']],
+    // Full-width commas and the ideographic space of East Asian keyboards separate too.
+    ['２０３．０．１１３．７，１９８．５１．１００．２', ['203.0.113.7', '198.51.100.2']],
+    ['203.0.113.7\u3000198.51.100.2', ['203.0.113.7', '198.51.100.2']],
+    // A zero-width space is no separator: it is dropped, and the address stays whole.
+    ['203.0.\u200b113.7', ['203.0.113.7']],
+    ['', []],
+    [' ,;\n ', []],
+  ])('%j holds %j', (text, addresses) => {
+    expect(addressesIn(text)).toEqual(addresses);
+  });
+});
+
+it.each([
+  ['203.0.113.7', false],
+  ['  203.0.113.7\n', false],
+  ['203.0.113.7,', false],
+  ['203.0.113.7 198.51.100.2', true],
+  ['192.0.2.1, 192.0.2.1', true],
+  ['', false],
+])('%j is a list: %s', (text, list) => {
+  expect(holdsList(text)).toBe(list);
+});
+
+describe('saveLabel', () => {
+  it.each([
+    ['en', 0, 'SAVE ADDRESS'],
+    ['en', 1, 'SAVE ADDRESS'],
+    ['en', 2, 'SAVE 2 ADDRESSES'],
+    ['pl', 1, 'ZAPISZ ADRES'],
+    ['pl', 3, 'ZAPISZ 3 ADRESY'],
+    ['pl', 5, 'ZAPISZ 5 ADRESÓW'],
+    ['pl', 12, 'ZAPISZ 12 ADRESÓW'],
+    ['pl', 22, 'ZAPISZ 22 ADRESY'],
+    ['de', 1, 'ADRESSE SPEICHERN'],
+    ['de', 4, '4 ADRESSEN SPEICHERN'],
+  ] as const)('in %s for %i addresses: %j', (lang, count, label) => {
+    expect(saveLabel(count, lang, lookup(lang))).toBe(label);
+  });
+});
+
+it.each([
+  ['en', 'Adding 2 of 5…'],
+  ['pl', 'Dodawanie 2 z 5…'],
+  ['de', 'Hinzufügen: 2 von 5…'],
+] as const)('progress in %s reads %j', (lang, text) => {
+  expect(progressText(2, 5, lookup(lang))).toBe(text);
+});
+
+describe('addInTurn', () => {
+  function steps(send: (ip: string) => Promise<SendResult>, goOn = () => true) {
+    const progress: string[] = [];
+    return {
+      progress,
+      steps: {
+        isPrivate: _isPrivateIp,
+        privateReason: 'private',
+        send: jest.fn(send),
+        goOn,
+        onProgress: (place: number, count: number) => progress.push(`${place}/${count}`),
+      },
+    };
+  }
+
+  it('sends one address after the other, private ones not at all, outcomes in the given order', async () => {
+    const replies = new Map([
+      ['192.0.2.1', deferred<SendResult>()],
+      ['192.0.2.2', deferred<SendResult>()],
+    ]);
+    const { progress, steps: s } = steps((ip) => replies.get(ip)!.promise);
+    const run = addInTurn(['192.0.2.1', '10.0.0.5', '192.0.2.2'], s);
+    await Promise.resolve();
+    expect(s.send.mock.calls).toEqual([['192.0.2.1']]);
+    replies.get('192.0.2.1')!.resolve({ added: false, reason: 'taken' });
+    await new Promise(setImmediate);
+    expect(s.send.mock.calls).toEqual([['192.0.2.1'], ['192.0.2.2']]);
+    replies.get('192.0.2.2')!.resolve({ added: true });
+    expect(await run).toEqual([
+      { ip: '192.0.2.1', added: false, reason: 'taken' },
+      { ip: '10.0.0.5', added: false, reason: 'private' },
+      { ip: '192.0.2.2', added: true },
+    ]);
+    expect(progress).toEqual(['1/2', '2/2']);
+  });
+
+  it('stops after the request under way once the form is gone', async () => {
+    let shown = true;
+    const first = deferred<SendResult>();
+    const { steps: s } = steps(
+      () => first.promise,
+      () => shown,
+    );
+    const run = addInTurn(['192.0.2.1', '192.0.2.2', '192.0.2.3'], s);
+    shown = false;
+    first.resolve({ added: true });
+    expect(await run).toBeNull();
+    expect(s.send).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends nothing when every address is private', async () => {
+    const { progress, steps: s } = steps(async () => ({ added: true }));
+    const outcomes = await addInTurn(['10.0.0.5', '192.168.0.1'], s);
+    expect(outcomes?.map((o) => o.added)).toEqual([false, false]);
+    expect(s.send).not.toHaveBeenCalled();
+    expect(progress).toEqual([]);
+  });
+});
+
+const added = (ip: string): BatchOutcome => ({ ip, added: true });
+const refused = (ip: string, reason: string): BatchOutcome => ({ ip, added: false, reason });
+
+describe('the summary', () => {
+  it('leaves the addresses not added in the field, in their order', () => {
+    expect(
+      leftInField([
+        refused('127.0.0.1', 'loopback'),
+        added('192.0.2.1'),
+        refused('10.0.0.5', 'private'),
+      ]),
+    ).toBe('127.0.0.1, 10.0.0.5');
+    expect(leftInField([added('192.0.2.1'), added('192.0.2.2')])).toBe('');
+  });
+
+  it.each([
+    [[added('192.0.2.1'), added('192.0.2.2')], true],
+    [[added('192.0.2.1'), added('192.0.2.2'), added('192.0.2.3')], true],
+    [['1', '2', '3', '4'].map((n) => added(`192.0.2.${n}`)), false],
+    // A reason to act on stays until the user closes it.
+    [[added('192.0.2.1'), refused('192.0.2.2', 'taken')], false],
+  ])('%j goes on the message bar: %s', (outcomes, onBar) => {
+    expect(summaryOnBar(outcomes)).toBe(onBar);
+  });
+
+  it.each([
+    [
+      'en',
+      [
+        added('192.0.2.1'),
+        refused('127.0.0.1', '127.0.0.1 is a loopback address'),
+        added('192.0.2.2'),
+        refused('10.0.0.5', 'Cannot add private/VPN addresses'),
+      ],
+      {
+        addedLine: '2 addresses added: 192.0.2.1, 192.0.2.2',
+        refusedHeading: '2 addresses not added:',
+        refusedLines: [
+          '127.0.0.1 is a loopback address',
+          '10.0.0.5: Cannot add private/VPN addresses',
+        ],
+      },
+    ],
+    [
+      'pl',
+      [refused('hello', 'not valid')],
+      {
+        addedLine: null,
+        refusedHeading: 'Nie dodano 1 adresu:',
+        refusedLines: ['hello: not valid'],
+      },
+    ],
+    [
+      'pl',
+      ['1', '2', '3', '4', '5'].map((n) => added(`192.0.2.${n}`)),
+      {
+        addedLine: 'Dodano 5 adresów: 192.0.2.1, 192.0.2.2, 192.0.2.3, 192.0.2.4, 192.0.2.5',
+        refusedHeading: null,
+        refusedLines: [],
+      },
+    ],
+    [
+      'de',
+      [added('192.0.2.1'), refused('192.0.2.2', 'x'), refused('192.0.2.3', 'y')],
+      {
+        addedLine: '1 Adresse hinzugefügt: 192.0.2.1',
+        refusedHeading: '2 Adressen nicht hinzugefügt:',
+        refusedLines: ['192.0.2.2: x', '192.0.2.3: y'],
+      },
+    ],
+  ] as const)('in %s %j reads %j', (lang, outcomes, summary) => {
+    expect(batchSummary(outcomes, lang, lookup(lang))).toEqual(summary);
+  });
+});

@@ -1,0 +1,138 @@
+// Adding a pasted list of addresses: how the text splits, the order the requests go in, and the
+// summary the user reads afterwards.
+import type { LangCode } from '../../l10n_strings';
+import { pluralForm } from '../../plural_form';
+import { plainAddressText } from './ip_rules';
+
+type Lookup = (key: string) => string;
+
+// No address holds a blank, comma or semicolon, so any run of them ends one.
+const SEPARATORS = /[\s,;]+/;
+
+function pieces(text: string): string[] {
+  return plainAddressText(text)
+    .split(SEPARATORS)
+    .filter((piece) => piece !== '');
+}
+
+/** The addresses in `text` in the order typed, each once; blanks and separators dropped. */
+export function addressesIn(text: string): string[] {
+  return [...new Set(pieces(text))];
+}
+
+/** Whether `text` is a list; one address alone is sent as typed, trimmed, and the service decides. */
+export function holdsList(text: string): boolean {
+  return pieces(text).length > 1;
+}
+
+export type SendResult = { added: true } | { added: false; reason: string };
+
+export type BatchOutcome = { ip: string } & SendResult;
+
+export type BatchSteps = {
+  /** Refused on the device, without a request. */
+  isPrivate: (ip: string) => boolean;
+  privateReason: string;
+  send: (ip: string) => Promise<SendResult>;
+  /** Asked before each request; false stops the run (the form is gone). */
+  goOn: () => boolean;
+  /** Before each request: its place among the addresses that are sent. */
+  onProgress: (place: number, count: number) => void;
+};
+
+/**
+ * Adds `addresses` one request after another, never two at once. Returns an outcome per
+ * address in their order, or null when `goOn` stopped the run; nothing is sent after that.
+ */
+export async function addInTurn(
+  addresses: readonly string[],
+  steps: BatchSteps,
+): Promise<BatchOutcome[] | null> {
+  const count = addresses.filter((ip) => !steps.isPrivate(ip)).length;
+  const outcomes: BatchOutcome[] = [];
+  let place = 0;
+  for (const ip of addresses) {
+    if (steps.isPrivate(ip)) {
+      outcomes.push({ ip, added: false, reason: steps.privateReason });
+      continue;
+    }
+    if (!steps.goOn()) return null;
+    place += 1;
+    steps.onProgress(place, count);
+    outcomes.push({ ip, ...(await steps.send(ip)) });
+  }
+  return steps.goOn() ? outcomes : null;
+}
+
+/** The addresses that stay in the field to be corrected and sent again. */
+export function leftInField(outcomes: readonly BatchOutcome[]): string {
+  return outcomes
+    .filter((outcome) => !outcome.added)
+    .map((outcome) => outcome.ip)
+    .join(', ');
+}
+
+// A message bar goes after 2 s: it holds a few added addresses, never a reason to act on.
+const BAR_MAX_ADDRESSES = 3;
+
+/** Whether the summary fits the message bar; otherwise it stays on view until closed. */
+export function summaryOnBar(outcomes: readonly BatchOutcome[]): boolean {
+  return outcomes.every((outcome) => outcome.added) && outcomes.length <= BAR_MAX_ADDRESSES;
+}
+
+function counted(key: string, n: number, lang: LangCode, t: Lookup): string {
+  return t(`${key}_${pluralForm(lang, n)}`)
+    .split('{n}')
+    .join(String(n));
+}
+
+/** The save button's label: the plain one for one address, with the count for more. */
+export function saveLabel(count: number, lang: LangCode, t: Lookup): string {
+  return count > 1 ? counted('ip_save_many', count, lang, t) : t('ip_save_btn');
+}
+
+/** "Adding 2 of 5…". */
+export function progressText(place: number, count: number, t: Lookup): string {
+  return t('ip_batch_progress').split('{i}').join(String(place)).split('{n}').join(String(count));
+}
+
+export type BatchSummary = {
+  /** "2 addresses added: 192.0.2.1, 192.0.2.2", or null when none was. */
+  addedLine: string | null;
+  /** "3 addresses not added:", or null when all were. */
+  refusedHeading: string | null;
+  /** One line per refused address with its reason. */
+  refusedLines: string[];
+};
+
+/** A refusal as the user reads it: the reason, led by the address unless it names it. */
+function refusalLine(ip: string, reason: string): string {
+  return reason.includes(ip) ? reason : `${ip}: ${reason}`;
+}
+
+export function batchSummary(
+  outcomes: readonly BatchOutcome[],
+  lang: LangCode,
+  t: Lookup,
+): BatchSummary {
+  const added = outcomes.filter((outcome) => outcome.added).map((outcome) => outcome.ip);
+  const refused = outcomes.flatMap((outcome) =>
+    outcome.added ? [] : [refusalLine(outcome.ip, outcome.reason)],
+  );
+  return {
+    addedLine:
+      added.length > 0
+        ? `${counted('ip_batch_added', added.length, lang, t)} ${added.join(', ')}`
+        : null,
+    refusedHeading:
+      refused.length > 0 ? counted('ip_batch_refused', refused.length, lang, t) : null,
+    refusedLines: refused,
+  };
+}
+
+/** The whole summary as one text, for screen readers. */
+export function summaryText(summary: BatchSummary): string {
+  return [summary.addedLine, summary.refusedHeading, ...summary.refusedLines]
+    .filter((line) => line !== null)
+    .join('\n');
+}

@@ -1,0 +1,94 @@
+// What became of a pasted list of addresses, on view until the user closes it: a message bar
+// that goes after 2 s cannot hold a reason for each refused address.
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { summaryText, type BatchSummary } from './ip_batch';
+
+export type IpBatchResultProps = {
+  summary: BatchSummary;
+  onClose: () => void;
+};
+
+export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
+  // The web hears the live region around this view (ip_form_widget.tsx).
+  useEffect(() => {
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(summaryText(summary));
+  }, [summary]);
+
+  return (
+    <View testID="ip-batch-result" style={styles.panel}>
+      {summary.addedLine !== null && (
+        <Text testID="ip-batch-added" style={styles.line}>
+          {summary.addedLine}
+        </Text>
+      )}
+      {summary.refusedHeading !== null && (
+        <>
+          <Text style={[styles.line, styles.heading]}>{summary.refusedHeading}</Text>
+          {summary.refusedLines.map((line, index) => (
+            <Text
+              key={index}
+              testID={`ip-batch-refused-${index}`}
+              style={[styles.line, styles.refused]}
+            >
+              {line}
+            </Text>
+          ))}
+        </>
+      )}
+      <Pressable
+        testID="ip-batch-close"
+        accessibilityRole="button"
+        accessibilityLabel={AppLocale.t('ip_batch_close')}
+        onPress={onClose}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Text style={styles.closeText}>{AppLocale.t('ip_batch_close')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginTop: 14,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: Colors.background,
+    borderLeftWidth: 4,
+    borderLeftColor: Colors.primary,
+  },
+  line: {
+    fontSize: 15,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+    marginBottom: 6,
+  },
+  heading: {
+    fontWeight: 'bold',
+    marginTop: 4,
+  },
+  refused: {
+    paddingLeft: 10,
+  },
+  close: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  closeText: {
+    color: Colors.primary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    fontFamily: FONT_FAMILY,
+  },
+});
