@@ -302,6 +302,137 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('adds a pasted list one request at a time and keeps the refused ones, with their reasons, on view', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    await allowClipboard(context);
+    const sent: string[] = [];
+    let running = 0;
+    let mostAtOnce = 0;
+    const isAdd = (url: string) => url.endsWith('/add-ip');
+    page.on('request', (req) => {
+      if (!isAdd(req.url())) return;
+      sent.push(String(JSON.parse(req.postData() ?? '{}').ip));
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+    });
+    const settled = (req: { url(): string }) => {
+      if (isAdd(req.url())) running -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    // The first add waits, so the progress can be read.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    await page.route(
+      (url) => isAdd(url.pathname),
+      async (route) => {
+        if (first) {
+          first = false;
+          await held;
+        }
+        await route.continue();
+      },
+    );
+
+    // A list copied one address a line: the field keeps the line breaks apart.
+    await page.evaluate(() =>
+      navigator.clipboard.writeText(
+        '192.0.2.131, 198.51.100.177\n127.0.0.1;\r\n192.168.1.5 203.0.113.7\n192.0.2.131\n',
+      ),
+    );
+    await page.getByTestId('ip-input').focus();
+    await page.keyboard.press('Control+V');
+    const save = page.getByTestId('ip-save');
+    await waitForText(save, /^SAVE 5 ADDRESSES$/);
+    assert.equal(await save.getAttribute('aria-label'), 'SAVE 5 ADDRESSES');
+    const reloads = countRequests(page, '/stats');
+    await save.click();
+
+    await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 4…$/);
+    assert.equal(
+      await page.getByTestId('access-loading').getByRole('progressbar').getAttribute('aria-label'),
+      'Adding 1 of 4…',
+    );
+    release();
+
+    const result = page.getByTestId('ip-batch-result');
+    await result.waitFor({ state: 'visible' });
+    assert.deepEqual(sent, ['192.0.2.131', '198.51.100.177', '127.0.0.1', '203.0.113.7']);
+    assert.equal(mostAtOnce, 1);
+    assert.equal(
+      await page.getByTestId('ip-batch-added').textContent(),
+      '2 addresses added: 192.0.2.131, 198.51.100.177',
+    );
+    assert.deepEqual(await result.getByTestId(/^ip-batch-refused-/).allTextContents(), [
+      '127.0.0.1 is a loopback address; enter the public address your build machines connect from',
+      '192.168.1.5: Cannot add private/VPN addresses',
+      '203.0.113.7 is already on the list',
+    ]);
+    assert.match((await result.textContent()) ?? '', /3 addresses not added:/);
+    // Screen readers hear the summary from the region it comes into.
+    assert.equal(
+      await result.evaluate((el) => el.parentElement?.getAttribute('aria-live')),
+      'polite',
+    );
+    assert.equal(
+      await page.getByTestId('ip-input').inputValue(),
+      '127.0.0.1, 192.168.1.5, 203.0.113.7',
+    );
+    await waitForText(row(page, '192.0.2.131'), /PENDING|ACTIVE/);
+    await waitForText(row(page, '198.51.100.177'), /PENDING|ACTIVE/);
+    assert.equal(reloads(), 1);
+    assert.deepEqual(await axeViolations(page), []);
+
+    // It stays until closed; closing it puts the focus back in the field.
+    await page.getByTestId('ip-batch-close').focus();
+    await page.keyboard.press('Enter');
+    await result.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'ip-input',
+    );
+    assert.equal(reloads(), 1);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('leaving the tab while a list is added sends nothing after the request under way', async () => {
+    const { page, context } = await openAccessTab(suite);
+    const adds = countRequests(page, '/add-ip');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let answered = () => {};
+    const secondDone = new Promise<void>((resolve) => (answered = resolve));
+    let count = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/add-ip'),
+      async (route) => {
+        count += 1;
+        if (count !== 2) return route.continue();
+        await held;
+        await route.continue();
+        answered();
+      },
+    );
+    await page.getByTestId('ip-input').fill('192.0.2.141 192.0.2.142 192.0.2.143');
+    await page.getByTestId('ip-save').click();
+    await waitForText(page.getByTestId('access-progress'), /^Adding 2 of 3…$/);
+    await showUsageTab(page);
+    release();
+    await secondDone;
+    // Time for a third request to go out, were one sent.
+    await page.waitForTimeout(500);
+    assert.equal(adds(), 2);
+    assert.equal(await page.getByTestId('message-bar').count(), 0);
+    await page.getByTestId('tab-1').click();
+    // The next reload of the tab (every 10 s) brings what the service holds.
+    await waitForText(row(page, '192.0.2.142'), /PENDING|ACTIVE/, 25_000);
+    assert.equal(await row(page, '192.0.2.141').count(), 1);
+    assert.equal(await row(page, '192.0.2.143').count(), 0);
+    await context.close();
+  });
+
   // About 100 kB of text in a refusal froze the page for many seconds while the bar laid it out.
   for (const [action, message, shown, start] of [
     ['add-ip', '7'.repeat(100_000), `${'7'.repeat(299)}\u2026`, addAddress],

@@ -110,8 +110,14 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Colors.background,
   },
+  // On a white ground: the faint overlay leaves the rows under it showing through.
   progress: {
     marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: Colors.white,
     fontSize: 15,
     fontWeight: 'bold',
     color: Colors.nearBlack,
