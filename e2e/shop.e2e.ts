@@ -296,6 +296,34 @@ describe('shop', () => {
     await context.close();
   });
 
+  it('a purchase that settles late leaves the user on the tab they went to, with their edits', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await showShopTab(page);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route(
+      (url) => url.pathname.endsWith('/cancel-payment'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await startPurchase(page, 0, 'payu');
+    await page.getByTestId('payment-close').click();
+    await page.getByTestId('tab-5').click();
+    await page.getByRole('button', { name: 'EDIT DETAILS' }).click();
+    const name = page.getByTestId('profile-display-name');
+    await name.fill('Somebody Else');
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/stats'));
+    release();
+    await reloaded;
+    await page.waitForTimeout(1_000);
+    assert.equal(await page.getByTestId('tab-5').getAttribute('aria-selected'), 'true');
+    assert.equal(await name.inputValue(), 'Somebody Else');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a low balance says so on the Usage tab and leads to the shop', async () => {
     const { page, context, errors } = await suite.open();
     await answerBalance(page, 9.5);

@@ -75,7 +75,8 @@ const ROUTES: TabRoute[] = [
   { key: 'about' },
 ];
 
-const SHOP_INDEX = ROUTES.findIndex((r) => r.key === 'shop');
+/** Where the shop is in the tab view. */
+export const SHOP_INDEX = ROUTES.findIndex((r) => r.key === 'shop');
 
 // In a browser the pager's own gesture must get the sideways pans: otherwise the browser takes a
 // swipe to the right as "back" and leaves the app. Vertical pans still scroll natively. These

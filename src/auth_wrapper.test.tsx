@@ -696,6 +696,27 @@ describe('purchase done', () => {
     expect(screen.getByTestId('usage-data')).toHaveTextContent(/"cpu_seconds":99000/);
   });
 
+  it.each([
+    ['promo', 'tab-2'],
+    ['settings', 'tab-5'],
+  ])('reloads but stays on the %s tab the user went to while it settled', async (tab, testID) => {
+    await startSignedIn();
+    fireEvent.press(screen.getByTestId('tab-3'));
+    const stats = deferred<Reply>();
+    api.getStats.mockReturnValueOnce(stats.promise);
+    let done: Promise<void> = Promise.resolve();
+    act(() => {
+      done = latestTabProps.shop.onPurchaseDone!();
+    });
+    fireEvent.press(screen.getByTestId(testID));
+    await act(async () => {
+      stats.resolve(reply('{"success":true,"cpu_seconds":99000}'));
+      await done;
+    });
+    expect(shownTab()).toEqual([tab]);
+    expect(screen.getByTestId(testID)).toBeSelected();
+  });
+
   it('reloads but stays on the shop while another purchase is on screen there', async () => {
     await startSignedIn();
     fireEvent.press(screen.getByTestId('tab-3'));

@@ -4,7 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AccountView, settlePaymentsAtLogout } from './account_view';
+import { AccountView, settlePaymentsAtLogout, SHOP_INDEX } from './account_view';
 import type { TabController } from './app_header';
 import { APP_TITLE, Colors } from './constants';
 import { deviceLanguage } from './device_language';
@@ -374,8 +374,10 @@ export function AuthWrapper() {
     const before = remainingMinutes(dashboardRef.current);
     const loaded = await loadDashboard();
     if (loaded === null) return;
-    // Not while another purchase is on screen: its page would go with the shop.
-    if (!purchaseOnScreen()) setTabIndex(0);
+    // Not while another purchase is on screen: its page would go with the shop. Nor when the
+    // user has gone to another tab meanwhile (a slow settle): that would tear down what they
+    // do there, unsaved edits included, without asking.
+    if (!purchaseOnScreen()) setTabIndex((shown) => (shown === SHOP_INDEX ? 0 : shown));
     // Says what the purchase brought; nothing when the balance did not rise or the load failed.
     const rise =
       loaded.data === null
