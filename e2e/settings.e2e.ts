@@ -189,6 +189,37 @@ describe('settings tab', () => {
     await context.close();
   });
 
+  it('a save answered with an empty body is saved: saving again finds no changes, the editor closes', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openSettings(page);
+    await openEditor(page);
+    await page.getByTestId('profile-phone').fill('+48 22 700 00 02');
+    let answered = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/update-profile'),
+      async (route) => {
+        answered += 1;
+        if (answered > 1) return route.continue();
+        await route.fetch();
+        await route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+      },
+    );
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^An error occurred while saving data\.$/,
+    );
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^Profile has been successfully updated\.$/,
+    );
+    await page.getByTestId('client-info').waitFor({ state: 'visible' });
+    await waitForText(row(page, 'set_phone'), /^\+48 22 700 00 02$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('the refresh button with edits not saved asks first: kept on no, reloaded on yes', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     const { name, question } = await editName(page);

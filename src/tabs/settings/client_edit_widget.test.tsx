@@ -180,6 +180,33 @@ describe('ClientEditWidget', () => {
     expect(onSaved).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, boolean, string, string]>([
+    ['an unreadable answer', true, 'Profile has been successfully updated.', '#39843C'],
+    ['a refusal', false, 'No changes to save.', '#A86400'],
+  ])(
+    'a save again after %s: "no changes" counts as saved only when the first may have been',
+    async (_case, unsure, text, colour) => {
+      // The service had the first save and its answer could not be read: it saved them.
+      post.mockImplementationOnce(async (_action, _token, _fields, onSentAgain) => {
+        if (unsure) onSentAgain?.('unreadable');
+        const answer: JsonObject = unsure
+          ? { success: false, error: 'Empty response' }
+          : { success: false };
+        return answer;
+      });
+      post.mockResolvedValueOnce({ success: false, message: 'Brak zmian lub błąd' });
+      const { onSaved } = renderEditor();
+      fireEvent.changeText(screen.getByTestId('profile-tax-id'), 'DE123');
+      await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+      expect(bar().text).toBe('An error occurred while saving data.');
+      expect(onSaved).not.toHaveBeenCalled();
+
+      await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+      expect(bar()).toEqual({ text, colour });
+      expect(onSaved).toHaveBeenCalledTimes(unsure ? 1 : 0);
+    },
+  );
+
   it('shows an unexpected failure on red with its description and unlocks', async () => {
     post.mockRejectedValue(new Error('socket hang up'));
     const { onSaved } = renderEditor();

@@ -119,6 +119,8 @@ export function ClientEditWidget({
   const mounted = useMountedRef();
   const lineIds = useId();
 
+  // A save of this editor may have been carried out unheard (its reply lost or unreadable).
+  const mayHaveSaved = useRef(false);
   // Resolves when the save under way ends: true when it saved.
   const saveEnded = useRef<Promise<boolean> | null>(null);
 
@@ -183,7 +185,9 @@ export function ClientEditWidget({
         },
       );
       if (!mounted.current) return;
-      const outcome = saveOutcome(reply, sentAgain);
+      // After a save that may have gone through unheard, "no changes" means it did.
+      const outcome = saveOutcome(reply, sentAgain || mayHaveSaved.current);
+      mayHaveSaved.current ||= sentAgain;
       if (outcome.kind === 'success') {
         saved = true;
         showMessage(AppLocale.t(outcome.textKey), Colors.materialGreen);
