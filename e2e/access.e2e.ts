@@ -347,6 +347,17 @@ describe('access tab', () => {
     await waitForText(save, /^SAVE 5 ADDRESSES$/);
     assert.equal(await save.getAttribute('aria-label'), 'SAVE 5 ADDRESSES');
     const reloads = countRequests(page, '/stats');
+    // What the progress line held at each change of the page: screen readers announce text that
+    // comes into a live region they already know, so it must come in empty.
+    await page.evaluate(() => {
+      const seen: (string | null)[] = [];
+      (window as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+      new MutationObserver(() => {
+        const line = document.querySelector('[data-testid="access-progress"]');
+        const text = line === null ? null : (line.textContent ?? '');
+        if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await save.click();
 
     await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 4…$/);
@@ -354,11 +365,18 @@ describe('access tab', () => {
       await page.getByTestId('access-loading').getByRole('progressbar').getAttribute('aria-label'),
       'Adding 1 of 4…',
     );
+    assert.equal(await page.getByTestId('access-progress').getAttribute('aria-live'), 'polite');
     release();
 
     const result = page.getByTestId('ip-batch-result');
     await result.waitFor({ state: 'visible' });
     assert.deepEqual(sent, ['192.0.2.131', '198.51.100.177', '127.0.0.1', '203.0.113.7']);
+    // The first step was held, so it was drawn; a quick later one may be gone before its frame.
+    const seen = await page.evaluate(
+      () => (window as unknown as { progressSeen: string[] }).progressSeen,
+    );
+    assert.deepEqual(seen.slice(0, 2), ['', 'Adding 1 of 4…'], seen.join(' | '));
+    for (const text of seen.slice(2)) assert.match(text, /^Adding [2-4] of 4…$/);
     assert.equal(mostAtOnce, 1);
     assert.equal(
       await page.getByTestId('ip-batch-added').textContent(),

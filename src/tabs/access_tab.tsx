@@ -1,9 +1,9 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
 // reloaded every 10 s unless a request of the tab runs or the user works in the field.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../constants';
+import { Colors } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
@@ -12,6 +12,7 @@ import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
 import { IpListWidget } from './access/ip_list_widget';
 import { ipEntries } from './access/ip_rules';
+import { ProgressLine } from './access/progress_line';
 
 export type AccessTabProps = {
   dashboardData: JsonObject;
@@ -94,11 +95,7 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
             actions={IP_ACTIONS}
             colour={Colors.nearBlack}
           />
-          {progress !== null && (
-            <Text testID="access-progress" accessibilityLiveRegion="polite" style={styles.progress}>
-              {progress}
-            </Text>
-          )}
+          {progress !== null && <ProgressLine text={progress} />}
         </View>
       )}
     </View>
@@ -109,19 +106,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.background,
-  },
-  // On a white ground: the faint overlay leaves the rows under it showing through.
-  progress: {
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: Colors.white,
-    fontSize: 15,
-    fontWeight: 'bold',
-    color: Colors.nearBlack,
-    fontFamily: FONT_FAMILY,
   },
   overlay: {
     backgroundColor: Colors.overlay,

@@ -309,6 +309,7 @@ describe('adding a pasted list', () => {
   it('sends one address after the other, then shows what became of each until it is closed', async () => {
     jest.useFakeTimers();
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
     const { sent, answer } = heldReplies();
     const { onRefresh } = renderAccess();
     type(PASTE);
@@ -341,7 +342,13 @@ describe('adding a pasted list', () => {
       '192.0.2.3: Connection failed',
     ];
     expect(result).toHaveTextContent(`${lines.join('')}CLOSE`);
-    expect(announce).toHaveBeenCalledWith(lines.join('\n'));
+    // Each step is told, then the summary.
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Adding 1 of 3…',
+      'Adding 2 of 3…',
+      'Adding 3 of 3…',
+      lines.join('\n'),
+    ]);
     // What is left in the field is a list again.
     expect(screen.getByTestId('ip-save')).toHaveAccessibleName('SAVE 3 ADDRESSES');
 
