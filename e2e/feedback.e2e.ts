@@ -183,6 +183,13 @@ describe('feedback while waiting', () => {
     assert.equal(await messageBarText(page), 'Empty response');
     assert.equal(await page.getByTestId('usage-minutes').count(), 0);
     assert.equal(await page.getByText(/running out/).count(), 0);
+    // Nor does the Access tab claim that no address has been added.
+    await page.getByTestId('tab-1').click();
+    await waitForText(
+      page.getByTestId('ip-empty'),
+      /^The list of addresses could not be loaded\.$/,
+    );
+    await page.getByTestId('tab-0').click();
     await page.unroute(stats);
     await page.getByTestId('usage-load-retry').click();
     // Earlier tests here have bought time: any balance read from the service.

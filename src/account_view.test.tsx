@@ -83,7 +83,7 @@ describe('AccountView', () => {
         onBuyTime: expect.any(Function),
       },
     ],
-    ['access', { dashboardData: DATA, token: 'tok-1', onRefresh }],
+    ['access', { dashboardData: DATA, token: 'tok-1', onRefresh, loaded: true }],
     ['promo', { token: 'tok-1', onRefresh }],
     ['shop', { dashboardData: DATA, onPurchaseDone }],
     ['billing', { token: 'tok-1', onRefresh }],

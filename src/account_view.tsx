@@ -245,7 +245,14 @@ export function AccountView(props: AccountViewProps) {
     const { AboutTab, AccessTab, BillingTab, PromoTab, SettingsTab, ShopTab } = tabs;
     switch (route.key) {
       case 'access':
-        return <AccessTab dashboardData={dashboardData} token={token} onRefresh={onRefresh} />;
+        return (
+          <AccessTab
+            dashboardData={dashboardData}
+            token={token}
+            onRefresh={onRefresh}
+            loaded={dashboardLoadedAt !== null}
+          />
+        );
       case 'promo':
         return <PromoTab token={token} onRefresh={onRefresh} />;
       case 'shop':

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Modal, StyleSheet } from 'react-native';
 
@@ -8,6 +8,7 @@ import { ApiService } from '../services/api_service';
 import { toJson, type JsonObject } from '../services/reply_values';
 import { retryProgress } from '../services/retry_progress';
 import { data, messageBar, renderAccess } from './access/access_test_support';
+import { AccessTab } from './access_tab';
 import { deferred } from '../test_doubles/async_steps';
 
 jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
@@ -145,6 +146,15 @@ describe('address list', () => {
     renderAccess({ json });
     expect(screen.getByTestId('ip-empty')).toHaveTextContent('No IP addresses added');
     expect(screen.getByTestId('ip-list-title')).toHaveTextContent('AUTHORIZED IP ADDRESSES');
+    expect(screen.getByTestId('ip-save')).toBeOnTheScreen();
+  });
+
+  it.each<[boolean, string]>([
+    [true, 'No IP addresses added'],
+    [false, 'The list of addresses could not be loaded.'],
+  ])('with the dashboard loaded %p an empty list reads %j, and the form stays', (loaded, text) => {
+    render(<AccessTab dashboardData={{}} token="tok-1" onRefresh={jest.fn()} loaded={loaded} />);
+    expect(screen.getByTestId('ip-empty')).toHaveTextContent(text);
     expect(screen.getByTestId('ip-save')).toBeOnTheScreen();
   });
 

@@ -18,6 +18,8 @@ export type AccessTabProps = {
   dashboardData: JsonObject;
   token: string;
   onRefresh: () => Promise<void>;
+  /** False while no dashboard data have loaded: an empty list then means nothing is known. */
+  loaded?: boolean;
 };
 
 const ACCESS_REFRESH_MS = 10_000;
@@ -28,7 +30,7 @@ const IP_ACTIONS = [Action.addIp, Action.deleteIp];
 // A failed reload is reported by the app root.
 function ignoreFailure(): void {}
 
-export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
+export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: AccessTabProps) {
   useCurrentLang();
   const [_isLoading, setLoading] = useState(false);
   // "Adding 2 of 5…" while the form adds a pasted list; null for a single request.
@@ -67,6 +69,7 @@ export function AccessTab({ dashboardData, token, onRefresh }: AccessTabProps) {
       <View style={styles.screen} {...coveredProps(_isLoading)}>
         <IpListWidget
           ipList={entries}
+          loaded={loaded}
           token={token}
           onRefresh={onRefresh}
           onLoading={_updateLoading}

@@ -28,6 +28,8 @@ import { heading } from '../../ui/web_roles';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];
+  /** False: the list never loaded, so an empty one does not mean no addresses. */
+  loaded?: boolean;
   token: string;
   onRefresh: () => Promise<void>;
   onLoading: (flag: boolean) => void;
@@ -145,7 +147,14 @@ const IpRow = memo(function IpRow({ entry, index, onDelete, stacked }: IpRowProp
   );
 });
 
-export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: IpListWidgetProps) {
+export function IpListWidget({
+  ipList,
+  loaded = true,
+  token,
+  onRefresh,
+  onLoading,
+  header,
+}: IpListWidgetProps) {
   const lang = useCurrentLang();
   const { width, fontScale } = useWindowDimensions();
   const stacked = buttonsBelowAddress(width, fontScale);
@@ -227,7 +236,7 @@ export function IpListWidget({ ipList, token, onRefresh, onLoading, header }: Ip
       ListEmptyComponent={
         <View style={styles.rowSlot}>
           <Text testID="ip-empty" style={styles.empty}>
-            {AppLocale.t('ip_empty')}
+            {AppLocale.t(loaded ? 'ip_empty' : 'ip_list_load_failed')}
           </Text>
         </View>
       }
