@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AppLocale } from '../../l10n';
-import { ApiService, POST_FAILURE_TEXT } from '../../services/api_service';
+import { ApiService, POST_FAILURE_TEXT, type MaybeDoneReason } from '../../services/api_service';
 import { JsonObject, parseJson } from '../../services/reply_values';
 import { deferred } from '../../test_doubles/async_steps';
 import { UiHost } from '../../ui/ui_host';
@@ -258,50 +258,46 @@ describe('redeeming a code', () => {
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads dashboard and history after a refusal of a redeem that was sent again', async () => {
+  const SENT_AGAIN_TEXT =
+    'The connection broke while the code was being sent. If the code is in the history below, it has just been used.';
+  const UNREADABLE_TEXT =
+    'The server answered in a way that could not be read. If the code is in the history below, it has been used; if not, try again.';
+
+  // The service had the code, and its answer does not say what it did with it.
+  it.each<[string, MaybeDoneReason, JsonObject, string]>([
     // The first attempt used the code and its reply was lost; the repeat hears it is used.
-    const { onRefresh } = await loaded();
-    post.mockImplementationOnce(async (_action, _token, _fields, onMaybeDone) => {
-      onMaybeDone?.('lost');
-      return REFUSED;
-    });
-    get.mockResolvedValueOnce(HISTORY_AFTER);
-    fireEvent.changeText(input(), 'BOOST25');
-    await act(async () => fireEvent.press(button()));
-
-    expect(bar()).toEqual({
-      text: 'The connection broke while the code was being sent. If the code is in the history below, it has just been used.',
-      colour: '#C53030',
-    });
-    expect(onRefresh).toHaveBeenCalledTimes(1);
-    expect(screen.getAllByTestId('promo-history-card')).toHaveLength(2);
-    expect(input().props.value).toBe('BOOST25');
-  });
-
-  it.each([
-    ['an empty body', reply('{"success":false,"error":"Empty response"}')],
-    ['JSON that is not an object', reply('{"success":false,"error":"Invalid format"}')],
+    ['a refusal of a redeem that was sent again', 'lost', REFUSED, SENT_AGAIN_TEXT],
     [
-      'a body that is not JSON',
+      'an answer with an empty body',
+      'unreadable',
+      reply('{"success":false,"error":"Empty response"}'),
+      UNREADABLE_TEXT,
+    ],
+    [
+      'an answer with JSON that is not an object',
+      'unreadable',
+      reply('{"success":false,"error":"Invalid format"}'),
+      UNREADABLE_TEXT,
+    ],
+    [
+      'an answer with a body that is not JSON',
+      'unreadable',
       reply(`{"success":false,"error":"${POST_FAILURE_TEXT}","is_network_error":true}`),
+      UNREADABLE_TEXT,
     ],
   ])(
-    'after an answer with %s, reloads dashboard and history and says to look there',
-    async (_name, answer) => {
-      // The service had the code; what it did with it is not in its answer.
+    'reloads dashboard and history after %s, keeps the code and says to look there',
+    async (_name, why, answer, text) => {
       const { onRefresh } = await loaded();
       post.mockImplementationOnce(async (_action, _token, _fields, onMaybeDone) => {
-        onMaybeDone?.('unreadable');
+        onMaybeDone?.(why);
         return answer;
       });
       get.mockResolvedValueOnce(HISTORY_AFTER);
       fireEvent.changeText(input(), 'BOOST25');
       await act(async () => fireEvent.press(button()));
 
-      expect(bar()).toEqual({
-        text: 'The server answered in a way that could not be read. If the code is in the history below, it has been used; if not, try again.',
-        colour: '#C53030',
-      });
+      expect(bar()).toEqual({ text, colour: '#C53030' });
       expect(onRefresh).toHaveBeenCalledTimes(1);
       expect(screen.getAllByTestId('promo-history-card')).toHaveLength(2);
       expect(input().props.value).toBe('BOOST25');
