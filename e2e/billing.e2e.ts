@@ -208,7 +208,7 @@ describe('billing tab', () => {
     await waitForText(months.nth(1), /purchases/);
     assert.deepEqual(await headings(), [
       'April 2026 · 1 purchase',
-      'March 2026 · 2 purchases · 300 min ( 5 hrs. ) bought',
+      'March 2026 · 2 purchases · 300 min ( 5 hrs. ) bought · 24.59 EUR paid',
     ]);
     // Each above the first card of its month, under the tab's own heading.
     assert.equal(await tab.getByRole('heading', { level: 2 }).textContent(), 'PURCHASE HISTORY');
@@ -242,7 +242,9 @@ describe('billing tab', () => {
 
     await page.getByRole('button', { name: 'COMPLETED 1 purchase' }).click();
     await waitForText(months.first(), /^March 2026 · 1 purchase/);
-    assert.deepEqual(await headings(), ['March 2026 · 1 purchase · 300 min ( 5 hrs. ) bought']);
+    assert.deepEqual(await headings(), [
+      'March 2026 · 1 purchase · 300 min ( 5 hrs. ) bought · 24.59 EUR paid',
+    ]);
     await page.getByRole('button', { name: 'PENDING 1 purchase' }).click();
     await waitForText(months.first(), /^April 2026 · 1 purchase$/);
     assert.equal(await months.count(), 1);
@@ -252,13 +254,13 @@ describe('billing tab', () => {
     await waitForText(months.nth(1), /^marzec 2026/);
     assert.deepEqual(await headings(), [
       'kwiecień 2026 · 1 zakup',
-      'marzec 2026 · 2 zakupy · kupiono 300 min ( 5 godz. )',
+      'marzec 2026 · 2 zakupy · kupiono 300 min ( 5 godz. ) · zapłacono 24.59 EUR',
     ]);
     await page.getByTestId('header-lang-de').click();
     await waitForText(months.nth(1), /^März 2026/);
     assert.deepEqual(await headings(), [
       'April 2026 · 1 Kauf',
-      'März 2026 · 2 Käufe · 300 min ( 5 Std. ) gekauft',
+      'März 2026 · 2 Käufe · 300 min ( 5 Std. ) gekauft · 24.59 EUR bezahlt',
     ]);
     assert.deepEqual(errors, []);
     await context.close();

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 190 keys in pl, en and de, in that order', () => {
+  it('holds the same 191 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(190);
+    expect(keys).toHaveLength(191);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -19,6 +19,7 @@ describe('string table', () => {
       'billing_count_many',
       'billing_paid',
       'billing_month_bought',
+      'billing_month_paid',
       'usage_pace_one',
       'usage_pace_few',
       'usage_pace_many',
@@ -49,6 +50,7 @@ describe('string table', () => {
     expect(STRING_TABLE[code].usage_updated).toContain('{time}');
     expect(STRING_TABLE[code].billing_paid).toContain('{amounts}');
     expect(STRING_TABLE[code].billing_month_bought).toContain('{time}');
+    expect(STRING_TABLE[code].billing_month_paid).toContain('{amounts}');
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');

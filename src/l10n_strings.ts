@@ -153,6 +153,7 @@ const pl: Table = {
   billing_paid: 'zapłacono {amounts} (tylko zakończone)',
   billing_nothing_paid: 'nic nie zapłacono (brak zakończonych)',
   billing_month_bought: 'kupiono {time}',
+  billing_month_paid: 'zapłacono {amounts}',
   promo_sent_again:
     'Połączenie przerwało się w trakcie wysyłania kodu. Jeśli kod jest w historii poniżej, został właśnie wykorzystany.',
   promo_reply_unreadable:
@@ -354,6 +355,7 @@ const en: Table = {
   billing_paid: '{amounts} paid (completed only)',
   billing_nothing_paid: 'nothing paid (none completed)',
   billing_month_bought: '{time} bought',
+  billing_month_paid: '{amounts} paid',
   promo_sent_again:
     'The connection broke while the code was being sent. If the code is in the history below, it has just been used.',
   promo_reply_unreadable:
@@ -556,6 +558,7 @@ const de: Table = {
   billing_paid: '{amounts} bezahlt (nur abgeschlossene)',
   billing_nothing_paid: 'nichts bezahlt (keine abgeschlossen)',
   billing_month_bought: '{time} gekauft',
+  billing_month_paid: '{amounts} bezahlt',
   promo_sent_again:
     'Die Verbindung brach beim Senden des Codes ab. Steht der Code im Verlauf unten, wurde er soeben eingelöst.',
   promo_reply_unreadable:

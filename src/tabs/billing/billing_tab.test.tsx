@@ -517,7 +517,8 @@ describe('BillingTab month headers', () => {
       `{"history":[${dated
         .map(
           ([date, status]) =>
-            `{"plan":"plan_pro","date":"${date}","status":"${status}","cpu_seconds_ordered":3600}`,
+            `{"plan":"plan_pro","date":"${date}","status":"${status}","cpu_seconds_ordered":3600,` +
+            `"amount":12.5,"currency":"EUR"}`,
         )
         .join(',')}]}`,
     );
@@ -557,8 +558,8 @@ describe('BillingTab month headers', () => {
 
     await afterPaint();
     expect(shownRows().filter((row) => row.startsWith('#'))).toEqual([
-      '# December 2026 · 2 purchases · 60 min ( 1 hrs. ) bought',
-      '# November 2026 · 1 purchase · 60 min ( 1 hrs. ) bought',
+      '# December 2026 · 2 purchases · 60 min ( 1 hrs. ) bought · 12.50 EUR paid',
+      '# November 2026 · 1 purchase · 60 min ( 1 hrs. ) bought · 12.50 EUR paid',
       '# November 2025 · 1 purchase',
     ]);
     // A heading each, for a screen reader to jump month to month.
@@ -575,10 +576,10 @@ describe('BillingTab month headers', () => {
       fireEvent.press(screen.getByRole('togglebutton', { name: 'COMPLETED 3 purchases' })),
     );
     expect(shownRows()).toEqual([
-      '# December 2026 · 1 purchase · 60 min ( 1 hrs. ) bought',
+      '# December 2026 · 1 purchase · 60 min ( 1 hrs. ) bought · 12.50 EUR paid',
       '2026-12-05 10:00',
       'soon',
-      '# November 2026 · 1 purchase · 60 min ( 1 hrs. ) bought',
+      '# November 2026 · 1 purchase · 60 min ( 1 hrs. ) bought · 12.50 EUR paid',
       '2026-11-30 23:59',
     ]);
     await act(async () =>
@@ -593,12 +594,14 @@ describe('BillingTab month headers', () => {
     const headers = () => shownRows().filter((row) => row.startsWith('#'));
     act(() => AppLocale.changeLang('pl'));
     expect(headers()).toEqual([
-      '# grudzień 2026 · 2 zakupy · kupiono 60 min ( 1 godz. )',
-      '# listopad 2026 · 1 zakup · kupiono 60 min ( 1 godz. )',
+      '# grudzień 2026 · 2 zakupy · kupiono 60 min ( 1 godz. ) · zapłacono 12.50 EUR',
+      '# listopad 2026 · 1 zakup · kupiono 60 min ( 1 godz. ) · zapłacono 12.50 EUR',
       '# listopad 2025 · 1 zakup',
     ]);
     act(() => AppLocale.changeLang('de'));
-    expect(headers()[0]).toBe('# Dezember 2026 · 2 Käufe · 60 min ( 1 Std. ) gekauft');
+    expect(headers()[0]).toBe(
+      '# Dezember 2026 · 2 Käufe · 60 min ( 1 Std. ) gekauft · 12.50 EUR bezahlt',
+    );
     expect(get).toHaveBeenCalledTimes(1);
   });
 
@@ -620,7 +623,9 @@ describe('BillingTab month headers', () => {
       '2026-12-05 10:00',
     ]);
     await afterPaint();
-    expect(shownRows()[0]).toBe('# December 2026 · 3 purchases · 120 min ( 2 hrs. ) bought');
+    expect(shownRows()[0]).toBe(
+      '# December 2026 · 3 purchases · 120 min ( 2 hrs. ) bought · 25.00 EUR paid',
+    );
   });
 
   it('draws the first months of a long history before counting it', async () => {
@@ -632,6 +637,8 @@ describe('BillingTab month headers', () => {
     expect(screen.getAllByTestId('package-item').length).toBeLessThan(100);
     expect(shownRows()[0]).toBe('# December 2026');
     await afterPaint();
-    expect(shownRows()[0]).toBe('# December 2026 · 300 purchases · 18000 min ( 300 hrs. ) bought');
+    expect(shownRows()[0]).toBe(
+      '# December 2026 · 300 purchases · 18000 min ( 300 hrs. ) bought · 3,750.00 EUR paid',
+    );
   });
 });

@@ -30,7 +30,10 @@ export function purchaseFilter(purchase: JsonValue): StatusFilter {
 }
 
 /** The purchases the filter lets through, in history order; "all" gives the list itself. */
-export function filterHistory(history: JsonValue[], filter: StatusFilter): JsonValue[] {
+export function filterHistory(
+  history: readonly JsonValue[],
+  filter: StatusFilter,
+): readonly JsonValue[] {
   return filter === 'all' ? history : history.filter((p) => purchaseFilter(p) === filter);
 }
 
@@ -61,7 +64,7 @@ function emptySummary(): { count: number; cpuSeconds: number; paid: Map<string, 
 }
 
 /** Every filter's summary in one pass over the history. */
-export function historyTally(history: JsonValue[]): HistoryTally {
+export function historyTally(history: readonly JsonValue[]): HistoryTally {
   const tally = {
     all: emptySummary(),
     completed: emptySummary(),
@@ -77,11 +80,8 @@ export function historyTally(history: JsonValue[]): HistoryTally {
       summary.cpuSeconds += seconds;
     }
     if (own === tally.completed) {
-      const currency = purchaseCurrency(field(purchase, 'currency'));
-      const cents = amountCents(field(purchase, 'amount'));
-      for (const paid of [tally.all.paid, own.paid]) {
-        paid.set(currency, (paid.get(currency) ?? 0n) + cents);
-      }
+      addPaid(tally.all.paid, purchase);
+      addPaid(own.paid, purchase);
     }
   }
   return tally;
@@ -133,15 +133,25 @@ export function purchaseCountText(n: number, lang: LangCode, t: Lookup): string 
     .join(countFigure(n, lang));
 }
 
-/** "12 purchases · 2400 min ( 40 hrs. ) · 1,234.00 EUR paid (completed purchases only)". */
-export function summaryText(summary: HistorySummary, lang: LangCode, t: Lookup): string {
-  const amounts = [...summary.paid]
+/** "1,234.00 EUR + 12.50 PLN": each amount unbroken, the currencies in the order they came. */
+export function paidText(paid: ReadonlyMap<string, bigint>, lang: LangCode): string {
+  return [...paid]
     .map(([currency, cents]) => `${centsText(cents, lang)}\u00A0${currency}`)
     .join(' + ');
+}
+
+/** Adds a purchase's cents to what was paid in its currency. */
+export function addPaid(paid: Map<string, bigint>, purchase: JsonValue): void {
+  const currency = purchaseCurrency(field(purchase, 'currency'));
+  paid.set(currency, (paid.get(currency) ?? 0n) + amountCents(field(purchase, 'amount')));
+}
+
+/** "12 purchases · 2400 min ( 40 hrs. ) · 1,234.00 EUR paid (completed purchases only)". */
+export function summaryText(summary: HistorySummary, lang: LangCode, t: Lookup): string {
   const money =
     summary.paid.size === 0
       ? t('billing_nothing_paid')
-      : t('billing_paid').split('{amounts}').join(amounts);
+      : t('billing_paid').split('{amounts}').join(paidText(summary.paid, lang));
   return [
     purchaseCountText(summary.count, lang, t),
     _formatCpuTime(summary.cpuSeconds),

@@ -88,7 +88,7 @@ function history(rows: Row[]): JsonValue[] {
 }
 
 /** Per row: the month its header names ("" for none), worked out row by row. */
-function headers(list: JsonValue[], order: number[] = list.map((_, i) => i)): string[] {
+function headers(list: readonly JsonValue[], order: number[] = list.map((_, i) => i)): string[] {
   const sections = monthSections(list);
   const shown = new Array<string>(list.length);
   // Asked in the order given, as a list drawn from the middle or backwards asks.
@@ -280,6 +280,28 @@ describe('month headers', () => {
     expect(reads).toBeLessThan(3 * counted.length);
   });
 
+  it('sums what the completed cards of each month cost, per currency, as the cards show it', () => {
+    const list = parseJson(`[
+      {"date":"2026-12-05 10:00","status":"completed","amount":"10.005","currency":"EUR"},
+      {"date":"2026-12-04 10:00","status":"Completed","amount":12.5,"currency":"PLN"},
+      {"date":"2026-12-03 10:00","status":"pending","amount":99,"currency":"EUR"},
+      {"date":"2026-12-02 10:00","status":"completed","amount":0.1},
+      {"date":"2026-11-30 10:00","status":"cancelled","amount":5,"currency":"EUR"},
+      {"date":"2026-11-02 10:00","status":"completed","currency":"USD"}
+    ]`) as JsonValue[];
+    const paid = (filter: StatusFilter) =>
+      [...monthTally(list)[filter]].map(([row, sum]) => [row, Object.fromEntries(sum.paid)]);
+    expect(paid('all')).toEqual([
+      [0, { EUR: 1011n, PLN: 1250n }],
+      [4, { USD: 0n }],
+    ]);
+    expect(paid('pending')).toEqual([[0, {}]]);
+    expect(paid('completed')).toEqual([
+      [0, { EUR: 1011n, PLN: 1250n }],
+      [3, { USD: 0n }],
+    ]);
+  });
+
   it('gives no header for a row outside the list', () => {
     const sections = monthSections(history([['2026-12-05 10:00', 'completed']]));
     expect([-1, 1, 0.5, NaN].map((i) => sections.headerAt(i))).toEqual([null, null, null, null]);
@@ -291,18 +313,45 @@ describe('monthHeaderText', () => {
   // The CPU time is one unbroken piece.
   const unbroken = (text: string) => text.replace(/ /g, '\u00A0');
 
-  it.each<[LangCode, number, number, string]>([
-    ['en', 3, 18000, `3 purchases · ${unbroken('300 min ( 5 hrs. )')} bought`],
-    ['en', 1, 0, '1 purchase'],
-    ['pl', 3, 18000, `3 zakupy · kupiono ${unbroken('300 min ( 5 godz. )')}`],
-    ['pl', 5, 5400, `5 zakupów · kupiono ${unbroken('90 min ( 1.5 godz. )')}`],
-    ['de', 1, 3600, `1 Kauf · ${unbroken('60 min ( 1 Std. )')} gekauft`],
-    ['de', 10_000, 0, '10\u00A0000 Käufe'],
-  ])('%s: %d purchases, %d s bought: %s', (lang, count, boughtSeconds, details) => {
-    AppLocale.changeLang(lang);
-    const text = monthHeaderText(december, { count, boughtSeconds }, lang, t);
-    expect(text.details).toBe(details);
-  });
+  const nb = (text: string) => text.replace(/ /g, '\u00A0');
+  it.each<[LangCode, number, number, [string, number][], string]>([
+    ['en', 3, 18000, [], `3 purchases · ${unbroken('300 min ( 5 hrs. )')} bought`],
+    ['en', 1, 0, [], '1 purchase'],
+    [
+      'en',
+      3,
+      18000,
+      [
+        ['EUR', 4500],
+        ['PLN', 123456],
+      ],
+      `3 purchases · ${unbroken('300 min ( 5 hrs. )')} bought · ${nb('45.00 EUR')} + ${nb('1,234.56 PLN')} paid`,
+    ],
+    ['pl', 3, 18000, [], `3 zakupy · kupiono ${unbroken('300 min ( 5 godz. )')}`],
+    ['pl', 5, 5400, [], `5 zakupów · kupiono ${unbroken('90 min ( 1.5 godz. )')}`],
+    [
+      'pl',
+      2,
+      3600,
+      [['EUR', 123456]],
+      `2 zakupy · kupiono ${unbroken('60 min ( 1 godz. )')} · zapłacono ${nb('1 234.56 EUR')}`,
+    ],
+    ['de', 1, 3600, [], `1 Kauf · ${unbroken('60 min ( 1 Std. )')} gekauft`],
+    ['de', 1, 0, [['EUR', 0]], `1 Kauf · ${nb('0.00 EUR')} bezahlt`],
+    ['de', 10_000, 0, [], '10\u00A0000 Käufe'],
+  ])(
+    '%s: %d purchases, %d s bought, cents paid %j: %s',
+    (lang, count, boughtSeconds, paid, details) => {
+      AppLocale.changeLang(lang);
+      const summary = {
+        count,
+        boughtSeconds,
+        paid: new Map(paid.map(([c, cents]) => [c, BigInt(cents)])),
+      };
+      const text = monthHeaderText(december, summary, lang, t);
+      expect(text.details).toBe(details);
+    },
+  );
 
   it.each<[LangCode, string]>([
     ['en', 'December 2026'],

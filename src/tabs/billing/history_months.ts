@@ -3,7 +3,14 @@
 import type { LangCode } from '../../l10n_strings';
 import { field, JsonValue } from '../../services/reply_values';
 import { _formatCpuTime } from '../shop/cpu_time';
-import { orderedSeconds, purchaseCountText, purchaseFilter, StatusFilter } from './history_filter';
+import {
+  addPaid,
+  orderedSeconds,
+  paidText,
+  purchaseCountText,
+  purchaseFilter,
+  StatusFilter,
+} from './history_filter';
 import { Month, monthYearText } from './month_names';
 import { purchaseDate } from './purchase_values';
 
@@ -108,7 +115,13 @@ export type MonthSummary = {
   count: number;
   /** CPU seconds of the completed purchases only: what was bought, not merely ordered. */
   boughtSeconds: number;
+  /** What the completed purchases cost, in cents per currency, as their cards show it. */
+  paid: ReadonlyMap<string, bigint>;
 };
+
+type OpenSummary = { count: number; boughtSeconds: number; paid: Map<string, bigint> };
+
+const emptyMonth = (): OpenSummary => ({ count: 0, boughtSeconds: 0, paid: new Map() });
 
 /** For each filter, the summary under each header, by the index of the row that opens it. */
 export type MonthTally = Readonly<Record<StatusFilter, ReadonlyMap<number, MonthSummary>>>;
@@ -116,7 +129,7 @@ export type MonthTally = Readonly<Record<StatusFilter, ReadonlyMap<number, Month
 type Run = {
   rows: number;
   last: Month | null;
-  current: MonthSummary;
+  current: OpenSummary;
   opened: Map<number, MonthSummary>;
 };
 
@@ -129,7 +142,7 @@ export function monthTally(history: readonly JsonValue[]): MonthTally {
   const run = (): Run => ({
     rows: 0,
     last: null,
-    current: { count: 0, boughtSeconds: 0 },
+    current: emptyMonth(),
     opened: new Map(),
   });
   const runs: Record<StatusFilter, Run> = {
@@ -142,18 +155,20 @@ export function monthTally(history: readonly JsonValue[]): MonthTally {
   for (const purchase of history) {
     const month = purchaseMonth(purchase);
     const filter = purchaseFilter(purchase);
-    const bought = filter === 'completed' ? orderedSeconds(purchase) : 0;
+    const completed = filter === 'completed';
+    const bought = completed ? orderedSeconds(purchase) : 0;
     for (const own of [runs.all, runs[filter]]) {
       const index = own.rows++;
       // An undated card is no month's purchase.
       if (month === null) continue;
       if (!sameMonth(own.last, month)) {
-        own.current = { count: 0, boughtSeconds: 0 };
+        own.current = emptyMonth();
         own.opened.set(index, own.current);
         own.last = month;
       }
       own.current.count += 1;
       own.current.boughtSeconds += bought;
+      if (completed) addPaid(own.current.paid, purchase);
     }
   }
   return {
@@ -170,7 +185,7 @@ type Lookup = (key: string) => string;
 export type MonthHeaderText = {
   /** "December 2026". */
   name: string;
-  /** "3 purchases · 300 min ( 5 hrs. ) bought" (the time unbroken); null until counted. */
+  /** "3 purchases · 300 min ( 5 hrs. ) bought · 45.00 EUR paid" (the time unbroken); null until counted. */
   details: string | null;
 };
 
@@ -187,6 +202,9 @@ export function monthHeaderText(
     // The CPU time wraps as a whole: "300" at a line's end and "min" on the next reads badly.
     const time = _formatCpuTime(summary.boughtSeconds).replace(/ /g, '\u00A0');
     parts.push(t('billing_month_bought').split('{time}').join(time));
+  }
+  if (summary.paid.size > 0) {
+    parts.push(t('billing_month_paid').split('{amounts}').join(paidText(summary.paid, lang)));
   }
   return { name, details: parts.join(' · ') };
 }
