@@ -10,7 +10,9 @@ import {
   DEMO,
   messageBarText,
   TRIAL,
+  eventually,
   useSandboxAndBrowser,
+  waitForLabel,
   waitForText,
 } from './harness';
 
@@ -280,6 +282,75 @@ describe('billing tab', () => {
     assert.equal(await messageBarText(page), `Copied: ${id}`);
     assert.equal(await clipboardText(page), id);
     assert.deepEqual(await axeViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('finds a purchase as typed, says how many match, and exports what is shown', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const tab = page.getByTestId('billing_tab');
+    await waitForText(page.getByTestId('billing-summary'), /^3 purchases/);
+    const field = page.getByRole('textbox', { name: 'Find a purchase' });
+    const titles = () => tab.getByTestId('package-title').allTextContents();
+    const heard = page.getByTestId('billing-search-spoken');
+    assert.equal(await heard.getAttribute('aria-live'), 'polite');
+    // Keyboard order: the chips, then the field, then the export.
+    await page.getByRole('button', { name: /^CANCELLED/ }).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+
+    // Typed key by key: the list narrows, and the count is said once the typing pauses.
+    await field.pressSequentially('6.14');
+    await waitForText(page.getByTestId('billing-search-count'), /^1 purchase matches$/);
+    assert.deepEqual(await titles(), ['MINI']);
+    await waitForText(heard, /^1 purchase matches$/);
+
+    // Its payment ID, pasted with blanks around it, in capitals.
+    const id = (await tab.getByTestId('package-reference').first().textContent()) ?? '';
+    await page.getByRole('button', { name: 'Clear the search' }).click();
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await eventually(async () => assert.equal((await titles()).length, 3));
+    await field.fill(`  ${id.slice(4, 14).toUpperCase()} `);
+    await eventually(async () => assert.deepEqual(await titles(), ['MINI']));
+
+    await field.fill('zzz');
+    await waitForText(page.getByTestId('billing-search-empty'), /^No purchase matches “zzz”\./);
+    assert.equal(
+      await page.getByRole('button', { name: 'Export (CSV)' }).getAttribute('aria-disabled'),
+      'true',
+    );
+    await waitForText(heard, /^0 purchases match$/);
+    assert.deepEqual(await axeViolations(page), []);
+    await tab.getByTestId('billing-search-show-all').click();
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await eventually(async () => assert.equal((await titles()).length, 3));
+
+    // With a chip: the chip and the search narrow the list, the headings and the file alike.
+    await page.getByRole('button', { name: 'COMPLETED 1 purchase' }).click();
+    await field.fill('2026-0');
+    await eventually(async () => assert.deepEqual(await titles(), ['PRO']));
+    await waitForText(
+      tab.getByRole('heading', { level: 3 }).first(),
+      /^March\s2026\s·\s1\spurchase\s·\s300\smin\s\(\s5\shrs\.\s\)\sbought\s·\s24\.59\sEUR\spaid$/,
+    );
+    assert.equal(await tab.getByRole('heading', { level: 3 }).count(), 1);
+    await field.fill('2026-04');
+    await waitForText(page.getByTestId('billing-search-empty'), /^No purchase matches “2026-04”/);
+    await waitForLabel(page.getByRole('button', { name: /^ALL/ }), /^ALL 1 purchase$/);
+    await field.fill('2026');
+    await eventually(async () => assert.deepEqual(await titles(), ['PRO']));
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: 'Export (CSV)' }).click(),
+    ]);
+    const rows = (await readFile(await download.path())).subarray(3).toString('utf8').split('\r\n');
+    assert.deepEqual(
+      rows.map((row) => row.split(',').slice(1, 6).join(',')),
+      ['Package,CPU time (min),Amount,Currency,Status', 'PRO,300,24.59,EUR,COMPLETED', ''],
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 191 keys in pl, en and de, in that order', () => {
+  it('holds the same 198 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(191);
+    expect(keys).toHaveLength(198);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -27,6 +27,10 @@ describe('string table', () => {
       'shop_lasts_one',
       'shop_lasts_few',
       'shop_lasts_many',
+      'billing_search_none',
+      'billing_search_count_one',
+      'billing_search_count_few',
+      'billing_search_count_many',
       'profile_field_too_long',
       'ip_save_many_one',
       'ip_save_many_few',
@@ -41,6 +45,7 @@ describe('string table', () => {
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);
+      expect(STRING_TABLE[code][`billing_search_count_${form}`]).toMatch(/^\{n\} /);
       expect(STRING_TABLE[code][`usage_pace_${form}`]).toContain('{n}');
       expect(STRING_TABLE[code][`shop_lasts_${form}`]).toContain('{n}');
       expect(STRING_TABLE[code][`ip_save_many_${form}`]).toContain('{n}');
@@ -51,6 +56,7 @@ describe('string table', () => {
     expect(STRING_TABLE[code].billing_paid).toContain('{amounts}');
     expect(STRING_TABLE[code].billing_month_bought).toContain('{time}');
     expect(STRING_TABLE[code].billing_month_paid).toContain('{amounts}');
+    expect(STRING_TABLE[code].billing_search_none).toContain('{query}');
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');

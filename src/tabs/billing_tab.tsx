@@ -1,6 +1,14 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -17,12 +25,16 @@ import { afterNextPaint } from '../ui/after_paint';
 import { filterHistory, HistoryTally, historyTally, StatusFilter } from './billing/history_filter';
 import { MonthTally, monthSections, monthTally } from './billing/history_months';
 import { MonthHeader } from './billing/month_header';
+import { historySearch, noMatchText, searchKey } from './billing/history_search';
+import { HistorySearchField } from './billing/history_search_field';
 import { PackageItem } from './billing/package_item';
 import { StatusFilterBar } from './billing/status_filter_bar';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 import { heading, SCROLL_FOCUS } from '../ui/web_roles';
 
 const HISTORY_ACTIONS = [Action.purchaseHistory];
+// The chips' and headers' counts of a search wait for the typing to pause.
+const RECOUNT_AFTER_MS = 250;
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
@@ -38,8 +50,13 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [filter, setFilter] = useState<StatusFilter>('all');
   // The chips' counts and the summary, of the last history counted.
   const [tally, setTally] = useState<HistoryTally | null>(null);
-  // The month headers' sums, of the history they were counted from.
-  const [months, setMonths] = useState<{ of: JsonValue[]; tally: MonthTally } | null>(null);
+  // The month headers' sums, of the list they were counted from.
+  const [months, setMonths] = useState<{ of: readonly JsonValue[]; tally: MonthTally } | null>(
+    null,
+  );
+  // The search as typed; like the chip, a reload keeps it.
+  const [query, setQuery] = useState('');
+  const searchInput = useRef<TextInput>(null);
   const mounted = useRef(false);
   const exporting = useRef(false);
 
@@ -78,19 +95,37 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     };
   }, [loadHistory]);
 
-  // Counting a long history costs more than a frame: the first cards are drawn before it.
+  // The list follows the typing a render behind, so a key press is drawn before a long
+  // history is searched; no search reads a card before something is typed.
+  const typed = useDeferredValue(query);
+  const key = searchKey(typed);
+  const search = useMemo(() => historySearch(_history), [_history]);
+  const matched = useMemo(() => search(key), [search, key]);
+  // Counts of the lists counted so far: clearing the search finds the history's again.
+  const counted = useRef(new WeakMap<readonly JsonValue[], [HistoryTally, MonthTally]>());
+
+  // Counting a long history costs more than a frame: the first cards are drawn before it, and
+  // while typing goes on the chips and headers wait for a pause.
   useEffect(() => {
     if (_history.length === 0) return;
-    return afterNextPaint(() => {
-      setTally(historyTally(_history));
-      setMonths({ of: _history, tally: monthTally(_history) });
-    });
-  }, [_history]);
+    const count = () => {
+      let both = counted.current.get(matched);
+      if (both === undefined) {
+        both = [historyTally(matched), monthTally(matched)];
+        counted.current.set(matched, both);
+      }
+      setTally(both[0]);
+      setMonths({ of: matched, tally: both[1] });
+    };
+    if (matched === _history) return afterNextPaint(count);
+    const timer = setTimeout(count, RECOUNT_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [_history, matched]);
 
-  const shown = useMemo(() => filterHistory(_history, filter), [_history, filter]);
+  const shown = useMemo(() => filterHistory(matched, filter), [matched, filter]);
   // Which rows open a month is found as each row is drawn: no pass over a long list first.
   const sections = useMemo(() => monthSections(shown), [shown]);
-  const monthSums = months !== null && months.of === _history ? months.tally[filter] : null;
+  const monthSums = months !== null && months.of === matched ? months.tally[filter] : null;
   const renderPurchase = useCallback(
     ({ item, index }: { item: JsonValue; index: number }) => {
       const month = sections.headerAt(index);
@@ -131,8 +166,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     try {
       await exportFile({
         name: purchasesFileName(new Date()),
-        // The whole history, whatever the chips show.
-        text: purchasesCsv(_history, (key) => AppLocale.t(key)),
+        // What the list shows: the chosen chip and the search narrow the file alike.
+        text: purchasesCsv(shown, (k) => AppLocale.t(k)),
         mimeType: CSV_MIME_TYPE,
         uti: CSV_UTI,
       });
@@ -143,9 +178,10 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       exporting.current = false;
       if (mounted.current) setIsExporting(false);
     }
-  }, [_history]);
+  }, [shown]);
 
-  const canExport = !_isLoading && !isExporting && _history.length > 0;
+  const searching = key !== '';
+  const canExport = !_isLoading && !isExporting && shown.length > 0;
   const header = (
     <View>
       <View style={styles.titleRow}>
@@ -162,7 +198,21 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       </View>
       <View style={styles.divider} />
       {tally !== null && _history.length > 0 && (
-        <StatusFilterBar tally={tally} selected={filter} onSelect={setFilter} />
+        <>
+          <StatusFilterBar
+            tally={tally}
+            selected={filter}
+            onSelect={setFilter}
+            // While a search runs its count is what is read out, once the typing pauses.
+            live={!searching}
+          />
+          <HistorySearchField
+            value={query}
+            onChange={setQuery}
+            matches={searching ? shown.length : null}
+            inputRef={searchInput}
+          />
+        </>
       )}
       <Pressable
         testID="billing-export"
@@ -200,6 +250,22 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       testID="billing-load-failed"
       retryTestID="billing-retry"
     />
+  ) : _history.length > 0 && searching ? (
+    <View testID="billing-search-empty" style={styles.filteredEmpty}>
+      <Text style={styles.empty}>{noMatchText(typed, (k) => AppLocale.t(k))}</Text>
+      <Pressable
+        testID="billing-search-show-all"
+        accessibilityRole="button"
+        onPress={() => {
+          setQuery('');
+          // This button goes with the search: the focus goes back to the field, not the page.
+          searchInput.current?.focus();
+        }}
+        style={({ pressed }) => [styles.outlineButton, styles.showAll, pressed && styles.pressed]}
+      >
+        <Text style={styles.exportText}>{AppLocale.t('billing_search_clear')}</Text>
+      </Pressable>
+    </View>
   ) : _history.length > 0 ? (
     <View testID="billing-filter-empty" style={styles.filteredEmpty}>
       <Text style={styles.empty}>{AppLocale.t('billing_filter_empty')}</Text>

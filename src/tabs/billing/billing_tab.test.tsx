@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as Sharing from 'expo-sharing';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { JsonObject, parseJson } from '../../services/reply_values';
 import { UiHost } from '../../ui/ui_host';
 import { BillingTab } from '../billing_tab';
+import { COUNT_SPOKEN_AFTER_MS } from './history_search_field';
 
 jest.mock('../../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn() },
@@ -88,6 +89,13 @@ async function afterPaint() {
     jest.runOnlyPendingTimers();
     jest.runOnlyPendingTimers();
   });
+}
+
+type Drawn = { children: (Drawn | string)[] };
+
+/** The text a drawn element shows, nested texts included. */
+function textOf(node: Drawn | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
 function styleOf(element: { props: { style?: unknown } }) {
@@ -499,15 +507,21 @@ describe('BillingTab status filter', () => {
     );
   });
 
-  it('exports the whole history whatever the chips show', async () => {
+  it('exports what the chosen chip shows', async () => {
     jest.setSystemTime(new Date(2026, 11, 20, 10, 42));
     await renderLoaded(FOUR);
     await afterPaint();
-    await act(async () => fireEvent.press(chip('CANCELLED 1 purchase')));
+    await act(async () => fireEvent.press(chip('PENDING 2 purchases')));
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export (CSV)' })));
     const csv = mockWritten.get('file:///data/cache/tavrel-purchases-2026-12-20.csv') ?? '';
-    expect(csv.trim().split('\r\n')).toHaveLength(5);
+    // Each line ends in CRLF: the last split is empty.
+    expect(csv.split('\r\n').map((row) => row.split(',')[1] ?? '')).toEqual([
+      'Package',
+      'PRO',
+      '24H',
+      '',
+    ]);
   });
 });
 
@@ -529,11 +543,6 @@ describe('BillingTab month headers', () => {
     ['2026-11-30 23:59', 'completed'],
     ['2025-11-02 08:00', 'cancelled'],
   );
-
-  type Drawn = { children: (Drawn | string)[] };
-  function textOf(node: Drawn | string): string {
-    return typeof node === 'string' ? node : node.children.map(textOf).join('');
-  }
 
   /** The headers and the cards' dates, top to bottom: "# " marks a header. */
   function shownRows(): string[] {
@@ -640,5 +649,181 @@ describe('BillingTab month headers', () => {
     expect(shownRows()[0]).toBe(
       '# December 2026 · 300 purchases · 18000 min ( 300 hrs. ) bought · 3,750.00 EUR paid',
     );
+  });
+});
+
+describe('BillingTab search', () => {
+  // Payment IDs, titles, dates and amounts to find; two currencies, two months.
+  const HISTORY = reply(
+    '{"history":[' +
+      '{"plan":"plan_pro","date":"2026-12-05 10:00","amount":12.5,"currency":"PLN",' +
+      '"status":"completed","cpu_seconds_ordered":3600,"session_id":"9f3a12c4e7b04d5e"},' +
+      '{"plan":"plan_mini","date":"2026-12-01 09:00","amount":6.14,"status":"pending",' +
+      '"cpu_seconds_ordered":3600,"session_id":"77aa00bb"},' +
+      '{"plan":"plan_pro","date":"2026-11-30 23:59","amount":"24.585","status":"completed",' +
+      '"cpu_seconds_ordered":18000,"session_id":"0c0ffee0"},' +
+      '{"plan":"plan_day","date":"2026-11-02 08:00","amount":1,"status":"cancelled"}]}',
+  );
+  const field = () => screen.getByLabelText('Find a purchase');
+  const titles = () => screen.queryAllByTestId('package-title').map((el) => el.props.children);
+  const chip = (name: string) => screen.getByRole('togglebutton', { name });
+  const exportButton = () => screen.getByRole('button', { name: 'Export (CSV)' });
+  const months = () =>
+    screen.queryAllByTestId('billing-month').map((el) => textOf(el).replace(/\u00A0/g, ' '));
+
+  async function type(text: string) {
+    await act(async () => fireEvent.changeText(screen.getByTestId('billing-search'), text));
+  }
+  /** Lets the typing pause long enough for the chips, the headers and the spoken count. */
+  async function pause() {
+    await act(async () => jest.advanceTimersByTime(COUNT_SPOKEN_AFTER_MS));
+  }
+
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+  });
+  afterEach(() => announce.mockRestore());
+
+  it('comes with the chips once the first cards are drawn, and not for an empty history', async () => {
+    await renderLoaded(HISTORY);
+    expect(screen.queryByLabelText('Find a purchase')).toBeNull();
+    await afterPaint();
+    expect(field().props.placeholder).toBe('Payment ID, package, date or amount');
+    expect(screen.getByText('Find a purchase')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear the search' })).toBeNull();
+    expect(screen.queryByTestId('billing-search-count')).toBeNull();
+
+    get.mockResolvedValueOnce(reply('{"history":[]}'));
+    await act(async () => refreshControl().onRefresh());
+    await afterPaint();
+    expect(screen.queryByLabelText('Find a purchase')).toBeNull();
+  });
+
+  it.each<[string, string, string[], string]>([
+    ['a payment ID, in any case', '9F3A', ['PRO'], '1 purchase matches'],
+    ['a title', ' pro ', ['PRO', 'PRO'], '2 purchases match'],
+    ['a date', '2026-12', ['PRO', 'MINI'], '2 purchases match'],
+    ['an amount as the card shows it', '24.59', ['PRO'], '1 purchase matches'],
+    ['an amount with its currency', '12.50 pln', ['PRO'], '1 purchase matches'],
+  ])('finds %s and says how many match', async (_name, typed, found, count) => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type(typed);
+    expect(titles()).toEqual(found);
+    expect(screen.getByTestId('billing-search-count')).toHaveTextContent(count);
+  });
+
+  it('narrows the chosen chip’s cards, and the chips, headers and summary follow', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await act(async () => fireEvent.press(chip('COMPLETED 2 purchases')));
+    await type('2026-11');
+    expect(titles()).toEqual(['PRO']);
+    expect(screen.getByTestId('billing-search-count')).toHaveTextContent('1 purchase matches');
+
+    await pause();
+    expect(screen.getAllByRole('togglebutton').map((el) => el.props.accessibilityLabel)).toEqual([
+      'ALL 2 purchases',
+      'COMPLETED 1 purchase',
+      'PENDING 0 purchases',
+      'CANCELLED 1 purchase',
+    ]);
+    expect(months()).toEqual([
+      'November 2026 · 1 purchase · 300 min ( 5 hrs. ) bought · 24.59 EUR paid',
+    ]);
+    expect(
+      String(screen.getByTestId('billing-summary').props.children).replace(/\u00A0/g, ' '),
+    ).toBe('1 purchase · 300 min ( 5 hrs. ) · 24.59 EUR paid (completed only)');
+
+    await act(async () => fireEvent.press(chip('ALL 2 purchases')));
+    expect(titles()).toEqual(['PRO', '24H']);
+  });
+
+  it('reads the count out once the typing pauses, not at every key', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    const summaryLive = () => screen.getByTestId('billing-summary').props['aria-live'];
+    expect(summaryLive()).toBe('polite');
+    for (const typed of ['p', 'pr', 'pro']) await type(typed);
+    expect(announce).not.toHaveBeenCalled();
+    // The summary recounts as well, and is not read out beside the count.
+    expect(summaryLive()).toBe('off');
+    await pause();
+    expect(announce).toHaveBeenCalledTimes(1);
+    expect(announce).toHaveBeenCalledWith('2 purchases match');
+
+    await act(async () => fireEvent.press(chip('PENDING 0 purchases')));
+    await pause();
+    expect(announce).toHaveBeenLastCalledWith('0 purchases match');
+  });
+
+  it('says when nothing matches and clears the search from there or from the field', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('  zzz ');
+    expect(titles()).toEqual([]);
+    expect(screen.getByText('No purchase matches “zzz”.')).toBeTruthy();
+    expect(screen.queryByText('No packages purchased.')).toBeNull();
+    expect(screen.queryByText('No purchases with this status.')).toBeNull();
+    expect(exportButton().props.accessibilityState?.disabled).toBe(true);
+
+    const [inField, inList] = screen.getAllByRole('button', { name: 'Clear the search' });
+    await act(async () => fireEvent.press(inList));
+    expect(field().props.value).toBe('');
+    expect(titles()).toEqual(['PRO', 'MINI', 'PRO', '24H']);
+    expect(screen.queryByTestId('billing-search-count')).toBeNull();
+
+    await type('mini');
+    expect(inField).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })),
+    );
+    expect(field().props.value).toBe('');
+    expect(titles()).toHaveLength(4);
+  });
+
+  it('exports what the search and the chip show', async () => {
+    jest.setSystemTime(new Date(2026, 11, 20, 10, 42));
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('pro');
+    await act(async () => fireEvent.press(exportButton()));
+    const csv = () => mockWritten.get('file:///data/cache/tavrel-purchases-2026-12-20.csv') ?? '';
+    expect(
+      csv()
+        .split('\r\n')
+        .map((row) => row.split(',').slice(0, 4).join(',')),
+    ).toEqual([
+      '\uFEFFDate,Package,CPU time (min),Amount',
+      '2026-12-05 10:00,PRO,60,12.5',
+      '2026-11-30 23:59,PRO,300,24.585',
+      '',
+    ]);
+  });
+
+  it('keeps the search over a reload and finds in the new history', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('mini');
+    get.mockResolvedValueOnce(
+      reply('{"history":[{"plan":"plan_mini","status":"completed"},{"plan":"plan_pro"}]}'),
+    );
+    await act(async () => refreshControl().onRefresh());
+    await afterPaint();
+    expect(field().props.value).toBe('mini');
+    expect(titles()).toEqual(['MINI']);
+  });
+
+  it('speaks each language', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByLabelText('Kauf suchen')).toBeTruthy();
+    await type('zzz');
+    expect(screen.getByText('Kein Kauf passt zu „zzz“.')).toBeTruthy();
+    act(() => AppLocale.changeLang('pl'));
+    expect(screen.getByText('Żaden zakup nie pasuje do „zzz”.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Wyczyść wyszukiwanie' })).toHaveLength(2);
   });
 });

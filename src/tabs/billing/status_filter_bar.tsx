@@ -19,6 +19,8 @@ export type StatusFilterBarProps = {
   tally: HistoryTally;
   selected: StatusFilter;
   onSelect: (filter: StatusFilter) => void;
+  /** Whether a change of the summary is read out. */
+  live?: boolean;
 };
 
 const t = (key: string) => AppLocale.t(key);
@@ -26,7 +28,7 @@ const t = (key: string) => AppLocale.t(key);
 // The chips as one named group on the web; the summary read out when the choice changes it.
 const GROUP: ViewProps = Platform.OS === 'web' ? ({ role: 'group' } as ViewProps) : {};
 
-export function StatusFilterBar({ tally, selected, onSelect }: StatusFilterBarProps) {
+export function StatusFilterBar({ tally, selected, onSelect, live = true }: StatusFilterBarProps) {
   const lang = AppLocale.currentLang;
   return (
     <View style={styles.bar}>
@@ -61,7 +63,7 @@ export function StatusFilterBar({ tally, selected, onSelect }: StatusFilterBarPr
           );
         })}
       </View>
-      <Text testID="billing-summary" aria-live="polite" style={styles.summary}>
+      <Text testID="billing-summary" aria-live={live ? 'polite' : 'off'} style={styles.summary}>
         {keepBracketsTogether(summaryText(tally[selected], lang, t))}
       </Text>
     </View>

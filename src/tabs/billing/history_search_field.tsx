@@ -1,0 +1,146 @@
+// The field that finds a purchase, under the status chips: a visible label, a clear button, and
+// how many purchases match, said to screen readers once the typing pauses.
+import { useEffect, useState, type RefObject } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { Colors, FONT_FAMILY } from '../../constants';
+import { AppLocale } from '../../l10n';
+import { iconButtonStyles } from '../../ui/icon_button_style';
+import { MaterialIcons } from '../../ui/icons';
+import { screenReaderOnly } from '../../ui/web_roles';
+import { matchCountText } from './history_search';
+
+/** How long the typing must pause before the count is read out: not one reading per key. */
+export const COUNT_SPOKEN_AFTER_MS = 700;
+
+export type HistorySearchFieldProps = {
+  value: string;
+  onChange: (text: string) => void;
+  /** How many purchases the list shows for the search; null while nothing is searched. */
+  matches: number | null;
+  /** The field, for the list's own clear button to put the focus back in. */
+  inputRef: RefObject<TextInput | null>;
+};
+
+const t = (key: string) => AppLocale.t(key);
+
+/** `value` once it has stayed the same for `ms`. */
+function useSettled(value: string, ms: number): string {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(value), ms);
+    return () => clearTimeout(timer);
+  }, [value, ms]);
+  return settled;
+}
+
+export function HistorySearchField({
+  value,
+  onChange,
+  matches,
+  inputRef: input,
+}: HistorySearchFieldProps) {
+  const lang = AppLocale.currentLang;
+  const [focused, setFocused] = useState(false);
+  const label = t('billing_search_label');
+  const count = matches === null ? '' : matchCountText(matches, lang, t);
+  const spoken = useSettled(count, COUNT_SPOKEN_AFTER_MS);
+
+  useEffect(() => {
+    // Phones have no live region for this: the count is announced.
+    if (Platform.OS !== 'web' && spoken !== '') AccessibilityInfo.announceForAccessibility(spoken);
+  }, [spoken]);
+
+  const clear = () => {
+    onChange('');
+    // The button goes with the text: the focus stays in the field, not lost to the page.
+    input.current?.focus();
+  };
+
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.row}>
+        <TextInput
+          ref={input}
+          testID="billing-search"
+          value={value}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={label}
+          placeholder={t('billing_search_hint')}
+          placeholderTextColor={Colors.grey}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          enterKeyHint="search"
+          style={[styles.input, focused && styles.inputFocused]}
+        />
+        {value !== '' && (
+          <Pressable
+            testID="billing-search-clear"
+            accessibilityRole="button"
+            accessibilityLabel={t('billing_search_clear')}
+            onPress={clear}
+            style={({ pressed }) => [
+              iconButtonStyles.button,
+              styles.clear,
+              pressed && iconButtonStyles.pressed,
+            ]}
+          >
+            <MaterialIcons name="close" size={22} color={Colors.primary} allowFontScaling={false} />
+          </Pressable>
+        )}
+      </View>
+      {count !== '' && (
+        <Text testID="billing-search-count" style={styles.count}>
+          {count}
+        </Text>
+      )}
+      {Platform.OS === 'web' && (
+        // In the page from the start, so its later texts are read; unseen, as the count shows.
+        <Text testID="billing-search-spoken" aria-live="polite" style={screenReaderOnly}>
+          {spoken}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginHorizontal: 16, marginBottom: 12 },
+  label: {
+    marginBottom: 6,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 48,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.fieldBorder,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  inputFocused: { borderColor: Colors.primary },
+  clear: { marginLeft: 4 },
+  count: { marginTop: 6, fontSize: 13, color: Colors.nearBlack, fontFamily: FONT_FAMILY },
+});
