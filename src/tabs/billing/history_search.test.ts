@@ -46,10 +46,12 @@ describe('historySearch', () => {
     expect(found(typed)).toEqual(rows);
   });
 
-  it('gives the list itself for an empty or blank search', () => {
+  it('gives the list itself for an empty or blank search, and one every card matches', () => {
     const search = historySearch(HISTORY);
     expect(search(searchKey(''))).toBe(HISTORY);
     expect(search(searchKey('   '))).toBe(HISTORY);
+    expect(search(searchKey('.'))).toBe(HISTORY);
+    expect(search(searchKey('.0'))).not.toBe(HISTORY);
   });
 
   it('keeps finding right as typing goes on, back and forth', () => {

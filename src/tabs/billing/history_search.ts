@@ -35,7 +35,10 @@ export function searchedText(purchase: JsonValue): string {
     .toLowerCase();
 }
 
-/** The purchases whose card shows the key, in history order; "" gives the list itself. */
+/**
+ * The purchases whose card shows the key, in history order; "" (or a key every card shows) gives
+ * the list itself.
+ */
 export type HistorySearch = (key: string) => readonly JsonValue[];
 
 /**
@@ -58,7 +61,8 @@ export function historySearch(history: readonly JsonValue[]): HistorySearch {
       for (const i of from) if (all[i].includes(key)) rows.push(i);
     }
     last = { key, rows };
-    return rows.map((i) => history[i]);
+    // Every card matches: the list itself, so what was counted of it is counted still.
+    return rows.length === history.length ? history : rows.map((i) => history[i]);
   };
 }
 

@@ -1,5 +1,6 @@
 // The header above the first card of a month: a heading, so a screen reader can jump month to
 // month. Its figures come once the history has been counted; until then the month alone.
+import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
@@ -12,7 +13,8 @@ export type MonthHeaderProps = { month: Month; summary: MonthSummary | null };
 
 const t = (key: string) => AppLocale.t(key);
 
-export function MonthHeader({ month, summary }: MonthHeaderProps) {
+// Not drawn again while its month and figures stay the same (a key typed in the search).
+export const MonthHeader = memo(function MonthHeader({ month, summary }: MonthHeaderProps) {
   const lang = useCurrentLang();
   const { name, details } = monthHeaderText(month, summary, lang, t);
   // Under the tab's title (level 2).
@@ -22,7 +24,7 @@ export function MonthHeader({ month, summary }: MonthHeaderProps) {
       {details !== null && <Text style={styles.details}>{` · ${details}`}</Text>}
     </Text>
   );
-}
+});
 
 const styles = StyleSheet.create({
   month: {

@@ -1,5 +1,6 @@
 // The card of one purchase: title, discount, status, CPU time, promotion, date and cost, and the
 // payment's identifier with a copy button when the history carries one.
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
@@ -18,7 +19,9 @@ function tint(colour: string): string {
   return `${colour}1A`;
 }
 
-export function PackageItem({ purchase }: PackageItemProps) {
+// The list draws its rows again at every change of the tab (a key typed in the search): a card
+// whose purchase is the same is not drawn again. A change of language still redraws it.
+export const PackageItem = memo(function PackageItem({ purchase }: PackageItemProps) {
   useCurrentLang();
   const p = readPurchase(purchase);
   const statusText = AppLocale.t(p.status.key).toUpperCase();
@@ -86,7 +89,7 @@ export function PackageItem({ purchase }: PackageItemProps) {
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { marginHorizontal: 16, marginBottom: 12, padding: 16 },
