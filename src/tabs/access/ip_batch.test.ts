@@ -82,7 +82,6 @@ describe('addInTurn', () => {
       progress,
       steps: {
         isPrivate: _isPrivateIp,
-        privateReason: 'private',
         send: jest.fn(send),
         goOn,
         onProgress: (place: number, count: number) => progress.push(`${place}/${count}`),
@@ -105,7 +104,7 @@ describe('addInTurn', () => {
     replies.get('192.0.2.2')!.resolve({ added: true });
     expect(await run).toEqual([
       { ip: '192.0.2.1', added: false, reason: 'taken' },
-      { ip: '10.0.0.5', added: false, reason: 'private' },
+      { ip: '10.0.0.5', added: false, reason: null },
       { ip: '192.0.2.2', added: true },
     ]);
     expect(progress).toEqual(['1/2', '2/2']);
@@ -136,15 +135,12 @@ describe('addInTurn', () => {
 
 const added = (ip: string): BatchOutcome => ({ ip, added: true });
 const refused = (ip: string, reason: string): BatchOutcome => ({ ip, added: false, reason });
+const onDevice = (ip: string): BatchOutcome => ({ ip, added: false, reason: null });
 
 describe('the summary', () => {
   it('leaves the addresses not added in the field, in their order', () => {
     expect(
-      leftInField([
-        refused('127.0.0.1', 'loopback'),
-        added('192.0.2.1'),
-        refused('10.0.0.5', 'private'),
-      ]),
+      leftInField([refused('127.0.0.1', 'loopback'), added('192.0.2.1'), onDevice('10.0.0.5')]),
     ).toBe('127.0.0.1, 10.0.0.5');
     expect(leftInField([added('192.0.2.1'), added('192.0.2.2')])).toBe('');
   });
@@ -166,7 +162,7 @@ describe('the summary', () => {
         added('192.0.2.1'),
         refused('127.0.0.1', '127.0.0.1 is a loopback address'),
         added('192.0.2.2'),
-        refused('10.0.0.5', 'Cannot add private/VPN addresses'),
+        onDevice('10.0.0.5'),
       ],
       {
         addedLine: '2 addresses added: 192.0.2.1, 192.0.2.2',
@@ -197,11 +193,14 @@ describe('the summary', () => {
     ],
     [
       'de',
-      [added('192.0.2.1'), refused('192.0.2.2', 'x'), refused('192.0.2.3', 'y')],
+      [added('192.0.2.1'), refused('192.0.2.2', 'x'), onDevice('192.168.0.3')],
       {
         addedLine: '1 Adresse hinzugefügt: 192.0.2.1',
         refusedHeading: '2 Adressen nicht hinzugefügt:',
-        refusedLines: ['192.0.2.2: x', '192.0.2.3: y'],
+        refusedLines: [
+          '192.0.2.2: x',
+          '192.168.0.3: Private/VPN-Adressen können nicht hinzugefügt werden',
+        ],
       },
     ],
   ] as const)('in %s %j reads %j', (lang, outcomes, summary) => {

@@ -27,12 +27,12 @@ export function holdsList(text: string): boolean {
 
 export type SendResult = { added: true } | { added: false; reason: string };
 
-export type BatchOutcome = { ip: string } & SendResult;
+/** A reason of null: refused on the device as a private address, told in the current language. */
+export type BatchOutcome = { ip: string } & (SendResult | { added: false; reason: null });
 
 export type BatchSteps = {
   /** Refused on the device, without a request. */
   isPrivate: (ip: string) => boolean;
-  privateReason: string;
   send: (ip: string) => Promise<SendResult>;
   /** Asked before each request; false stops the run (the form is gone). */
   goOn: () => boolean;
@@ -53,7 +53,7 @@ export async function addInTurn(
   let place = 0;
   for (const ip of addresses) {
     if (steps.isPrivate(ip)) {
-      outcomes.push({ ip, added: false, reason: steps.privateReason });
+      outcomes.push({ ip, added: false, reason: null });
       continue;
     }
     if (!steps.goOn()) return null;
@@ -117,7 +117,7 @@ export function batchSummary(
 ): BatchSummary {
   const added = outcomes.filter((outcome) => outcome.added).map((outcome) => outcome.ip);
   const refused = outcomes.flatMap((outcome) =>
-    outcome.added ? [] : [refusalLine(outcome.ip, outcome.reason)],
+    outcome.added ? [] : [refusalLine(outcome.ip, outcome.reason ?? t('ip_err_private'))],
   );
   return {
     addedLine:

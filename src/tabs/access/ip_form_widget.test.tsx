@@ -355,7 +355,11 @@ describe('adding a pasted list', () => {
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByTestId('ip-batch-result')).toBeOnTheScreen();
     act(() => AppLocale.changeLang('de'));
+    // The summary follows a change of language, the device's own refusal too.
     expect(screen.getByTestId('ip-batch-result')).toHaveTextContent(/^1 Adresse hinzugefügt/);
+    expect(screen.getByTestId('ip-batch-refused-0')).toHaveTextContent(
+      '192.168.1.10: Private/VPN-Adressen können nicht hinzugefügt werden',
+    );
     fireEvent.press(screen.getByTestId('ip-batch-close'));
     expect(screen.queryByTestId('ip-batch-result')).toBeNull();
     announce.mockRestore();

@@ -125,7 +125,6 @@ export function IpFormWidget({
     let sentAgain = false;
     const done = await addInTurn(addresses, {
       isPrivate: _isPrivateIp,
-      privateReason: AppLocale.t('ip_err_private'),
       send: (ip) =>
         sendOne(ip, () => {
           sentAgain = true;
