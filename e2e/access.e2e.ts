@@ -451,6 +451,37 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('a connection that fails mid-list leaves the rest unsent, in the field', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const adds = countRequests(page, '/add-ip');
+    let seen = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/add-ip'),
+      async (route) => {
+        seen += 1;
+        if (seen === 1) await route.continue();
+        else await route.abort('internetdisconnected');
+      },
+    );
+    await page.getByTestId('ip-input').fill('192.0.2.151 192.0.2.152 192.0.2.153 192.0.2.154');
+    await page.getByTestId('ip-save').click();
+    const result = page.getByTestId('ip-batch-result');
+    // The second address waits out its five attempts (about 23 s); the rest are never sent.
+    await result.waitFor({ state: 'visible', timeout: 40_000 });
+    assert.equal(adds(), 6);
+    assert.deepEqual(await result.getByTestId(/^ip-batch-refused-/).allTextContents(), [
+      '192.0.2.152: Sending the data failed. Check your connection.',
+      '192.0.2.153: Not sent, as the connection had failed',
+      '192.0.2.154: Not sent, as the connection had failed',
+    ]);
+    assert.equal(
+      await page.getByTestId('ip-input').inputValue(),
+      '192.0.2.152, 192.0.2.153, 192.0.2.154',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   // About 100 kB of text in a refusal froze the page for many seconds while the bar laid it out.
   for (const [action, message, shown, start] of [
     ['add-ip', '7'.repeat(100_000), `${'7'.repeat(299)}\u2026`, addAddress],

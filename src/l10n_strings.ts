@@ -211,6 +211,7 @@ const pl: Table = {
   ip_batch_refused_few: 'Nie dodano {n} adresów:',
   ip_batch_refused_many: 'Nie dodano {n} adresów:',
   ip_batch_close: 'ZAMKNIJ',
+  ip_batch_unsent: 'Nie wysłano, bo połączenie zostało przerwane',
 };
 
 const en: Table = {
@@ -420,6 +421,7 @@ const en: Table = {
   ip_batch_refused_few: '{n} addresses not added:',
   ip_batch_refused_many: '{n} addresses not added:',
   ip_batch_close: 'CLOSE',
+  ip_batch_unsent: 'Not sent, as the connection had failed',
 };
 
 const de: Table = {
@@ -631,6 +633,7 @@ const de: Table = {
   ip_batch_refused_few: '{n} Adressen nicht hinzugefügt:',
   ip_batch_refused_many: '{n} Adressen nicht hinzugefügt:',
   ip_batch_close: 'SCHLIESSEN',
+  ip_batch_unsent: 'Nicht gesendet, da die Verbindung unterbrochen war',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -1,4 +1,5 @@
 import { STRING_TABLE, type LangCode } from '../../l10n_strings';
+import { POST_FAILURE_TEXT } from '../../services/client_texts';
 import { deferred } from '../../test_doubles/async_steps';
 import {
   addInTurn,
@@ -98,13 +99,13 @@ describe('addInTurn', () => {
     const run = addInTurn(['192.0.2.1', '10.0.0.5', '192.0.2.2'], s);
     await Promise.resolve();
     expect(s.send.mock.calls).toEqual([['192.0.2.1']]);
-    replies.get('192.0.2.1')!.resolve({ added: false, reason: 'taken' });
+    replies.get('192.0.2.1')!.resolve({ added: false, reason: { said: 'taken' } });
     await new Promise(setImmediate);
     expect(s.send.mock.calls).toEqual([['192.0.2.1'], ['192.0.2.2']]);
     replies.get('192.0.2.2')!.resolve({ added: true });
     expect(await run).toEqual([
-      { ip: '192.0.2.1', added: false, reason: 'taken' },
-      { ip: '10.0.0.5', added: false, reason: null },
+      { ip: '192.0.2.1', added: false, reason: { said: 'taken' } },
+      { ip: '10.0.0.5', added: false, reason: { key: 'ip_err_private' } },
       { ip: '192.0.2.2', added: true },
     ]);
     expect(progress).toEqual(['1/2', '2/2']);
@@ -124,6 +125,27 @@ describe('addInTurn', () => {
     expect(s.send).toHaveBeenCalledTimes(1);
   });
 
+  it('sends nothing more once a request fails for want of a connection', async () => {
+    const { progress, steps: s } = steps(async (ip) =>
+      ip === '192.0.2.2'
+        ? { added: false, reason: { said: 'offline' }, connectionFailed: true }
+        : { added: false, reason: { said: 'taken' } },
+    );
+    const outcomes = await addInTurn(
+      ['192.0.2.1', '192.0.2.2', '192.0.2.3', '10.0.0.5', '192.0.2.4'],
+      s,
+    );
+    expect(s.send.mock.calls).toEqual([['192.0.2.1'], ['192.0.2.2']]);
+    expect(outcomes?.map((o) => [o.ip, !o.added && o.reason])).toEqual([
+      ['192.0.2.1', { said: 'taken' }],
+      ['192.0.2.2', { said: 'offline' }],
+      ['192.0.2.3', { key: 'ip_batch_unsent' }],
+      ['10.0.0.5', { key: 'ip_err_private' }],
+      ['192.0.2.4', { key: 'ip_batch_unsent' }],
+    ]);
+    expect(progress).toEqual(['1/4', '2/4']);
+  });
+
   it('sends nothing when every address is private', async () => {
     const { progress, steps: s } = steps(async () => ({ added: true }));
     const outcomes = await addInTurn(['10.0.0.5', '192.168.0.1'], s);
@@ -134,8 +156,16 @@ describe('addInTurn', () => {
 });
 
 const added = (ip: string): BatchOutcome => ({ ip, added: true });
-const refused = (ip: string, reason: string): BatchOutcome => ({ ip, added: false, reason });
-const onDevice = (ip: string): BatchOutcome => ({ ip, added: false, reason: null });
+const refused = (ip: string, said: string): BatchOutcome => ({
+  ip,
+  added: false,
+  reason: { said },
+});
+const onDevice = (ip: string): BatchOutcome => ({
+  ip,
+  added: false,
+  reason: { key: 'ip_err_private' },
+});
 
 describe('the summary', () => {
   it('leaves the addresses not added in the field, in their order', () => {
@@ -200,6 +230,24 @@ describe('the summary', () => {
         refusedLines: [
           '192.0.2.2: x',
           '192.168.0.3: Private/VPN-Adressen können nicht hinzugefügt werden',
+        ],
+      },
+    ],
+    [
+      // The client's own texts are worded in the language on view, the service's as sent.
+      'de',
+      [
+        { ip: '10.0.0.5', added: false, reason: { key: 'ip_err_private' } },
+        refused('192.0.2.2', POST_FAILURE_TEXT),
+        refused('192.0.2.3', 'Adresse ungültig'),
+      ],
+      {
+        addedLine: null,
+        refusedHeading: '3 Adressen nicht hinzugefügt:',
+        refusedLines: [
+          '10.0.0.5: Private/VPN-Adressen können nicht hinzugefügt werden',
+          '192.0.2.2: Die Daten konnten nicht gesendet werden. Prüfen Sie Ihre Verbindung.',
+          '192.0.2.3: Adresse ungültig',
         ],
       },
     ],

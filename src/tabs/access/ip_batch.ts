@@ -1,5 +1,6 @@
 // Adding a pasted list of addresses: how the text splits, the order the requests go in, and the
 // summary the user reads afterwards.
+import { shownFailure } from '../../failure_texts';
 import type { LangCode } from '../../l10n_strings';
 import { pluralForm } from '../../plural_form';
 import { plainAddressText } from './ip_rules';
@@ -25,10 +26,21 @@ export function holdsList(text: string): boolean {
   return pieces(text).length > 1;
 }
 
-export type SendResult = { added: true } | { added: false; reason: string };
+/**
+ * Why an address was not added: a text of the string table, or what the service said. Kept
+ * unworded, so the summary follows a change of language.
+ */
+export type Reason = { key: string } | { said: string };
 
-/** A reason of null: refused on the device as a private address, told in the current language. */
-export type BatchOutcome = { ip: string } & (SendResult | { added: false; reason: null });
+export type SendResult =
+  | { added: true }
+  /** `connectionFailed`: no request gets through, so the rest of the list is not sent. */
+  | { added: false; reason: Reason; connectionFailed?: boolean };
+
+const PRIVATE: Reason = { key: 'ip_err_private' };
+const UNSENT: Reason = { key: 'ip_batch_unsent' };
+
+export type BatchOutcome = { ip: string } & SendResult;
 
 export type BatchSteps = {
   /** Refused on the device, without a request. */
@@ -43,6 +55,8 @@ export type BatchSteps = {
 /**
  * Adds `addresses` one request after another, never two at once. Returns an outcome per
  * address in their order, or null when `goOn` stopped the run; nothing is sent after that.
+ * Once a request fails for want of a connection the rest are not sent: each would wait out
+ * its own retries, for minutes in all, behind the overlay.
  */
 export async function addInTurn(
   addresses: readonly string[],
@@ -51,15 +65,22 @@ export async function addInTurn(
   const count = addresses.filter((ip) => !steps.isPrivate(ip)).length;
   const outcomes: BatchOutcome[] = [];
   let place = 0;
+  let offline = false;
   for (const ip of addresses) {
     if (steps.isPrivate(ip)) {
-      outcomes.push({ ip, added: false, reason: null });
+      outcomes.push({ ip, added: false, reason: PRIVATE });
+      continue;
+    }
+    if (offline) {
+      outcomes.push({ ip, added: false, reason: UNSENT });
       continue;
     }
     if (!steps.goOn()) return null;
     place += 1;
     steps.onProgress(place, count);
-    outcomes.push({ ip, ...(await steps.send(ip)) });
+    const result = await steps.send(ip);
+    offline = !result.added && result.connectionFailed === true;
+    outcomes.push({ ip, ...result });
   }
   return steps.goOn() ? outcomes : null;
 }
@@ -105,9 +126,15 @@ export type BatchSummary = {
   refusedLines: string[];
 };
 
+/** The reason in the language of `t`; the client's own failure texts too, the service's as sent. */
+export function reasonText(reason: Reason, t: Lookup): string {
+  return 'key' in reason ? t(reason.key) : shownFailure(reason.said, t);
+}
+
 /** A refusal as the user reads it: the reason, led by the address unless it names it. */
-function refusalLine(ip: string, reason: string): string {
-  return reason.includes(ip) ? reason : `${ip}: ${reason}`;
+function refusalLine(ip: string, reason: Reason, t: Lookup): string {
+  const text = reasonText(reason, t);
+  return text.includes(ip) ? text : `${ip}: ${text}`;
 }
 
 export function batchSummary(
@@ -117,7 +144,7 @@ export function batchSummary(
 ): BatchSummary {
   const added = outcomes.filter((outcome) => outcome.added).map((outcome) => outcome.ip);
   const refused = outcomes.flatMap((outcome) =>
-    outcome.added ? [] : [refusalLine(outcome.ip, outcome.reason ?? t('ip_err_private'))],
+    outcome.added ? [] : [refusalLine(outcome.ip, outcome.reason, t)],
   );
   return {
     addedLine:

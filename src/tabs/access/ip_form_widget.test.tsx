@@ -4,6 +4,7 @@ import { AccessibilityInfo, Keyboard, StyleSheet } from 'react-native';
 import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
+import { POST_FAILURE_TEXT } from '../../services/client_texts';
 import { toJson, type JsonObject } from '../../services/reply_values';
 import { data, messageBar, renderAccess } from './access_test_support';
 import { deferred } from '../../test_doubles/async_steps';
@@ -363,6 +364,46 @@ describe('adding a pasted list', () => {
     fireEvent.press(screen.getByTestId('ip-batch-close'));
     expect(screen.queryByTestId('ip-batch-result')).toBeNull();
     announce.mockRestore();
+  });
+
+  it('after a failed connection sends no more and leaves the rest in the field', async () => {
+    const { sent, answer } = heldReplies();
+    const { onRefresh } = renderAccess();
+    type('192.0.2.1 192.0.2.2 192.0.2.3 192.0.2.4');
+    await save();
+    await answer(0, '{"success": true}');
+    await answer(1, toJson({ success: false, error: POST_FAILURE_TEXT, is_network_error: true }));
+    await act(async () => {});
+    expect(sent()).toEqual(['192.0.2.1', '192.0.2.2']);
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(screen.getByTestId('ip-input').props.value).toBe('192.0.2.2, 192.0.2.3, 192.0.2.4');
+    expect(screen.getByTestId('ip-batch-result')).toHaveTextContent(
+      '1 address added: 192.0.2.1' +
+        '3 addresses not added:' +
+        '192.0.2.2: Sending the data failed. Check your connection.' +
+        '192.0.2.3: Not sent, as the connection had failed' +
+        '192.0.2.4: Not sent, as the connection had failed',
+      { exact: false },
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes on after an unreadable answer, which came over a working connection', async () => {
+    post.mockImplementation(async (_action, _token, body, onMaybeDone) => {
+      if (body.ip !== '192.0.2.1') return data('{"success": true}');
+      onMaybeDone?.('unreadable');
+      return { success: false, error: POST_FAILURE_TEXT, is_network_error: true };
+    });
+    renderAccess();
+    type('192.0.2.1 192.0.2.2 192.0.2.3');
+    await save();
+    await act(async () => {});
+    expect(post.mock.calls.map(([, , body]) => body.ip)).toEqual([
+      '192.0.2.1',
+      '192.0.2.2',
+      '192.0.2.3',
+    ]);
+    expect(screen.getByTestId('ip-input').props.value).toBe('192.0.2.1');
   });
 
   it('shows a few added addresses on the green bar and empties the field', async () => {

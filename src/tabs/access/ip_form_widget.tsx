@@ -16,8 +16,7 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
 import { ApiService } from '../../services/api_service';
-import { shownRefusal } from '../../failure_texts';
-import { isSuccess, type JsonObject } from '../../services/reply_values';
+import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting, typedAddress } from './ip_rules';
 import {
@@ -27,6 +26,7 @@ import {
   holdsList,
   leftInField,
   progressText,
+  reasonText,
   saveLabel,
   summaryOnBar,
   type BatchOutcome,
@@ -108,12 +108,19 @@ export function IpFormWidget({
   };
 
   const sendOne = async (ip: string, onSentAgain: () => void): Promise<SendResult> => {
-    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, onSentAgain).catch(
-      () => ({}),
-    );
-    return isSuccess(reply)
-      ? { added: true }
-      : { added: false, reason: shownRefusal(reply, AppLocale.t('ip_err_add')) };
+    let answered = false;
+    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, (why) => {
+      // An unreadable answer came over a working connection.
+      if (why === 'unreadable') answered = true;
+      onSentAgain();
+    }).catch(() => ({}));
+    if (isSuccess(reply)) return { added: true };
+    const said = refusalText(reply, '');
+    return {
+      added: false,
+      reason: said === '' ? { key: 'ip_err_add' } : { said },
+      connectionFailed: !answered && reply.is_network_error === true,
+    };
   };
 
   // A pasted list: each address as if typed alone, one request at a time, one summary at the end.
@@ -182,7 +189,7 @@ export function IpFormWidget({
       _showMsg(`${AppLocale.t('ip_added')} ${ip}`, Colors.success);
       onRefresh().catch(ignoreFailure);
     } else {
-      _showMsg(sent.reason, Colors.error);
+      _showMsg(reasonText(sent.reason, AppLocale.t), Colors.error);
       // The refusal may answer a repeat of a request that did add it: the list tells.
       if (sentAgain) onRefresh().catch(ignoreFailure);
     }
