@@ -31,6 +31,9 @@ describe('addressesIn', () => {
     // Full-width commas and the ideographic space of East Asian keyboards separate too.
     ['２０３．０．１１３．７，１９８．５１．１００．２', ['203.0.113.7', '198.51.100.2']],
     ['203.0.113.7\u3000198.51.100.2', ['203.0.113.7', '198.51.100.2']],
+    ['203.0.113.7\u3001198.51.100.2\uff64192.0.2.1', ['203.0.113.7', '198.51.100.2', '192.0.2.1']],
+    // A no-break space, as a word processor or web page puts between words.
+    ['203.0.113.7\u00a0198.51.100.2', ['203.0.113.7', '198.51.100.2']],
     // A zero-width space is no separator: it is dropped, and the address stays whole.
     ['203.0.\u200b113.7', ['203.0.113.7']],
     ['', []],

@@ -7,8 +7,9 @@ import { plainAddressText } from './ip_rules';
 
 type Lookup = (key: string) => string;
 
-// No address holds a blank, comma or semicolon, so any run of them ends one.
-const SEPARATORS = /[\s,;]+/;
+// No address holds a blank, comma or semicolon, so any run of them ends one; Chinese and
+// Japanese lists are written with the ideographic comma (full or half width).
+const SEPARATORS = /[\s,;\u3001\uFF64]+/;
 
 function pieces(text: string): string[] {
   return plainAddressText(text)
