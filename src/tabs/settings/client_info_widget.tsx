@@ -6,9 +6,10 @@ import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { BillingHeader } from './billing_header';
-import { infoRows } from './profile_values';
+import { infoRows, PLACEHOLDER } from './profile_values';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { MaterialIcons } from '../../ui/icons';
+import { SpokenText } from '../../ui/spoken_text';
 
 export type ClientInfoWidgetProps = {
   client: JsonObject;
@@ -53,9 +54,20 @@ export function ClientInfoWidget({
             {index > 0 && <View style={styles.divider} />}
             <View style={styles.row} testID={`client-info-row-${row.labelKey}`}>
               <Text style={styles.label}>{t(row.labelKey)}</Text>
-              <Text style={styles.value} testID={`client-info-value-${row.labelKey}`}>
-                {row.value}
-              </Text>
+              {row.value === PLACEHOLDER ? (
+                // Screen readers would say "em dash".
+                <SpokenText
+                  style={styles.value}
+                  testID={`client-info-value-${row.labelKey}`}
+                  spoken={t('set_not_given')}
+                >
+                  {row.value}
+                </SpokenText>
+              ) : (
+                <Text style={styles.value} testID={`client-info-value-${row.labelKey}`}>
+                  {row.value}
+                </Text>
+              )}
             </View>
           </Fragment>
         ))}

@@ -75,8 +75,8 @@ const pull = async () => {
   await act(async () => refresh.props.onRefresh());
 };
 
-beforeAll(() => AppLocale.changeLang('en'));
 beforeEach(() => {
+  AppLocale.changeLang('en');
   get.mockReset();
   post.mockReset();
 });
@@ -103,6 +103,23 @@ describe('SettingsTab', () => {
       '00-001 Warsaw',
       'DE',
     ]);
+  });
+
+  it.each([
+    ['pl', 'nie podano'],
+    ['en', 'not given'],
+    ['de', 'nicht angegeben'],
+  ] as const)('reads a missing value as words, not "em dash" (%s)', async (lang, words) => {
+    AppLocale.changeLang(lang);
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: { ...profile, taxid: null, TaxId: null, address: null } });
+    const heard = (key: string) =>
+      screen.getByTestId(`client-info-value-${key}`).props.accessibilityLabel as string | undefined;
+    expect(rowValues()[2]).toBe('\u2014');
+    expect([heard('set_taxid'), heard('set_address')]).toEqual([words, words]);
+    // Given values, an empty one too, are read as shown.
+    expect([heard('set_user'), heard('set_phone')]).toEqual([undefined, undefined]);
   });
 
   it('says a failed first load failed, offers no editor, and a pull loads again', async () => {
