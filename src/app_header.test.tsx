@@ -164,6 +164,12 @@ describe('AppHeader for screen readers and fingers', () => {
       const pressed = toggles.filter((toggle) => toggle.props.accessibilityState?.checked);
       expect(pressed).toHaveLength(1);
       expect(pressed[0]).toHaveAccessibleName(name);
+      // Each name is read with its own language's voice.
+      expect(toggles.map((toggle) => toggle.props.accessibilityLanguage)).toEqual([
+        'pl',
+        'en',
+        'de',
+      ]);
     },
   );
 
