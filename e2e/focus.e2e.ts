@@ -450,6 +450,30 @@ describe('what the eye sees of focus and state', () => {
     await apart('tab-0', 'tab-1');
     await context.close();
   });
+
+  it('with forced colours the drop-down’s arrow is still a triangle, not a bar', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO);
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openTab(page, 5, 'client-info-edit');
+    await page.getByTestId('client-info-edit').click();
+    const arrow = page.getByTestId('profile-country-arrow');
+    await arrow.scrollIntoViewIfNeeded();
+    const canvas = commonest(await boxPixels(page, 'profile-country'));
+    const pixels = await boxPixels(page, 'profile-country-arrow');
+    const box = await arrow.boundingBox();
+    assert.ok(box !== null);
+    // Inked points of each row, top to bottom: a triangle narrows to its tip.
+    const width = Math.round(box.width);
+    const inked = Array.from(
+      { length: pixels.length / width },
+      (_, row) =>
+        pixels.slice(row * width, (row + 1) * width).filter((p) => contrast(p, canvas) >= 3).length,
+    );
+    const [top, tip] = [inked[0], inked[inked.length - 1]];
+    assert.ok(top >= width * 0.6, `the arrow's top row is inked: ${inked.join(' ')}`);
+    assert.ok(tip <= top / 2, `the arrow narrows to its tip: ${inked.join(' ')}`);
+    await context.close();
+  });
 });
 
 type Place = { x: number; y: number };

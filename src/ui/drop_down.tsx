@@ -38,6 +38,10 @@ const ON_WEB = Platform.OS === 'web';
 // The web knows "listbox", the toolkit's role list does not.
 const ROW_HEIGHT = 48;
 const LIST_ROLE = { role: ON_WEB ? 'listbox' : 'list' } as Pick<ViewProps, 'role'>;
+// Marks the arrow for the page's forced-colour rule, which keeps its see-through sides (else
+// the browser paints them too and the triangle becomes a bar). The native prop types do not
+// list react-native-web's `dataSet`.
+const DRAWN_TRIANGLE = (ON_WEB ? { dataSet: { drawn: 'triangle' } } : {}) as ViewProps;
 
 /**
  * The shown choice: phones read it as the control's value; on the web the combobox's own text is
@@ -142,6 +146,8 @@ export function DropDown({
         <Text style={[styles.triggerText, disabled && styles.textDisabled]}>{shownLabel}</Text>
         {/* A drawn triangle: no icon font to load before it shows. */}
         <View
+          {...DRAWN_TRIANGLE}
+          testID={testID !== undefined ? `${testID}-arrow` : undefined}
           style={[styles.chevron, { borderTopColor: disabled ? Colors.grey : Colors.nearBlack }]}
           accessibilityElementsHidden
           importantForAccessibility="no"

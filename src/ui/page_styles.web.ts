@@ -5,7 +5,8 @@
 //   window's edge, or under the next row, keeps its whole ring);
 // - with forced colours (Windows' contrast themes) the browser drops every fill, and with it what
 //   marks the current language and the selected tab: those take the system's highlight colours,
-//   and a button that was told by its fill alone (SIGN IN, Buy) gets an edge;
+//   and a button that was told by its fill alone (SIGN IN, Buy) gets an edge; a triangle drawn by
+//   its borders (the drop-down's arrow) keeps its see-through sides and takes the text colour;
 // - asked for less motion, the page's own animations (the payment page's slide) are over before
 //   their first frame (not none: a modal waits for its animation's end to go); spinners keep
 //   turning, as they tell that work goes on;
@@ -26,6 +27,8 @@ main * { touch-action: pan-y pinch-zoom; }
 @media (forced-colors: active) {
   button, [role="button"] { outline: 1px solid ButtonText; outline-offset: -1px; }
   :focus-visible { outline: 3px solid Highlight !important; outline-offset: -3px !important; }
+  [data-drawn="triangle"] { forced-color-adjust: none; border-top-color: CanvasText !important; }
+  [aria-disabled="true"] [data-drawn="triangle"] { border-top-color: GrayText !important; }
   [aria-pressed="true"], [role="tab"][aria-selected="true"], [role="option"][aria-selected="true"] {
     forced-color-adjust: none;
     background-color: Highlight !important;
