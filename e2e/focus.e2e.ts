@@ -451,6 +451,45 @@ describe('what the eye sees of focus and state', () => {
     await context.close();
   });
 
+  // An overlay's panel and how to bring it up.
+  const panels: [string, string, (page: Page) => Promise<void>][] = [
+    [
+      'the payment sheet',
+      'payment-sheet',
+      async (page) => {
+        await openTab(page, 3, 'plan-1-buy');
+        await page.getByTestId('plan-1-buy').click();
+      },
+    ],
+    [
+      'the drop-down’s list',
+      'profile-country-list',
+      async (page) => {
+        await openTab(page, 5, 'client-info-edit');
+        await page.getByTestId('client-info-edit').click();
+        await page.getByTestId('profile-country').click();
+      },
+    ],
+  ];
+  for (const [what, id, bring] of panels) {
+    it(`with forced colours ${what} has an edge against the page under it`, async () => {
+      const { page, context } = await suite.openSignedIn(DEMO);
+      await page.emulateMedia({ forcedColors: 'active', reducedMotion: 'reduce' });
+      await bring(page);
+      await page.getByTestId(id).waitFor({ state: 'visible' });
+      const inside = await boxPixels(page, id);
+      const canvas = commonest(inside);
+      // The panel's top line, where it meets the page.
+      const top = await boxPixels(page, id, (box) => ({ ...box, height: 2 }));
+      const inked = top.filter((p) => contrast(p, canvas) >= 3).length;
+      assert.ok(
+        inked >= top.length * 0.8,
+        `${inked} of ${top.length} points of the top line inked`,
+      );
+      await context.close();
+    });
+  }
+
   it('with forced colours the drop-down’s arrow is still a triangle, not a bar', async () => {
     const { page, context } = await suite.openSignedIn(DEMO);
     await page.emulateMedia({ forcedColors: 'active' });

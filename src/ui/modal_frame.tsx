@@ -13,8 +13,13 @@ import { modalName } from './web_roles';
 // focus on the first or last element that takes it when the focus would leave the modal (Shift+Tab
 // from the first control, or a panel with none): react-native-web's Pressable gives even a
 // non-focusable one a tabindex of -1, which a script may focus; without any it takes none.
+// On the web the scrim is also marked for the page's forced-colour rule, which draws an edge
+// round the panel before it: those colours drop the scrim and the panel's shadow, and the panel
+// ran into the page under it.
 const SCRIM_UNFOCUSABLE = (
-  Platform.OS === 'web' ? { tabIndex: null } : { focusable: false, tabIndex: -1 }
+  Platform.OS === 'web'
+    ? { tabIndex: null, dataSet: { scrim: 'modal' } }
+    : { focusable: false, tabIndex: -1 }
 ) as Pick<PressableProps, 'focusable' | 'tabIndex'>;
 
 export interface ModalFrameProps {

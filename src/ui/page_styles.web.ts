@@ -7,6 +7,7 @@
 //   marks the current language and the selected tab: those take the system's highlight colours,
 //   and a button that was told by its fill alone (SIGN IN, Buy) gets an edge; a triangle drawn by
 //   its borders (the drop-down's arrow) keeps its see-through sides and takes the text colour;
+//   an overlay's panel (sheet, dialog, list), which lost its scrim and shadow, gets an edge;
 // - asked for less motion, the page's own animations (the payment page's slide) are over before
 //   their first frame (not none: a modal waits for its animation's end to go); spinners keep
 //   turning, as they tell that work goes on;
@@ -27,6 +28,7 @@ main * { touch-action: pan-y pinch-zoom; }
 @media (forced-colors: active) {
   button, [role="button"] { outline: 1px solid ButtonText; outline-offset: -1px; }
   :focus-visible { outline: 3px solid Highlight !important; outline-offset: -3px !important; }
+  :has(+ [data-scrim="modal"]) { outline: 2px solid CanvasText; outline-offset: -2px; }
   [data-drawn="triangle"] { forced-color-adjust: none; border-top-color: CanvasText !important; }
   [aria-disabled="true"] [data-drawn="triangle"] { border-top-color: GrayText !important; }
   [aria-pressed="true"], [role="tab"][aria-selected="true"], [role="option"][aria-selected="true"] {
