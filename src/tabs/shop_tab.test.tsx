@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
@@ -596,6 +597,24 @@ describe('payment', () => {
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(webView()).toBe(page);
     expect(onPurchaseDone).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['slides up', false, 'slide'],
+    ['stands at once when the system asks for less motion', true, 'none'],
+  ])('the gateway page %s', async (_case, reduced, animation) => {
+    const setting = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled');
+    setting.mockResolvedValue(reduced);
+    try {
+      await openPayment(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 77}`);
+      let modal = webView().parent;
+      while (modal !== null && modal.type !== 'Modal') modal = modal.parent;
+      expect(modal?.props.visible).toBe(true);
+      expect(modal?.props.animationType).toBe(animation);
+    } finally {
+      // The toolkit's own stand-in answers false.
+      setting.mockResolvedValue(false);
+    }
   });
 
   it('creates the session with the plan, the method and the origin, in that order, and shows the gateway', async () => {

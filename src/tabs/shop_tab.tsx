@@ -31,6 +31,7 @@ import { bestValueIndex, planHourlyPrice } from './shop/unit_price';
 import { todayDataOf } from './usage/usage_values';
 import { modalName } from '../ui/web_roles';
 import { ignoreWhileLocked } from '../ui/modal_frame';
+import { useReducedMotion } from '../ui/reduced_motion';
 import { UnderLock, useLockCover } from '../lock/lock_cover';
 
 export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
@@ -46,6 +47,7 @@ const KEEP_CLIENT: JsonObject = {};
 export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   useCurrentLang();
   const locked = useLockCover() !== null;
+  const still = useReducedMotion();
   const mountedRef = useRef(false);
   const [pricing, setPricing] = useState(INITIAL_PRICING);
   const [client, setClient] = useState<JsonObject>({});
@@ -276,7 +278,8 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
       <PaymentWaitView visible={isWaiting} onCancel={() => waitRef.current?.cancel()} />
       <Modal
         visible={paymentPage !== null}
-        animationType="slide"
+        // iOS slides its modal up whatever the system's motion setting says.
+        animationType={still ? 'none' : 'slide'}
         onRequestClose={locked ? ignoreWhileLocked : closePaymentScreen}
         statusBarTranslucent
         navigationBarTranslucent
