@@ -522,6 +522,95 @@ function wordsBrokenInside(page: Page, root: string): Promise<string[]> {
   }, root);
 }
 
+// The text spacing a reader may set (WCAG 1.4.12): lines 1.5 high, paragraphs 2 apart, letters
+// 0.12 and words 0.16 of the font size wider.
+const TEXT_SPACING = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}
+p { margin-bottom: 2em !important; }`;
+
+/**
+ * Visible texts that a box of theirs cuts off (a box that hides what overflows it and does not
+ * scroll), or that end in an ellipsis; the unseen texts for screen readers (1 px) are left out.
+ */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (text === '' || el === null) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const r = range.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      if (r.width === 0 || own.width <= 1 || own.height <= 1) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const style = getComputedStyle(el);
+      if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) {
+        cut.push(`"${text.slice(0, 40)}" ends in an ellipsis`);
+        continue;
+      }
+      // No helper functions in here (see layoutFaults).
+      for (let up: HTMLElement | null = el; up !== null; up = up.parentElement) {
+        const box = getComputedStyle(up);
+        if (
+          ['auto', 'scroll'].includes(box.overflowY) ||
+          ['auto', 'scroll'].includes(box.overflowX)
+        )
+          break;
+        if (box.overflowX === 'visible' && box.overflowY === 'visible') continue;
+        const b = up.getBoundingClientRect();
+        if (
+          r.bottom > b.bottom + 1 ||
+          r.right > b.right + 1 ||
+          r.top < b.top - 1 ||
+          r.left < b.left - 1
+        ) {
+          cut.push(
+            `"${text.slice(0, 40)}" cut by ${up.getAttribute('data-testid') ?? up.tagName.toLowerCase()}`,
+          );
+          break;
+        }
+      }
+    }
+    return cut;
+  });
+}
+
+describe('the text spacing a reader sets', () => {
+  const suite = useSandboxAndBrowser();
+  const spaced = [
+    'sign-in',
+    'sign-in refused (error bar)',
+    'usage',
+    'usage offline: kept figures under the offline banner',
+    'promo',
+    'shop',
+    'shop: payment sheet',
+    'shop: waiting for the payment to start',
+    'shop: payment page',
+    'settings: profile editor',
+  ];
+  for (const screen of SCREENS.filter((s) => spaced.includes(s.name))) {
+    it(`at 320 wide, ${screen.name}: no text is cut off`, async () => {
+      const size = { width: 320, height: 640 };
+      const { page, context } =
+        screen.account === undefined
+          ? await suite.open(size)
+          : await suite.openSignedIn(screen.account, size);
+      if (screen.account === undefined) await settled(page.getByTestId('login-screen'));
+      await screen.reach?.(page);
+      await page.addStyleTag({ content: TEXT_SPACING });
+      assert.deepEqual(await cutTexts(page), []);
+      await context.close();
+    });
+  }
+});
+
 /** Whether the control, scrolled to, lies inside the window and takes a press at its middle. */
 function canPress(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => {
