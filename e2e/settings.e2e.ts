@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  answerAction,
   DEMO,
   eventually,
   holdsBackEntry,
@@ -63,6 +64,26 @@ describe('settings tab', () => {
     assert.equal(await page.getByTestId('profile-display-name').inputValue(), 'Demo Developer');
     assert.deepEqual(updates, []);
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a value the profile lacks shows "—" and is heard in words, in each language', async () => {
+    const { page, context } = await suite.openSignedIn(DEMO);
+    await answerAction(page, 'get-profile', (body) =>
+      body.replace(/"phone":\s*"[^"]*"/, '"phone": null'),
+    );
+    await openSettings(page);
+    await waitForText(row(page, 'set_phone'), /^—$/);
+    for (const [lang, words] of [
+      ['pl', 'nie podano'],
+      ['en', 'not given'],
+      ['de', 'nicht angegeben'],
+    ] as const) {
+      await page.getByTestId(`header-lang-${lang}`).click();
+      const heard = await page.getByTestId('client-info-row-set_phone').ariaSnapshot();
+      assert.ok(heard.includes(words), heard);
+      assert.ok(!heard.includes('—'), heard);
+    }
     await context.close();
   });
 
