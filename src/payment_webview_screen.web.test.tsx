@@ -59,6 +59,18 @@ describe('PaymentWebViewScreen on web', () => {
     expect(byTestId('payment-loading')).toBeNull();
   });
 
+  it.each([
+    ['javascript:alert(document.cookie)', 'about:blank'],
+    [' JavaScript:parent.localStorage.clear()', 'about:blank'],
+    ['data:text/html,<script>parent.alert(1)</script>', 'about:blank'],
+    ['https://gateway.example/pay?session=s1', 'https://gateway.example/pay?session=s1'],
+  ])('opens %j in the frame as %j', (paymentUrl, shown) => {
+    show(paymentUrl);
+    expect(frame().src).toBe(shown);
+    // The way out stays, whatever the frame shows.
+    expect(byTestId('payment-close')).not.toBeNull();
+  });
+
   it("turns the page's window.close() into a close, at once", () => {
     show('/gateway/pay');
     pageLoaded();

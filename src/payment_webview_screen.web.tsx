@@ -17,6 +17,7 @@ import {
   hasAutoCloseMarker,
   isGatewayPage,
   usePaymentScreenClose,
+  webOrigin,
 } from './payment_webview_types';
 import type { PaymentWebViewScreenProps } from './payment_webview_types';
 import { AppLocale, useCurrentLang } from './l10n';
@@ -56,8 +57,12 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
   const { close, startAutoCloseTimer } = usePaymentScreenClose(onClose);
   useBrowserBack(true, close);
   usePageTitle(AppLocale.t('payment_title'));
-  // The frame needs an absolute address to compare origins with.
-  const gatewayUrl = useMemo(() => absoluteUrl(paymentUrl), [paymentUrl]);
+  // The frame needs an absolute address to compare origins with. Only a web page goes in: a
+  // javascript: or data: address would run with the app's own origin (the frame allows it).
+  const gatewayUrl = useMemo(() => {
+    const url = absoluteUrl(paymentUrl);
+    return webOrigin(url) === null ? 'about:blank' : url;
+  }, [paymentUrl]);
 
   const onFrameLoad = useCallback(() => {
     setIsLoading(false);
