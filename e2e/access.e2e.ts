@@ -451,6 +451,46 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('a long list stopped from the keyboard sends nothing after the request under way', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const adds = countRequests(page, '/add-ip');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/add-ip'),
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const list = Array.from({ length: 500 }, (_, n) => `198.18.${n >> 8}.${n & 255}`);
+    await page.getByTestId('ip-input').fill(list.join('\r\n'));
+    await waitForText(page.getByTestId('ip-save'), /^SAVE 500 ADDRESSES$/);
+    await page.getByTestId('ip-input').press('Enter');
+    await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 500…$/);
+    const stop = page.getByRole('button', { name: 'STOP' });
+    assert.deepEqual(await axeViolations(page), []);
+    await stop.focus();
+    await page.keyboard.press('Enter');
+    await stop.waitFor({ state: 'detached' });
+    release();
+    const result = page.getByTestId('ip-batch-result');
+    await result.waitFor({ state: 'visible' });
+    assert.equal(adds(), 1);
+    assert.equal(
+      await page.getByTestId('ip-batch-added').textContent(),
+      '1 address added: 198.18.0.0',
+    );
+    assert.match((await result.textContent()) ?? '', /499 addresses not added:/);
+    assert.equal(
+      await page.getByTestId('ip-batch-refused-0').textContent(),
+      '198.18.0.1: Not sent, as adding was stopped',
+    );
+    assert.equal(await page.getByTestId('ip-input').inputValue(), list.slice(1).join(', '));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a connection that fails mid-list leaves the rest unsent, in the field', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const adds = countRequests(page, '/add-ip');

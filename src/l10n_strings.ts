@@ -212,6 +212,8 @@ const pl: Table = {
   ip_batch_refused_few: 'Nie dodano {n} adresów:',
   ip_batch_refused_many: 'Nie dodano {n} adresów:',
   ip_batch_close: 'ZAMKNIJ',
+  ip_batch_stop: 'ZATRZYMAJ',
+  ip_batch_stopped: 'Nie wysłano, bo dodawanie zatrzymano',
   ip_batch_unsent: 'Nie wysłano, bo połączenie zostało przerwane',
 };
 
@@ -423,6 +425,8 @@ const en: Table = {
   ip_batch_refused_few: '{n} addresses not added:',
   ip_batch_refused_many: '{n} addresses not added:',
   ip_batch_close: 'CLOSE',
+  ip_batch_stop: 'STOP',
+  ip_batch_stopped: 'Not sent, as adding was stopped',
   ip_batch_unsent: 'Not sent, as the connection had failed',
 };
 
@@ -636,6 +640,8 @@ const de: Table = {
   ip_batch_refused_few: '{n} Adressen nicht hinzugefügt:',
   ip_batch_refused_many: '{n} Adressen nicht hinzugefügt:',
   ip_batch_close: 'SCHLIESSEN',
+  ip_batch_stop: 'ANHALTEN',
+  ip_batch_stopped: 'Nicht gesendet, da das Hinzufügen angehalten wurde',
   ip_batch_unsent: 'Nicht gesendet, da die Verbindung unterbrochen war',
 };
 

@@ -1,9 +1,9 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
 // reloaded every 10 s unless a request of the tab runs or the user works in the field.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../constants';
+import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
@@ -35,6 +35,8 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   const [_isLoading, setLoading] = useState(false);
   // "Adding 2 of 5…" while the form adds a pasted list; null for a single request.
   const [progress, setProgress] = useState<string | null>(null);
+  // Stops the list after the request under way; null once pressed.
+  const [stop, setStop] = useState<(() => void) | null>(null);
   // The timer reads the flags at its tick; neither waits for a redraw.
   const loadingNow = useRef(false);
   const _isInteracting = useRef(false);
@@ -46,8 +48,21 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   const _updateLoading = useCallback((flag: boolean) => {
     loadingNow.current = flag;
     setLoading(flag);
-    if (!flag) setProgress(null);
+    if (!flag) {
+      setProgress(null);
+      setStop(null);
+    }
   }, []);
+
+  const onProgress = useCallback((text: string, stopList: () => void) => {
+    setProgress(text);
+    setStop(() => stopList);
+  }, []);
+
+  const stopList = () => {
+    stop?.();
+    setStop(null);
+  };
 
   const onInteraction = useCallback((flag: boolean) => {
     _isInteracting.current = flag;
@@ -79,7 +94,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
               onRefresh={onRefresh}
               onLoading={_updateLoading}
               onInteraction={onInteraction}
-              onProgress={setProgress}
+              onProgress={onProgress}
             />
           }
         />
@@ -99,6 +114,17 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
             colour={Colors.nearBlack}
           />
           {progress !== null && <ProgressLine text={progress} />}
+          {progress !== null && stop !== null && (
+            <Pressable
+              testID="access-stop"
+              accessibilityRole="button"
+              accessibilityLabel={AppLocale.t('ip_batch_stop')}
+              onPress={stopList}
+              style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
+            >
+              <Text style={styles.stopText}>{AppLocale.t('ip_batch_stop')}</Text>
+            </Pressable>
+          )}
         </View>
       )}
     </View>
@@ -109,6 +135,26 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: Colors.background,
+  },
+  // On a white ground, as the progress line above it.
+  stop: {
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 18,
+    borderRadius: 8,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  stopText: {
+    color: Colors.primary,
+    fontWeight: 'bold',
+    fontSize: 15,
+    fontFamily: FONT_FAMILY,
   },
   overlay: {
     backgroundColor: Colors.overlay,

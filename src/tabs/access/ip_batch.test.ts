@@ -80,7 +80,11 @@ it.each([
 });
 
 describe('addInTurn', () => {
-  function steps(send: (ip: string) => Promise<SendResult>, goOn = () => true) {
+  function steps(
+    send: (ip: string) => Promise<SendResult>,
+    goOn = () => true,
+    stopped = () => false,
+  ) {
     const progress: string[] = [];
     return {
       progress,
@@ -88,6 +92,7 @@ describe('addInTurn', () => {
         isPrivate: _isPrivateIp,
         send: jest.fn(send),
         goOn,
+        stopped,
         onProgress: (place: number, count: number) => progress.push(`${place}/${count}`),
       },
     };

@@ -40,6 +40,7 @@ export type SendResult =
 
 const PRIVATE: Reason = { key: 'ip_err_private' };
 const UNSENT: Reason = { key: 'ip_batch_unsent' };
+const STOPPED: Reason = { key: 'ip_batch_stopped' };
 
 export type BatchOutcome = { ip: string } & SendResult;
 
@@ -49,6 +50,8 @@ export type BatchSteps = {
   send: (ip: string) => Promise<SendResult>;
   /** Asked before each request; false stops the run (the form is gone). */
   goOn: () => boolean;
+  /** Asked before each request; true leaves the rest unsent (the user stopped it). */
+  stopped: () => boolean;
   /** Before each request: its place among the addresses that are sent. */
   onProgress: (place: number, count: number) => void;
 };
@@ -56,8 +59,8 @@ export type BatchSteps = {
 /**
  * Adds `addresses` one request after another, never two at once. Returns an outcome per
  * address in their order, or null when `goOn` stopped the run; nothing is sent after that.
- * Once a request fails for want of a connection the rest are not sent: each would wait out
- * its own retries, for minutes in all, behind the overlay.
+ * Once a request fails for want of a connection, or the user stops the run, the rest are not
+ * sent: each would wait out its own retries, for minutes in all, behind the overlay.
  */
 export async function addInTurn(
   addresses: readonly string[],
@@ -66,21 +69,23 @@ export async function addInTurn(
   const count = addresses.filter((ip) => !steps.isPrivate(ip)).length;
   const outcomes: BatchOutcome[] = [];
   let place = 0;
-  let offline = false;
+  // Why the rest are not sent, once they are not.
+  let cut: Reason | null = null;
   for (const ip of addresses) {
     if (steps.isPrivate(ip)) {
       outcomes.push({ ip, added: false, reason: PRIVATE });
       continue;
     }
-    if (offline) {
-      outcomes.push({ ip, added: false, reason: UNSENT });
+    if (cut === null && steps.stopped()) cut = STOPPED;
+    if (cut !== null) {
+      outcomes.push({ ip, added: false, reason: cut });
       continue;
     }
     if (!steps.goOn()) return null;
     place += 1;
     steps.onProgress(place, count);
     const result = await steps.send(ip);
-    offline = !result.added && result.connectionFailed === true;
+    if (!result.added && result.connectionFailed === true) cut = UNSENT;
     outcomes.push({ ip, ...result });
   }
   return steps.goOn() ? outcomes : null;

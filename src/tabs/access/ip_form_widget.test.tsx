@@ -388,6 +388,31 @@ describe('adding a pasted list', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('stopped from the overlay, sends no more after the request under way', async () => {
+    const { sent, answer } = heldReplies();
+    const { onRefresh } = renderAccess();
+    type('192.0.2.1 192.0.2.2 10.0.0.5 192.0.2.3');
+    await save();
+    const stop = screen.getByTestId('access-stop');
+    expect(stop).toHaveAccessibleName('STOP');
+    fireEvent.press(stop);
+    expect(screen.queryByTestId('access-stop')).toBeNull();
+    await answer(0, '{"success": true}');
+    await act(async () => {});
+    expect(sent()).toEqual(['192.0.2.1']);
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(screen.getByTestId('ip-input').props.value).toBe('192.0.2.2, 10.0.0.5, 192.0.2.3');
+    expect(screen.getByTestId('ip-batch-result')).toHaveTextContent(
+      '1 address added: 192.0.2.1' +
+        '3 addresses not added:' +
+        '192.0.2.2: Not sent, as adding was stopped' +
+        '10.0.0.5: Cannot add private/VPN addresses' +
+        '192.0.2.3: Not sent, as adding was stopped',
+      { exact: false },
+    );
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on after an unreadable answer, which came over a working connection', async () => {
     post.mockImplementation(async (_action, _token, body, onMaybeDone) => {
       if (body.ip !== '192.0.2.1') return data('{"success": true}');

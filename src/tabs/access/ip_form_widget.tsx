@@ -41,8 +41,8 @@ export type IpFormWidgetProps = {
   onRefresh: () => Promise<void>;
   onLoading: (flag: boolean) => void;
   onInteraction: (flag: boolean) => void;
-  /** While a list of addresses is added: "Adding 2 of 5…" for the tab's overlay. */
-  onProgress: (text: string) => void;
+  /** While a list of addresses is added: "Adding 2 of 5…" for the tab's overlay, and its stop. */
+  onProgress: (text: string, stop: () => void) => void;
 };
 
 const IP_FORM_MESSAGE_MS = 2000;
@@ -130,6 +130,10 @@ export function IpFormWidget({
     const anySent = addresses.some((ip) => !_isPrivateIp(ip));
     if (anySent) onLoading(true);
     let sentAgain = false;
+    let stopAsked = false;
+    const stop = () => {
+      stopAsked = true;
+    };
     const done = await addInTurn(addresses, {
       isPrivate: _isPrivateIp,
       send: (ip) =>
@@ -137,7 +141,8 @@ export function IpFormWidget({
           sentAgain = true;
         }),
       goOn: () => mounted.current,
-      onProgress: (place, count) => onProgress(progressText(place, count, AppLocale.t)),
+      stopped: () => stopAsked,
+      onProgress: (place, count) => onProgress(progressText(place, count, AppLocale.t), stop),
     });
     submitting.current = false;
     if (done === null) return;
