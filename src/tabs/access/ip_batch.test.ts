@@ -28,6 +28,10 @@ describe('addressesIn', () => {
     // A list copied from a spreadsheet or a chat: trailing separators, blank lines.
     [',203.0.113.7,\n\n,', ['203.0.113.7']],
     ['192.0.2.1, 192.0.2.2, 192.0.2.1', ['192.0.2.1', '192.0.2.2']],
+    [
+      '2001:DB8::AB 2001:db8::ab ::FFFF:CB00:7107 ::ffff:cb00:7107',
+      ['2001:DB8::AB', '::FFFF:CB00:7107'],
+    ],
     // Full-width commas and the ideographic space of East Asian keyboards separate too.
     ['２０３．０．１１３．７，１９８．５１．１００．２', ['203.0.113.7', '198.51.100.2']],
     ['203.0.113.7\u3000198.51.100.2', ['203.0.113.7', '198.51.100.2']],

@@ -17,9 +17,18 @@ function pieces(text: string): string[] {
     .filter((piece) => piece !== '');
 }
 
-/** The addresses in `text` in the order typed, each once; blanks and separators dropped. */
+/**
+ * The addresses in `text` in the order typed, each once (as first written: IPv6 digits in
+ * either case are one address); blanks and separators dropped.
+ */
 export function addressesIn(text: string): string[] {
-  return [...new Set(pieces(text))];
+  const seen = new Set<string>();
+  return pieces(text).filter((piece) => {
+    const key = piece.toLowerCase();
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /** Whether `text` is a list; one address alone is sent as typed, trimmed, and the service decides. */
