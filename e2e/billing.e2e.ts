@@ -338,7 +338,9 @@ describe('billing tab', () => {
     );
     assert.equal(await tab.getByRole('heading', { level: 3 }).count(), 1);
     await field.fill('2026-04');
-    await waitForText(page.getByTestId('billing-search-empty'), /^No purchase matches “2026-04”/);
+    // It matches a purchase the chip hides: the chip leaves none, not the search.
+    await waitForText(page.getByTestId('billing-filter-empty'), /^No purchases with this status\./);
+    assert.equal(await page.getByTestId('billing-search-empty').count(), 0);
     await waitForLabel(page.getByRole('button', { name: /^ALL/ }), /^ALL 1 purchase$/);
     await field.fill('2026');
     await eventually(async () => assert.deepEqual(await titles(), ['PRO']));

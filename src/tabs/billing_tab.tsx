@@ -250,7 +250,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
       testID="billing-load-failed"
       retryTestID="billing-retry"
     />
-  ) : _history.length > 0 && searching ? (
+  ) : _history.length > 0 && searching && matched.length === 0 ? (
+    // Only when the search finds nothing: cards it finds that the chip hides are the chip's.
     <View testID="billing-search-empty" style={styles.filteredEmpty}>
       <Text style={styles.empty}>{noMatchText(typed, (k) => AppLocale.t(k))}</Text>
       <Pressable

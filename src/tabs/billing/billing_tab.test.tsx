@@ -783,6 +783,23 @@ describe('BillingTab search', () => {
     expect(titles()).toHaveLength(4);
   });
 
+  it('says the chip hides what the search finds, and shows it again from there', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('pro');
+    await pause();
+    await act(async () => fireEvent.press(chip('PENDING 0 purchases')));
+    expect(titles()).toEqual([]);
+    // Two purchases match: it is the chip that leaves none, not the search.
+    expect(screen.queryByText('No purchase matches “pro”.')).toBeNull();
+    expect(screen.getByText('No purchases with this status.')).toBeTruthy();
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Show all purchases' })),
+    );
+    expect(field().props.value).toBe('pro');
+    expect(titles()).toEqual(['PRO', 'PRO']);
+  });
+
   it('exports what the search and the chip show', async () => {
     jest.setSystemTime(new Date(2026, 11, 20, 10, 42));
     await renderLoaded(HISTORY);
