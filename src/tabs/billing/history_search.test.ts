@@ -103,4 +103,14 @@ describe('match texts', () => {
     AppLocale.changeLang(lang);
     expect(noMatchText(' 9f3a\u200B ', t)).toBe(text);
   });
+
+  it.each<[string, string, string]>([
+    // A pasted page or log: the line gives its start, not 200 kB of it.
+    ['a long paste', 'x'.repeat(200_000), `No purchase matches “${'x'.repeat(119)}…”.`],
+    ['lines and tabs', 'PRO\n\n\t2026-13', 'No purchase matches “PRO 2026-13”.'],
+    ['an emoji at the cut', `${'a'.repeat(118)}😀😀`, `No purchase matches “${'a'.repeat(118)}…”.`],
+  ])('quotes %s on one line', (_name, typed, text) => {
+    AppLocale.changeLang('en');
+    expect(noMatchText(typed, t)).toBe(text);
+  });
 });

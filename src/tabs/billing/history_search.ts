@@ -2,7 +2,7 @@
 // the date and the amount ("12.50", "12.50 PLN").
 import type { LangCode } from '../../l10n_strings';
 import { pluralForm } from '../../plural_form';
-import { field, JsonValue } from '../../services/reply_values';
+import { clipText, field, JsonValue, LABEL_MAX_CHARS } from '../../services/reply_values';
 import { withoutInvisibles } from '../typed_text';
 import { countFigure } from './history_filter';
 import {
@@ -73,7 +73,11 @@ export function matchCountText(n: number, lang: LangCode, t: (key: string) => st
     .join(countFigure(n, lang));
 }
 
-/** "No purchase matches “pro”.", the search as typed (trimmed). */
+/**
+ * "No purchase matches “pro”.", the search as typed, on one line and cut as long as a card's
+ * longest text (a longer one matches nothing): a pasted page is not quoted back whole.
+ */
 export function noMatchText(typed: string, t: (key: string) => string): string {
-  return t('billing_search_none').split('{query}').join(withoutInvisibles(typed).trim());
+  const quoted = clipText(withoutInvisibles(typed).trim().replace(/\s+/g, ' '), LABEL_MAX_CHARS);
+  return t('billing_search_none').split('{query}').join(quoted);
 }
