@@ -301,7 +301,17 @@ describe('billing tab', () => {
     assert.equal(await field.evaluate((el) => el === document.activeElement), true);
 
     // Typed key by key: the list narrows, and the count is said once the typing pauses.
+    // What can be searched stays its description once the placeholder has gone.
     await field.pressSequentially('6.14');
+    assert.equal(
+      await field.evaluate((input) =>
+        (input.getAttribute('aria-describedby') ?? '')
+          .split(' ')
+          .map((ref) => document.getElementById(ref)?.textContent ?? '')
+          .join(' '),
+      ),
+      'Payment ID, package, date or amount',
+    );
     await waitForText(page.getByTestId('billing-search-count'), /^1 purchase matches$/);
     assert.deepEqual(await titles(), ['MINI']);
     await waitForText(heard, /^1 purchase matches$/);

@@ -690,6 +690,8 @@ describe('BillingTab search', () => {
     expect(screen.queryByLabelText('Find a purchase')).toBeNull();
     await afterPaint();
     expect(field().props.placeholder).toBe('Payment ID, package, date or amount');
+    // Still said once something is typed and the placeholder has gone.
+    expect(field().props.accessibilityHint).toBe('Payment ID, package, date or amount');
     expect(screen.getByText('Find a purchase')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear the search' })).toBeNull();
     expect(screen.queryByTestId('billing-search-count')).toBeNull();

@@ -1,6 +1,6 @@
 // The field that finds a purchase, under the status chips: a visible label, a clear button, and
 // how many purchases match, said to screen readers once the typing pauses.
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useId, useState, type RefObject } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   View,
 } from 'react-native';
 
@@ -42,6 +43,17 @@ function useSettled(value: string, ms: number): string {
   return settled;
 }
 
+/**
+ * What can be searched, as the field's description: the placeholder that says it goes at the
+ * first key, and a screen reader does not read a placeholder as one (the web ties the text by
+ * id, phones read it as the field's hint).
+ */
+function describedBy(hint: string, hintId: string): TextInputProps {
+  return (
+    Platform.OS === 'web' ? { 'aria-describedby': hintId } : { accessibilityHint: hint }
+  ) as TextInputProps;
+}
+
 export function HistorySearchField({
   value,
   onChange,
@@ -51,6 +63,8 @@ export function HistorySearchField({
   const lang = AppLocale.currentLang;
   const [focused, setFocused] = useState(false);
   const label = t('billing_search_label');
+  const hint = t('billing_search_hint');
+  const hintId = useId();
   const count = matches === null ? '' : matchCountText(matches, lang, t);
   const spoken = useSettled(count, COUNT_SPOKEN_AFTER_MS);
 
@@ -77,7 +91,8 @@ export function HistorySearchField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
-          placeholder={t('billing_search_hint')}
+          {...describedBy(hint, hintId)}
+          placeholder={hint}
           placeholderTextColor={Colors.grey}
           autoCapitalize="none"
           autoCorrect={false}
@@ -104,6 +119,11 @@ export function HistorySearchField({
       {count !== '' && (
         <Text testID="billing-search-count" style={styles.count}>
           {count}
+        </Text>
+      )}
+      {Platform.OS === 'web' && (
+        <Text nativeID={hintId} style={screenReaderOnly}>
+          {hint}
         </Text>
       )}
       {Platform.OS === 'web' && (
