@@ -32,6 +32,9 @@ describe('addressesIn', () => {
       '2001:DB8::AB 2001:db8::ab ::FFFF:CB00:7107 ::ffff:cb00:7107',
       ['2001:DB8::AB', '::FFFF:CB00:7107'],
     ],
+    // One IPv6 address spelt two ways goes once, as first written.
+    ['2001:0db8::1, 2001:db8::1', ['2001:0db8::1']],
+    ['2001:db8:0:0::1\n2001:db8::1 2001:db8::2', ['2001:db8:0:0::1', '2001:db8::2']],
     // Full-width commas and the ideographic space of East Asian keyboards separate too.
     ['２０３．０．１１３．７，１９８．５１．１００．２', ['203.0.113.7', '198.51.100.2']],
     ['203.0.113.7\u3000198.51.100.2', ['203.0.113.7', '198.51.100.2']],

@@ -4,6 +4,7 @@ import { shownFailure } from '../../failure_texts';
 import type { LangCode } from '../../l10n_strings';
 import { pluralForm } from '../../plural_form';
 import { plainAddressText } from './ip_rules';
+import { addressKey } from './same_address';
 
 type Lookup = (key: string) => string;
 
@@ -18,13 +19,13 @@ function pieces(text: string): string[] {
 }
 
 /**
- * The addresses in `text` in the order typed, each once (as first written: IPv6 digits in
- * either case are one address); blanks and separators dropped.
+ * The addresses in `text` in the order typed, each once (as first written: an IPv6 address in
+ * any spelling is one address); blanks and separators dropped.
  */
 export function addressesIn(text: string): string[] {
   const seen = new Set<string>();
   return pieces(text).filter((piece) => {
-    const key = piece.toLowerCase();
+    const key = addressKey(piece);
     if (seen.has(key)) return false;
     seen.add(key);
     return true;

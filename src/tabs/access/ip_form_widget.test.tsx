@@ -297,6 +297,7 @@ describe('adding a pasted list', () => {
     ['en', ' 203.0.113.7, 198.51.100.2\n192.0.2.1 ', 'SAVE 3 ADDRESSES'],
     ['en', '203.0.113.7 203.0.113.7 198.51.100.2', 'SAVE 2 ADDRESSES'],
     ['en', '2001:db8::1 2001:DB8::1', 'SAVE ADDRESS'],
+    ['en', '2001:0db8::1, 2001:db8::1 2001:db8:0:0::2', 'SAVE 2 ADDRESSES'],
     ['pl', '1.1.1.1 1.1.1.2 1.1.1.3 1.1.1.4 1.1.1.5', 'ZAPISZ 5 ADRESÓW'],
     ['de', '1.1.1.1;1.1.1.2', '2 ADRESSEN SPEICHERN'],
   ] as const)('in %s the save button for %j reads %j', (lang, text, label) => {
