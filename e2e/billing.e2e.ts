@@ -324,6 +324,11 @@ describe('billing tab', () => {
     await eventually(async () => assert.equal((await titles()).length, 3));
     await field.fill(`  ${id.slice(4, 14).toUpperCase()} `);
     await eventually(async () => assert.deepEqual(await titles(), ['MINI']));
+    // Escape empties it from the keyboard, and the focus stays.
+    await page.keyboard.press('Escape');
+    assert.equal(await field.inputValue(), '');
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await eventually(async () => assert.equal((await titles()).length, 3));
 
     await field.fill('zzz');
     await waitForText(page.getByTestId('billing-search-empty'), /^No purchase matches “zzz”\./);

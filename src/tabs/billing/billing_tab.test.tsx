@@ -777,6 +777,16 @@ describe('BillingTab search', () => {
     expect(screen.queryByTestId('billing-search-count')).toBeNull();
 
     await type('mini');
+    // A key that is not Escape leaves it; Escape, as from a keyboard, empties it.
+    const key = (name: string) =>
+      act(async () => fireEvent(field(), 'keyPress', { nativeEvent: { key: name } }));
+    await key('Enter');
+    expect(field().props.value).toBe('mini');
+    await key('Escape');
+    expect(field().props.value).toBe('');
+    expect(titles()).toHaveLength(4);
+
+    await type('mini');
     expect(inField).toBeTruthy();
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Clear the search' })),

@@ -88,6 +88,10 @@ export function HistorySearchField({
           testID="billing-search"
           value={value}
           onChangeText={onChange}
+          // As in the browsers' own search fields, Escape empties it (and the focus stays).
+          onKeyPress={(e) => {
+            if (e.nativeEvent.key === 'Escape' && value !== '') clear();
+          }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
