@@ -297,6 +297,9 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         alwaysBounceVertical
+        // With the keyboard up after a search, the first tap on a chip or a clear button acts,
+        // rather than only putting the keyboard away.
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, Layout.column]}
         refreshControl={
           <RefreshControl

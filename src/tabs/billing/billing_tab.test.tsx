@@ -795,6 +795,15 @@ describe('BillingTab search', () => {
     expect(titles()).toHaveLength(4);
   });
 
+  it('lets the first tap act while the keyboard is up', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('pro');
+    // The phones' list takes a tap itself to put the keyboard away unless told to pass it on
+    // to the button under the finger (a chip, the clear buttons).
+    expect(screen.getByTestId('billing-list').props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
   it('says the chip hides what the search finds, and shows it again from there', async () => {
     await renderLoaded(HISTORY);
     await afterPaint();
