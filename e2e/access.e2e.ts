@@ -2,7 +2,7 @@
 // of private ranges, deleting with and without confirming, and copying an address.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { axeViolations } from './axe';
 import {
   allowClipboard,
@@ -24,6 +24,27 @@ import {
 /** The list row showing `address`. */
 function row(page: Page, address: string) {
   return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });
+}
+
+/** The text of `locator` line by line, from where the browser drew each character. */
+function drawnLines(locator: Locator): Promise<string[]> {
+  return locator.evaluate((el) => {
+    const lines: string[] = [];
+    let top = Number.NaN;
+    const range = document.createRange();
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? '').length; i += 1) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const at = Math.round(range.getBoundingClientRect().top);
+        if (at !== top) lines.push('');
+        top = at;
+        lines[lines.length - 1] += (node.textContent ?? '')[i];
+      }
+    }
+    return lines;
+  });
 }
 
 /** Counts the requests of one action the page sends from now on. */
@@ -254,23 +275,9 @@ describe('access tab', () => {
     await page.getByTestId('tab-1').click();
     const address = row(page, full).getByTestId(/^ip-address-/);
     await address.waitFor({ state: 'visible' });
+    const lines = await drawnLines(address);
     const drawn = await address.evaluate((el) => {
-      // Each character's line, from where the browser drew it.
       const text = el.textContent ?? '';
-      const lines: string[] = [];
-      let top = Number.NaN;
-      const range = document.createRange();
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        for (let i = 0; i < (node.textContent ?? '').length; i += 1) {
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const at = Math.round(range.getBoundingClientRect().top);
-          if (at !== top) lines.push('');
-          top = at;
-          lines[lines.length - 1] += (node.textContent ?? '')[i];
-        }
-      }
       const box = el.getBoundingClientRect();
       const rowBox = el.closest('[data-testid^="ip-row-"]')!.getBoundingClientRect();
       const selection = window.getSelection()!;
@@ -279,17 +286,16 @@ describe('access tab', () => {
       selection.removeAllRanges();
       return {
         text,
-        lines,
         inRow: box.left >= rowBox.left && box.right <= rowBox.right + 0.5,
         selected,
         pageWidth: document.documentElement.scrollWidth,
         label: el.getAttribute('aria-label'),
       };
     });
-    assert.ok(drawn.lines.length > 1, `one line: ${drawn.lines.join(' | ')}`);
+    assert.ok(lines.length > 1, `one line: ${lines.join(' | ')}`);
     // Every line but the last ends with a colon: no group is split.
-    for (const line of drawn.lines.slice(0, -1)) assert.match(line, /:$/, drawn.lines.join(' | '));
-    assert.equal(drawn.lines.join(''), full);
+    for (const line of lines.slice(0, -1)) assert.match(line, /:$/, lines.join(' | '));
+    assert.equal(lines.join(''), full);
     assert.ok(drawn.inRow, 'the address leaves its row');
     assert.ok(drawn.pageWidth <= 320, `page ${drawn.pageWidth} px wide`);
     assert.deepEqual([drawn.text, drawn.selected, drawn.label], [full, full, null]);
@@ -298,6 +304,41 @@ describe('access tab', () => {
     await copy.click();
     await waitForText(page.getByTestId('message-bar-text'), /^Copied: 2001:0db8:/);
     assert.equal(await clipboardText(page), full);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('wraps the long IPv6 addresses of a list summary at 320 px only after their colons, as the rows do', async () => {
+    const added = '2001:0db8:85a3:0000:0000:8a2e:0370:7399';
+    const refused = 'ff02:0000:0000:0000:0000:0000:0000:00fb';
+    const { page, context, errors } = await suite.open({ width: 320, height: 640 });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('ip-input').fill(`${added}\n${refused}`);
+    await page.getByTestId('ip-save').click();
+    const result = page.getByTestId('ip-batch-result');
+    await result.waitFor({ state: 'visible' });
+    const addedLine = `1 address added: ${added}`;
+    const refusedLine =
+      `${refused}: ff02::fb is a multicast address; ` +
+      'enter the public address your build machines connect from';
+    for (const [line, text] of [
+      [page.getByTestId('ip-batch-added'), addedLine],
+      [page.getByTestId('ip-batch-refused-0'), refusedLine],
+    ] as const) {
+      // Read and heard plain, as one line in order.
+      assert.equal(await line.textContent(), text);
+      assert.equal(await line.getAttribute('aria-label'), null);
+      const lines = await drawnLines(line);
+      assert.equal(lines.join(''), text);
+      assert.ok(lines.length > 1, `one line: ${lines.join(' | ')}`);
+      // A line ends after a colon or a blank, never inside a group or a word.
+      for (const drawn of lines.slice(0, -1)) assert.match(drawn, /[:\s]$/, lines.join(' | '));
+    }
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= 320),
+      'the page is wider than 320 px',
+    );
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
+import { AddressText } from './address_text';
 import { summaryText, type BatchSummary } from './ip_batch';
 
 export type IpBatchResultProps = {
@@ -12,6 +13,8 @@ export type IpBatchResultProps = {
   onClose: () => void;
 };
 
+// The lines hold addresses: they wrap as the list's rows do, a long IPv6 address only after its
+// colons, never inside a group.
 export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
   // The web hears the live region around this view (ip_form_widget.tsx).
   useEffect(() => {
@@ -21,21 +24,18 @@ export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
   return (
     <View testID="ip-batch-result" style={styles.panel}>
       {summary.addedLine !== null && (
-        <Text testID="ip-batch-added" style={styles.line}>
-          {summary.addedLine}
-        </Text>
+        <AddressText testID="ip-batch-added" style={styles.line} address={summary.addedLine} />
       )}
       {summary.refusedHeading !== null && (
         <>
           <Text style={[styles.line, styles.heading]}>{summary.refusedHeading}</Text>
           {summary.refusedLines.map((line, index) => (
-            <Text
+            <AddressText
               key={index}
               testID={`ip-batch-refused-${index}`}
               style={[styles.line, styles.refused]}
-            >
-              {line}
-            </Text>
+              address={line}
+            />
           ))}
         </>
       )}

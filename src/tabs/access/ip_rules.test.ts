@@ -183,6 +183,8 @@ describe('addressLinePieces', () => {
     ['203.0.113.7', ['203.0.113.7']],
     ['2001:db8::1', ['2001:', 'db8:', ':', '1']],
     ['fe80::1:', ['fe80:', ':', '1:']],
+    ['2001:db8::1: not valid', ['2001:', 'db8:', ':', '1: not valid']],
+    ['1 address added: ::1, 192.0.2.1', ['1 address added: :', ':', '1, 192.0.2.1']],
     ['', ['']],
   ])('%j breaks into %j', (address, pieces) => {
     expect(addressLinePieces(address)).toEqual(pieces);

@@ -110,8 +110,10 @@ export function buttonsBelowAddress(windowWidth: number, fontScale: number): boo
 
 /**
  * The address in the pieces a line may break between: after each colon, so a long IPv6 address
- * wraps between its groups, never inside one. An address without a colon is one piece.
+ * wraps between its groups, never inside one. An address without a colon is one piece. In a line
+ * that holds an address among words ("2001:db8::1: not valid"), a colon before a blank is left
+ * whole: the blank lets the line break there already.
  */
 export function addressLinePieces(address: string): string[] {
-  return address.split(/(?<=:)(?=.)/s);
+  return address.split(/(?<=:)(?=\S)/);
 }
