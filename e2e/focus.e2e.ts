@@ -517,7 +517,10 @@ describe('what the eye sees of focus and state', () => {
 
 type Place = { x: number; y: number };
 
-/** Where the element is in the first frame it is drawn in. */
+/**
+ * Where the element is in the first frame that shows any of it. A page may be laid out in its
+ * place beside the window a frame before it is moved in; a slide shows it part-way in.
+ */
 function firstPlace(page: Page, id: string): Promise<Place> {
   // A text, so the test runner's helpers for named functions stay out of the page.
   return page.evaluate(`new Promise((done) => {
@@ -525,7 +528,9 @@ function firstPlace(page: Page, id: string): Promise<Place> {
       const el = document.querySelector('[data-testid="${id}"]');
       if (el === null) return requestAnimationFrame(look);
       requestAnimationFrame(() => {
-        const { x, y } = el.getBoundingClientRect();
+        const { x, y, right, bottom } = el.getBoundingClientRect();
+        const seen = right > 0 && bottom > 0 && x < innerWidth && y < innerHeight;
+        if (!seen) return look();
         done({ x: Math.round(x), y: Math.round(y) });
       });
     };
