@@ -121,12 +121,18 @@ export function HistorySearchField({
         )}
       </View>
       {count !== '' && (
-        <Text testID="billing-search-count" style={styles.count}>
+        // On the web the live region below says it: read once, not twice in a row.
+        <Text
+          testID="billing-search-count"
+          aria-hidden={Platform.OS === 'web'}
+          style={styles.count}
+        >
           {count}
         </Text>
       )}
       {Platform.OS === 'web' && (
-        <Text nativeID={hintId} style={screenReaderOnly}>
+        // Read as the field's description only, not once more as a text of its own.
+        <Text nativeID={hintId} aria-hidden style={screenReaderOnly}>
           {hint}
         </Text>
       )}
