@@ -690,8 +690,11 @@ describe('BillingTab search', () => {
     expect(screen.queryByLabelText('Find a purchase')).toBeNull();
     await afterPaint();
     expect(field().props.placeholder).toBe('Payment ID, package, date or amount');
-    // Still said once something is typed and the placeholder has gone.
+    // The placeholder says it while the field is empty, the hint once something is typed.
+    expect(field().props.accessibilityHint).toBeUndefined();
+    await act(async () => fireEvent.changeText(field(), 'p'));
     expect(field().props.accessibilityHint).toBe('Payment ID, package, date or amount');
+    await act(async () => fireEvent.changeText(field(), ''));
     expect(screen.getByText('Find a purchase')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear the search' })).toBeNull();
     expect(screen.queryByTestId('billing-search-count')).toBeNull();

@@ -48,10 +48,10 @@ function useSettled(value: string, ms: number): string {
  * first key, and a screen reader does not read a placeholder as one (the web ties the text by
  * id, phones read it as the field's hint).
  */
-function describedBy(hint: string, hintId: string): TextInputProps {
-  return (
-    Platform.OS === 'web' ? { 'aria-describedby': hintId } : { accessibilityHint: hint }
-  ) as TextInputProps;
+function describedBy(hint: string, hintId: string, empty: boolean): TextInputProps {
+  if (Platform.OS === 'web') return { 'aria-describedby': hintId } as TextInputProps;
+  // The phones' readers say the placeholder of an empty field: the hint would come twice.
+  return empty ? {} : { accessibilityHint: hint };
 }
 
 export function HistorySearchField({
@@ -95,7 +95,7 @@ export function HistorySearchField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
-          {...describedBy(hint, hintId)}
+          {...describedBy(hint, hintId, value === '')}
           placeholder={hint}
           placeholderTextColor={Colors.grey}
           autoCapitalize="none"
