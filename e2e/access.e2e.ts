@@ -10,6 +10,7 @@ import {
   clipboardText,
   DEMO,
   eventually,
+  holdAction,
   holdsBackEntry,
   loseNextReply,
   messageBarText,
@@ -172,15 +173,7 @@ describe('access tab', () => {
   it('while an add is under way the keyboard cannot reach the list under the overlay', async () => {
     const { page, context } = await openAccessTab(suite);
     const deletes = countRequests(page, '/delete-ip');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname.endsWith('/add-ip'),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const release = await holdAction(page, 'add-ip');
     await page.getByTestId('ip-input').fill('192.0.2.77');
     await page.getByTestId('ip-save').focus();
     await page.keyboard.press('Enter');
@@ -495,15 +488,7 @@ describe('access tab', () => {
   it('a long list stopped from the keyboard sends nothing after the request under way', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const adds = countRequests(page, '/add-ip');
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => url.pathname.endsWith('/add-ip'),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const release = await holdAction(page, 'add-ip');
     const list = Array.from({ length: 500 }, (_, n) => `198.18.${n >> 8}.${n & 255}`);
     await page.getByTestId('ip-input').fill(list.join('\r\n'));
     await waitForText(page.getByTestId('ip-save'), /^SAVE 500 ADDRESSES$/);

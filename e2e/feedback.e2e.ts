@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 import {
   DEMO,
+  holdAction,
   messageBarText,
   SHOP_TAB,
   submitSignIn,
@@ -18,17 +19,6 @@ async function startPurchase(page: Page, index: number) {
   await page.getByTestId(`plan-${index}-buy`).click();
   await waitForText(page.getByTestId('payment-sheet-heading'), /EUR\)$/);
   await page.getByTestId('payment-method-payu').click();
-}
-
-/** Holds every request to `action` until the returned function is called. */
-async function holdAction(page: Page, action: string): Promise<() => void> {
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/api/api.php/${action}`, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 /** Refuses the connection of the first `count` requests to `action`, then lets them through. */

@@ -361,6 +361,20 @@ export async function answerAction(
   return () => page.unroute(matches);
 }
 
+/** Holds every request of `action` back until the returned function is called. */
+export async function holdAction(page: Page, action: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(
+    (url) => url.pathname.endsWith(`/${action}`),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  return release;
+}
+
 /**
  * The next request of `action` reaches the sandbox, which carries it out, and then its connection
  * breaks before the page has the reply: the app's client sends it again.

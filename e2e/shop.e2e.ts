@@ -10,6 +10,7 @@ import {
   answerBalance,
   DEMO,
   eventually,
+  holdAction,
   holdsBackEntry,
   messageBarText,
   pressBrowserBack,
@@ -299,15 +300,7 @@ describe('shop', () => {
   it('a purchase that settles late leaves the user on the tab they went to, with their edits', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await showShopTab(page);
-    let release = () => {};
-    const held = new Promise<void>((done) => (release = done));
-    await page.route(
-      (url) => url.pathname.endsWith('/cancel-payment'),
-      async (route) => {
-        await held;
-        await route.continue();
-      },
-    );
+    const release = await holdAction(page, 'cancel-payment');
     await startPurchase(page, 0, 'payu');
     await page.getByTestId('payment-close').click();
     await page.getByTestId('tab-5').click();

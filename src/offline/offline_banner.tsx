@@ -1,13 +1,13 @@
 // Under the header while the account shows kept figures: since when, the client's retry line
 // while it tries, and "Try again" once it has given up.
-import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { RetryLine } from '../ui/retry_line';
-import { screenReaderOnly } from '../ui/web_roles';
+import { SpokenStatus } from '../ui/spoken_status';
 import { offlineSinceText } from './offline_since';
 
 const DASHBOARD_ACTIONS = [Action.stats, Action.getProfile];
@@ -22,19 +22,15 @@ export type OfflineBannerProps = {
 
 /**
  * What a screen reader hears when the client stops trying: the retry line it heard goes and a
- * button comes in its place, which nothing would say. On the web the text for a region that is
- * already in the page; phones are told.
+ * button comes in its place, which nothing would say. Empty while it tries.
  */
 function useGaveUpNotice(trying: boolean): string {
   // Set as `trying` changes, during the render, so each round of tries that ends says it once.
-  const [seen, setSeen] = useState({ trying, gaveUp: false });
-  if (seen.trying !== trying) setSeen({ trying, gaveUp: !trying });
-  useEffect(() => {
-    if (seen.gaveUp && Platform.OS !== 'web') {
-      AccessibilityInfo.announceForAccessibility(AppLocale.t('offline_gave_up'));
-    }
-  }, [seen]);
-  return Platform.OS === 'web' && seen.gaveUp ? AppLocale.t('offline_gave_up') : '';
+  const [seen, setSeen] = useState({ trying, notice: '' });
+  if (seen.trying !== trying) {
+    setSeen({ trying, notice: trying ? '' : AppLocale.t('offline_gave_up') });
+  }
+  return seen.notice;
 }
 
 export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerProps) {
@@ -59,11 +55,7 @@ export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerPro
           <Text style={styles.buttonText}>{AppLocale.t('offline_try_again')}</Text>
         </Pressable>
       )}
-      {Platform.OS === 'web' && (
-        <Text testID="offline-gave-up" aria-live="polite" style={screenReaderOnly}>
-          {gaveUp}
-        </Text>
-      )}
+      <SpokenStatus text={gaveUp} testID="offline-gave-up" />
     </View>
   );
 }

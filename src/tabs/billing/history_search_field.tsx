@@ -2,7 +2,6 @@
 // how many purchases match, said to screen readers once the typing pauses.
 import { useEffect, useId, useState, type RefObject } from 'react';
 import {
-  AccessibilityInfo,
   Platform,
   Pressable,
   StyleSheet,
@@ -16,6 +15,7 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
+import { SpokenStatus } from '../../ui/spoken_status';
 import { screenReaderOnly } from '../../ui/web_roles';
 import { matchCountText } from './history_search';
 
@@ -67,11 +67,6 @@ export function HistorySearchField({
   const hintId = useId();
   const count = matches === null ? '' : matchCountText(matches, lang, t);
   const spoken = useSettled(count, COUNT_SPOKEN_AFTER_MS);
-
-  useEffect(() => {
-    // Phones have no live region for this: the count is announced.
-    if (Platform.OS !== 'web' && spoken !== '') AccessibilityInfo.announceForAccessibility(spoken);
-  }, [spoken]);
 
   const clear = () => {
     onChange('');
@@ -136,12 +131,7 @@ export function HistorySearchField({
           {hint}
         </Text>
       )}
-      {Platform.OS === 'web' && (
-        // In the page from the start, so its later texts are read; unseen, as the count shows.
-        <Text testID="billing-search-spoken" aria-live="polite" style={screenReaderOnly}>
-          {spoken}
-        </Text>
-      )}
+      <SpokenStatus text={spoken} testID="billing-search-spoken" />
     </View>
   );
 }
