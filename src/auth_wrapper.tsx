@@ -405,11 +405,18 @@ export function AuthWrapper() {
     letSplashGo();
   }, [letSplashGo, opened]);
 
-  const { locked, covering, checking, unlock } = appLock;
+  const { locked, covering, checking, lastCheck, unlock } = appLock;
   const onUnlock = () => void unlock();
   const onLockedLogout = () => void _handleLogout();
   if (locked && !covering) {
-    return <LockScreen checking={checking} onUnlock={onUnlock} onLogout={onLockedLogout} />;
+    return (
+      <LockScreen
+        checking={checking}
+        lastCheck={lastCheck}
+        onUnlock={onUnlock}
+        onLogout={onLockedLogout}
+      />
+    );
   }
   let view: ReactNode;
   if (_isLoading) {
@@ -452,7 +459,9 @@ export function AuthWrapper() {
   if (!LOCK_OFFERED) return view;
   return (
     // Null while open, so nothing under it redraws for the lock then.
-    <LockCoverProvider value={locked ? { checking, onUnlock, onLogout: onLockedLogout } : null}>
+    <LockCoverProvider
+      value={locked ? { checking, lastCheck, onUnlock, onLogout: onLockedLogout } : null}
+    >
       <UnderLock style={styles.fill}>{view}</UnderLock>
     </LockCoverProvider>
   );

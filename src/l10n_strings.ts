@@ -56,6 +56,10 @@ const pl: Table = {
   lock_prompt: 'Odblokuj Tavrel-Net Drennix',
   lock_unlock: 'Odblokuj',
   lock_logout: 'Wyloguj',
+  lock_failed:
+    'Telefon nie potwierdził, że to Ty. Spróbuj ponownie albo wyloguj się i zaloguj hasłem.',
+  lock_unavailable:
+    'Na tym telefonie nie ma już blokady ekranu ani biometrii, więc nie można go odblokować. Wyloguj się i zaloguj hasłem.',
   offline_since: 'Offline — dane z {time}',
   offline_yesterday: 'wczoraj',
   offline_try_again: 'Spróbuj ponownie',
@@ -270,6 +274,10 @@ const en: Table = {
   lock_prompt: 'Unlock Tavrel-Net Drennix',
   lock_unlock: 'Unlock',
   lock_logout: 'Log out',
+  lock_failed:
+    'The phone could not confirm that it is you. Try again, or log out and sign in with your password.',
+  lock_unavailable:
+    'This phone no longer has a screen lock or biometrics set up, so the app cannot be unlocked. Log out and sign in with your password.',
   offline_since: 'Offline — figures from {time}',
   offline_yesterday: 'yesterday',
   offline_try_again: 'Try again',
@@ -484,6 +492,10 @@ const de: Table = {
   lock_prompt: 'Tavrel-Net Drennix entsperren',
   lock_unlock: 'Entsperren',
   lock_logout: 'Abmelden',
+  lock_failed:
+    'Das Telefon konnte nicht bestätigen, dass Sie es sind. Versuchen Sie es erneut, oder melden Sie sich ab und mit Ihrem Passwort wieder an.',
+  lock_unavailable:
+    'Auf diesem Telefon ist keine Displaysperre und keine Biometrie mehr eingerichtet, daher lässt sich die App nicht entsperren. Melden Sie sich ab und mit Ihrem Passwort wieder an.',
   offline_since: 'Offline — Zahlen von {time}',
   offline_yesterday: 'gestern',
   offline_try_again: 'Erneut versuchen',

@@ -56,6 +56,9 @@ const splash = jest.mocked(SplashScreen);
 const reply = (json: string) => parseJson(json) as JsonObject;
 const PASSED = { success: true } as const;
 const CANCELLED = { success: false, error: 'user_cancel' } as const;
+const refused = (
+  error: LocalAuthentication.LocalAuthenticationError,
+): LocalAuthentication.LocalAuthenticationResult => ({ success: false, error });
 const MINUTE = 60_000;
 
 /** Tells the app that it moved to `state`, as the platform does. */
@@ -154,6 +157,47 @@ describe('app lock at start', () => {
     expect(figuresShown()).toBe(true);
   });
 
+  const FAILED =
+    'The phone could not confirm that it is you. Try again, or log out and sign in with your password.';
+  const UNAVAILABLE =
+    'This phone no longer has a screen lock or biometrics set up, so the app cannot be unlocked. Log out and sign in with your password.';
+
+  it.each([
+    ['a wrong finger or face', refused('authentication_failed'), FAILED],
+    ['too many tries', refused('lockout'), FAILED],
+    ['a check that threw', new Error('no activity'), FAILED],
+    ['no screen lock left on the phone', refused('not_enrolled'), UNAVAILABLE],
+    ['no passcode left (iOS)', refused('passcode_not_set'), UNAVAILABLE],
+    ['a cancel', CANCELLED, null],
+  ])(
+    'after %s the lock screen says why it stays locked, and heard',
+    async (_name, result, text) => {
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      if (result instanceof Error) auth.authenticateAsync.mockRejectedValueOnce(result);
+      else auth.authenticateAsync.mockResolvedValueOnce(result);
+      await startStored({ lockOn: true });
+
+      expect(locked()).toBe(true);
+      if (text === null) {
+        expect(screen.queryByTestId('lock-failure')).toBeNull();
+        expect(announce).not.toHaveBeenCalled();
+      } else {
+        expect(screen.getByTestId('lock-failure')).toHaveTextContent(text);
+        expect(announce).toHaveBeenCalledWith(text);
+      }
+      expect(screen.getByRole('button', { name: 'Unlock' })).toBeOnTheScreen();
+
+      // The next check starts afresh: nothing of the last one is said while it runs.
+      const check = deferred<typeof PASSED>();
+      auth.authenticateAsync.mockReturnValueOnce(check.promise);
+      fireEvent.press(screen.getByRole('button', { name: 'Unlock' }));
+      await flush();
+      expect(screen.queryByTestId('lock-failure')).toBeNull();
+      await act(async () => check.resolve(PASSED));
+      expect(figuresShown()).toBe(true);
+    },
+  );
+
   it('"Log out" on the lock screen signs out and forgets the lock', async () => {
     auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
     await startStored({ lockOn: true });
@@ -230,7 +274,7 @@ describe('the lock over the account view', () => {
     fireEvent.press(screen.getByTestId('settings-bump'));
     fireEvent.press(screen.getByTestId('settings-bump'));
     tabEvents.length = 0;
-    const check = deferred<typeof PASSED | typeof CANCELLED>();
+    const check = deferred<LocalAuthentication.LocalAuthenticationResult>();
     auth.authenticateAsync.mockReturnValue(check.promise);
     appState('background');
     now += 6 * MINUTE;
@@ -292,6 +336,18 @@ describe('the lock over the account view', () => {
       'Your CPU time rose by 20 hrs.',
     );
     expect(announce).toHaveBeenCalledWith('Your CPU time rose by 20 hrs.');
+  });
+
+  it('a check that cannot pass says so on the lock over it, in the language on view', async () => {
+    const check = await lockOverSettings();
+    act(() => AppLocale.changeLang('de'));
+    await act(async () => check.resolve(refused('not_enrolled')));
+
+    expect(locked()).toBe(true);
+    expect(screen.getByTestId('lock-failure')).toHaveTextContent(
+      'Auf diesem Telefon ist keine Displaysperre und keine Biometrie mehr eingerichtet, daher lässt sich die App nicht entsperren. Melden Sie sich ab und mit Ihrem Passwort wieder an.',
+    );
+    expect(screen.getByRole('button', { name: 'Abmelden' })).toBeOnTheScreen();
   });
 
   it('"Log out" on it still tears the account view down', async () => {

@@ -4,6 +4,8 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 import * as ScreenCapture from 'expo-screen-capture';
 
+import { ownerCheckOf, type OwnerCheck } from './lock_rules';
+
 /** The app lock is offered on phones only. */
 export const LOCK_OFFERED = true;
 
@@ -19,18 +21,21 @@ export async function biometricsEnrolled(): Promise<boolean> {
   }
 }
 
-/** Asks for the owner; true only for a passed check (a cancel, failure or error is false). */
-export async function authenticate(promptMessage: string): Promise<boolean> {
+/** Asks for the owner; a thrown error counts as a check that failed. */
+export async function checkOwner(promptMessage: string): Promise<OwnerCheck> {
   try {
-    const result = await LocalAuthentication.authenticateAsync({
-      promptMessage,
-      disableDeviceFallback: false,
-    });
-    return result.success;
+    return ownerCheckOf(
+      await LocalAuthentication.authenticateAsync({ promptMessage, disableDeviceFallback: false }),
+    );
   } catch (error) {
     console.log(`Owner check failed: ${String(error)}`);
-    return false;
+    return 'failed';
   }
+}
+
+/** Asks for the owner; true only for a passed check (a cancel, failure or error is false). */
+export async function authenticate(promptMessage: string): Promise<boolean> {
+  return (await checkOwner(promptMessage)) === 'passed';
 }
 
 const CAPTURE_KEY = 'app-lock';

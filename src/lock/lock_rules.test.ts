@@ -1,4 +1,4 @@
-import { locksOnReturn } from './lock_rules';
+import { locksOnReturn, ownerCheckOf } from './lock_rules';
 
 const AWAY = 1_000_000;
 const MIN = 60_000;
@@ -15,5 +15,24 @@ describe('locksOnReturn', () => {
     ['a clock set back', true, true, AWAY, AWAY - 60 * MIN, false],
   ])('%s', (_name, enabled, session, since, now, expected) => {
     expect(locksOnReturn(enabled, session, since, now)).toBe(expected);
+  });
+});
+
+describe('ownerCheckOf', () => {
+  it.each([
+    [{ success: true }, 'passed'],
+    [{ success: false, error: 'user_cancel' }, 'cancelled'],
+    [{ success: false, error: 'system_cancel' }, 'cancelled'],
+    [{ success: false, error: 'app_cancel' }, 'cancelled'],
+    [{ success: false, error: 'user_fallback' }, 'cancelled'],
+    [{ success: false, error: 'authentication_failed' }, 'failed'],
+    [{ success: false, error: 'lockout' }, 'failed'],
+    [{ success: false, error: 'timeout' }, 'failed'],
+    [{ success: false }, 'failed'],
+    [{ success: false, error: 'not_enrolled' }, 'unavailable'],
+    [{ success: false, error: 'not_available' }, 'unavailable'],
+    [{ success: false, error: 'passcode_not_set' }, 'unavailable'],
+  ] as const)('%j is %s', (result, expected) => {
+    expect(ownerCheckOf(result)).toBe(expected);
   });
 });

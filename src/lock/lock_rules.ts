@@ -16,3 +16,22 @@ export function locksOnReturn(
   if (!lockEnabled || !sessionOpen || backgroundSince === null) return false;
   return now - backgroundSince > LOCK_AFTER_BACKGROUND_MS;
 }
+
+/**
+ * How an owner check ended: passed; cancelled by the user or the system (nothing to say); failed
+ * (a wrong finger, too many tries, a time-out: trying again may pass); unavailable (the phone has
+ * no screen lock or biometrics left, so no check can pass until that is set up again).
+ */
+export type OwnerCheck = 'passed' | 'cancelled' | 'failed' | 'unavailable';
+
+// The error codes of expo-local-authentication's result, on Android and iOS.
+const CANCELS = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'user_fallback']);
+const UNAVAILABLE = new Set(['not_enrolled', 'not_available', 'passcode_not_set']);
+
+/** The outcome of the platform's owner-check result. */
+export function ownerCheckOf(result: { success: boolean; error?: string }): OwnerCheck {
+  if (result.success) return 'passed';
+  const error = result.error ?? '';
+  if (CANCELS.has(error)) return 'cancelled';
+  return UNAVAILABLE.has(error) ? 'unavailable' : 'failed';
+}

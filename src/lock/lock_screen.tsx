@@ -6,24 +6,42 @@ import { Colors, EcStyles, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { BrandHeading } from '../ui/brand_heading';
 import { useInsetPadding } from '../ui/safe_insets';
+import { SpokenStatus } from '../ui/spoken_status';
 import { spinnerName } from '../ui/spinner_name';
+import type { OwnerCheck } from './lock_rules';
+
+// What to say after a check that did not pass; a cancel was the user's own choice.
+const FAILURE_KEYS: Partial<Record<OwnerCheck, string>> = {
+  failed: 'lock_failed',
+  unavailable: 'lock_unavailable',
+};
 
 export type LockScreenProps = {
   /** An owner check is on screen: the buttons wait for it. */
   checking: boolean;
+  /** How the last check ended, when it did not pass. */
+  lastCheck?: OwnerCheck | null;
   onUnlock: () => void;
   onLogout: () => void;
 };
 
-export function LockScreen({ checking, onUnlock, onLogout }: LockScreenProps) {
+export function LockScreen({ checking, lastCheck = null, onUnlock, onLogout }: LockScreenProps) {
   useCurrentLang();
   const insetPadding = useInsetPadding();
+  const failureKey = lastCheck === null ? undefined : FAILURE_KEYS[lastCheck];
+  const failure = failureKey === undefined ? '' : AppLocale.t(failureKey);
   return (
     <View style={[styles.screen, insetPadding]} testID="lock-screen" accessibilityViewIsModal>
       <StatusBar style="dark" />
       <BrandHeading />
       <View style={[EcStyles.cardDecoration, styles.card]}>
         <Text style={styles.message}>{AppLocale.t('lock_title')}</Text>
+        {failure !== '' && (
+          <Text style={styles.failure} testID="lock-failure">
+            {failure}
+          </Text>
+        )}
+        <SpokenStatus text={failure} />
         {checking ? (
           <ActivityIndicator
             testID="lock-checking"
@@ -77,6 +95,13 @@ const styles = StyleSheet.create({
     color: Colors.nearBlack,
     textAlign: 'center',
     marginBottom: 20,
+  },
+  failure: {
+    fontFamily: FONT_FAMILY,
+    fontSize: 15,
+    color: Colors.error,
+    textAlign: 'center',
+    marginBottom: 16,
   },
   spinner: { marginVertical: 12 },
   button: {

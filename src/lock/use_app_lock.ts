@@ -5,9 +5,9 @@ import { AppState, Keyboard } from 'react-native';
 
 import { AppLocale } from '../l10n';
 import { AppLock, useAppLockEnabled } from './app_lock';
-import { authenticate, protectSnapshots } from './biometrics';
+import { checkOwner, protectSnapshots } from './biometrics';
 import { setLockClosed } from './lock_closed';
-import { locksOnReturn } from './lock_rules';
+import { locksOnReturn, type OwnerCheck } from './lock_rules';
 
 export type AppLockState = {
   locked: boolean;
@@ -18,6 +18,8 @@ export type AppLockState = {
   covering: boolean;
   /** An owner check is on screen. */
   checking: boolean;
+  /** How the last check ended when it did not pass; null before any and while one runs. */
+  lastCheck: OwnerCheck | null;
   /** Closes the lock in place of the session (at start) and asks for the owner at once. */
   lock: () => void;
   /** Asks for the owner; the lock opens when the check passes. */
@@ -30,6 +32,7 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
   // How the lock closed: in place of the session (at start) or over it (on coming back).
   const [closed, setClosed] = useState<'replacing' | 'covering' | null>(null);
   const [checking, setChecking] = useState(false);
+  const [lastCheck, setLastCheck] = useState<OwnerCheck | null>(null);
   const checkingRef = useRef(false);
   const backgroundSince = useRef<number | null>(null);
   const sessionRef = useRef(sessionOpen);
@@ -48,8 +51,11 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
     if (checkingRef.current) return;
     checkingRef.current = true;
     setChecking(true);
+    setLastCheck(null);
     try {
-      if (await authenticate(AppLocale.t('lock_prompt'))) setClosed(null);
+      const check = await checkOwner(AppLocale.t('lock_prompt'));
+      if (check === 'passed') setClosed(null);
+      else setLastCheck(check);
     } finally {
       checkingRef.current = false;
       setChecking(false);
@@ -91,5 +97,12 @@ export function useAppLock(sessionOpen: boolean): AppLockState {
     setLockClosed(locked);
     return () => setLockClosed(false);
   }, [locked]);
-  return { locked, covering: locked && closed === 'covering', checking, lock, unlock };
+  return {
+    locked,
+    covering: locked && closed === 'covering',
+    checking,
+    lastCheck,
+    lock,
+    unlock,
+  };
 }
