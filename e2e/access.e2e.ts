@@ -548,6 +548,152 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('removes several chosen addresses one request at a time, after one question', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const list = ['192.0.2.201', '192.0.2.202', '192.0.2.203'];
+    await page.getByTestId('ip-input').fill(list.join(' '));
+    await page.getByTestId('ip-save').click();
+    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+
+    const select = page.getByTestId('ip-select');
+    assert.equal(await select.getAttribute('aria-pressed'), 'false');
+    await select.click();
+    assert.equal(await select.getAttribute('aria-pressed'), 'true');
+    assert.equal(await page.getByTestId(/^ip-delete-/).count(), 0);
+    const box = (ip: string) => page.getByRole('checkbox', { name: ip, exact: true });
+    assert.equal(await box(list[0]).getAttribute('aria-checked'), 'false');
+    // The VPN row cannot be chosen.
+    assert.equal(await box('10.8.0.2').count(), 0);
+    await box(list[0]).click();
+    await box(list[1]).click();
+    // A keyboard user checks a box with the space bar.
+    await box(list[2]).focus();
+    await page.keyboard.press('Space');
+    assert.equal(await box(list[2]).getAttribute('aria-checked'), 'true');
+    const remove = page.getByTestId('ip-remove-chosen');
+    await waitForText(remove, /^REMOVE 3 ADDRESSES$/);
+    assert.equal(await remove.getAttribute('aria-label'), 'REMOVE 3 ADDRESSES');
+    assert.equal(
+      await page.getByRole('checkbox', { name: 'SELECT ALL' }).getAttribute('aria-checked'),
+      'mixed',
+    );
+    assert.deepEqual(await axeViolations(page), []);
+
+    const sent: string[] = [];
+    let running = 0;
+    let mostAtOnce = 0;
+    const isDelete = (url: string) => url.endsWith('/delete-ip');
+    page.on('request', (req) => {
+      if (!isDelete(req.url())) return;
+      sent.push(String(JSON.parse(req.postData() ?? '{}').id));
+      running += 1;
+      mostAtOnce = Math.max(mostAtOnce, running);
+    });
+    const settled = (req: { url(): string }) => {
+      if (isDelete(req.url())) running -= 1;
+    };
+    page.on('requestfinished', settled);
+    page.on('requestfailed', settled);
+    const release = await holdAction(page, 'delete-ip');
+    const reloads = countRequests(page, '/stats');
+    await remove.click();
+    const dialog = page.getByTestId('dialog');
+    await waitForText(dialog, /Are you sure you want to remove 3 addresses\?/);
+    for (const ip of list) assert.match((await dialog.textContent()) ?? '', new RegExp(ip));
+    assert.equal(reloads(), 0);
+    await page.getByTestId('dialog-confirm').click();
+    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 3…$/);
+    assert.equal(
+      await page.getByTestId('access-loading').getByRole('progressbar').getAttribute('aria-label'),
+      'Removing 1 of 3…',
+    );
+    assert.deepEqual(await axeViolations(page), []);
+    release();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^3 addresses removed: 192\.0\.2\.201, 192\.0\.2\.202, 192\.0\.2\.203$/,
+    );
+    assert.equal(sent.length, 3);
+    assert.equal(mostAtOnce, 1);
+    for (const ip of list)
+      await eventually(async () => assert.equal(await row(page, ip).count(), 0));
+    assert.equal(reloads(), 1);
+    // All went: the choosing is over, and each row has its own delete again.
+    assert.equal(await select.getAttribute('aria-pressed'), 'false');
+    assert.equal(
+      await row(page, '203.0.113.7')
+        .getByTestId(/^ip-delete-/)
+        .count(),
+      1,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps what was not removed chosen and its reason on view at 320 px, heard and closed from the keyboard', async () => {
+    const { page, context, errors } = await suite.open({ width: 320, height: 640 });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-1').click();
+    const list = ['192.0.2.211', '192.0.2.212'];
+    await page.getByTestId('ip-input').fill(list.join(' '));
+    await page.getByTestId('ip-save').click();
+    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    // The second delete is refused as the service would a row already gone.
+    let seen = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/delete-ip'),
+      async (route) => {
+        seen += 1;
+        if (seen !== 2) return route.continue();
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ success: false, message: 'Address not found' }),
+        });
+      },
+    );
+    await page.getByTestId('ip-select').click();
+    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= 320),
+      'the page is wider than 320 px',
+    );
+    await page.getByTestId('ip-remove-chosen').click();
+    await page.getByTestId('dialog-confirm').click();
+    const result = page.getByTestId('ip-removal-result');
+    await result.waitFor({ state: 'visible' });
+    assert.equal(
+      await page.getByTestId('ip-removal-added').textContent(),
+      `1 address removed: ${list[0]}`,
+    );
+    assert.deepEqual(await result.getByTestId(/^ip-removal-refused-/).allTextContents(), [
+      `${list[1]}: Address not found`,
+    ]);
+    assert.equal(
+      await result.evaluate((el) => el.parentElement?.getAttribute('aria-live')),
+      'polite',
+    );
+    assert.equal(
+      await page.getByRole('checkbox', { name: list[1], exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
+    await waitForText(page.getByTestId('ip-remove-chosen'), /^REMOVE 1 ADDRESS$/);
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= 320),
+      'the page is wider than 320 px',
+    );
+    assert.deepEqual(await axeViolations(page), []);
+    await page.getByTestId('ip-removal-close').focus();
+    await page.keyboard.press('Enter');
+    await result.waitFor({ state: 'detached' });
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'ip-select',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   // About 100 kB of text in a refusal froze the page for many seconds while the bar laid it out.
   for (const [action, message, shown, start] of [
     ['add-ip', '7'.repeat(100_000), `${'7'.repeat(299)}\u2026`, addAddress],

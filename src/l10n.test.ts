@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 205 keys in pl, en and de, in that order', () => {
+  it('holds the same 222 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(205);
+    expect(keys).toHaveLength(222);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -42,6 +42,19 @@ describe('string table', () => {
       'ip_batch_refused_one',
       'ip_batch_refused_few',
       'ip_batch_refused_many',
+      'ip_remove_many_one',
+      'ip_remove_many_few',
+      'ip_remove_many_many',
+      'ip_remove_confirm_one',
+      'ip_remove_confirm_few',
+      'ip_remove_confirm_many',
+      'ip_remove_progress',
+      'ip_batch_removed_one',
+      'ip_batch_removed_few',
+      'ip_batch_removed_many',
+      'ip_batch_kept_one',
+      'ip_batch_kept_few',
+      'ip_batch_kept_many',
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);
@@ -51,6 +64,13 @@ describe('string table', () => {
       expect(STRING_TABLE[code][`ip_save_many_${form}`]).toContain('{n}');
       expect(STRING_TABLE[code][`ip_batch_added_${form}`]).toContain('{n}');
       expect(STRING_TABLE[code][`ip_batch_refused_${form}`]).toContain('{n}');
+      for (const key of [
+        'ip_remove_many',
+        'ip_remove_confirm',
+        'ip_batch_removed',
+        'ip_batch_kept',
+      ])
+        expect(STRING_TABLE[code][`${key}_${form}`]).toContain('{n}');
     }
     expect(STRING_TABLE[code].usage_updated).toContain('{time}');
     expect(STRING_TABLE[code].billing_paid).toContain('{amounts}');
@@ -61,6 +81,7 @@ describe('string table', () => {
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');
     expect(STRING_TABLE[code].ip_batch_progress).toMatch(/\{i\}.*\{n\}/);
+    expect(STRING_TABLE[code].ip_remove_progress).toMatch(/\{i\}.*\{n\}/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
@@ -403,5 +403,265 @@ describe('10-second reload', () => {
     for (const [name, value] of events) fireEvent(input, name, value);
     act(() => jest.advanceTimersByTime(10_000));
     expect(onRefresh).toHaveBeenCalledTimes(reloads ? 1 : 0);
+  });
+});
+
+describe('removing several addresses', () => {
+  /** Each delete-ip call waits until the test answers it; `sent` lists the ids in order. */
+  function heldReplies() {
+    const replies: ((json: string) => Promise<void>)[] = [];
+    post.mockImplementation(() => {
+      const reply = deferred<JsonObject>();
+      replies.push((json) => act(async () => reply.resolve(data(json))));
+      return reply.promise;
+    });
+    return {
+      sent: () => post.mock.calls.map(([action, , body]) => `${action} ${toJson(body.id)}`),
+      answer: (index: number, json: string) => replies[index](json),
+    };
+  }
+
+  const choose = (...indexes: number[]) => {
+    for (const index of indexes) fireEvent.press(screen.getByTestId(`ip-choose-${index}`));
+  };
+  const removeButton = () => screen.getByTestId('ip-remove-chosen');
+
+  async function removeChosen() {
+    fireEvent.press(removeButton());
+    await flush();
+  }
+
+  it('SELECT turns the delete buttons into check boxes, which count on the remove button', () => {
+    renderAccess({ json: LIST });
+    const toggle = screen.getByTestId('ip-select');
+    expect(toggle).toHaveAccessibleName('SELECT');
+    expect(toggle).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.queryByTestId('ip-remove-chosen')).toBeNull();
+    fireEvent.press(toggle);
+    expect(screen.getByTestId('ip-select')).toHaveProp('accessibilityState', { checked: true });
+    expect(screen.queryByTestId(/^ip-delete-/)).toBeNull();
+    // The VPN row keeps its lock.
+    expect(screen.getByTestId('ip-lock-0')).toBeOnTheScreen();
+    const box = screen.getByTestId('ip-choose-2');
+    expect(box).toHaveProp('role', 'checkbox');
+    expect(box).toHaveAccessibleName('198.51.100.4');
+    expect(box).not.toBeChecked();
+    expect(removeButton()).toHaveAccessibleName('REMOVE 0 ADDRESSES');
+    expect(removeButton()).toBeDisabled();
+
+    choose(2, 4);
+    expect(screen.getByTestId('ip-choose-2')).toBeChecked();
+    expect(removeButton()).toHaveAccessibleName('REMOVE 2 ADDRESSES');
+    expect(removeButton()).toHaveTextContent('REMOVE 2 ADDRESSES');
+    expect(removeButton()).toBeEnabled();
+    expect(screen.getByTestId('ip-select-all')).toBePartiallyChecked();
+    choose(4);
+    expect(removeButton()).toHaveAccessibleName('REMOVE 1 ADDRESS');
+
+    fireEvent.press(screen.getByTestId('ip-select-all'));
+    expect(screen.getByTestId('ip-select-all')).toBeChecked();
+    expect(removeButton()).toHaveAccessibleName('REMOVE 7 ADDRESSES');
+    fireEvent.press(screen.getByTestId('ip-select-all'));
+    expect(screen.getByTestId('ip-select-all')).not.toBeChecked();
+    expect(removeButton()).toHaveAccessibleName('REMOVE 0 ADDRESSES');
+
+    choose(1);
+    fireEvent.press(screen.getByTestId('ip-select'));
+    // Off again: the single delete is back, the choice is gone.
+    expect(screen.getByTestId('ip-delete-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ip-remove-chosen')).toBeNull();
+    fireEvent.press(screen.getByTestId('ip-select'));
+    expect(removeButton()).toHaveAccessibleName('REMOVE 0 ADDRESSES');
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a list with one address that can be removed',
+      '{"ips": {"list": [{"id": 1, "ip_address": "203.0.113.7"}, {"id": 2, "ip_address": "10.8.0.2"}]}}',
+    ],
+    ['an empty list', '{"ips": {"list": []}}'],
+  ])('offers no SELECT for %s', (_case, json) => {
+    renderAccess({ json });
+    expect(screen.queryByTestId('ip-select')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'REMOVE 3 ADDRESSES', 'Are you sure you want to remove 3 addresses?'],
+    ['pl', 'USUŃ 3 ADRESY', 'Czy na pewno chcesz usunąć 3 adresy?'],
+    ['de', '3 ADRESSEN ENTFERNEN', 'Sind Sie sicher, dass Sie 3 Adressen entfernen möchten?'],
+  ] as const)('in %s asks once, naming how many and which', async (lang, label, question) => {
+    AppLocale.changeLang(lang);
+    renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(1, 3, 7);
+    expect(removeButton()).toHaveAccessibleName(label);
+    await removeChosen();
+    expect(screen.getByTestId('dialog')).toHaveAccessibleName(
+      { en: 'Remove addresses', pl: 'Usuń adresy', de: 'Adressen entfernen' }[lang],
+    );
+    expect(screen.getByText(`${question}\n203.0.113.7\n198.51.100.5\nUnknown`)).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog-confirm')).toHaveTextContent(label);
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await flush();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    // Still chosen, to be sent after all.
+    expect(removeButton()).toHaveAccessibleName(label);
+  });
+
+  it('names no addresses in the question when there are more than five', async () => {
+    renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    fireEvent.press(screen.getByTestId('ip-select-all'));
+    await removeChosen();
+    expect(screen.getByText('Are you sure you want to remove 7 addresses?')).toBeOnTheScreen();
+  });
+
+  it('sends one delete after the other, then shows what became of each until it is closed', async () => {
+    jest.useFakeTimers();
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const { sent, answer } = heldReplies();
+    const { onRefresh } = renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(4, 1, 2, 3);
+    await removeChosen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    // In the list's order, each with its id unchanged.
+    expect(sent()).toEqual(['/delete-ip 12345678901234567890123']);
+    expect(screen.getByTestId('access-progress')).toHaveTextContent('Removing 1 of 4…');
+    expect(screen.getByLabelText('Removing 1 of 4…')).toBeOnTheScreen();
+    await answer(0, '{"success": true}');
+    expect(sent()).toEqual(['/delete-ip 12345678901234567890123', '/delete-ip 9']);
+    expect(screen.getByTestId('access-progress')).toHaveTextContent('Removing 2 of 4…');
+    await answer(1, '{"success": false, "message": "Address not found"}');
+    // The tab's reload waits while the list is worked through.
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await answer(2, '{"success": true}');
+    await answer(3, '{"success": false}');
+
+    expect(sent()).toHaveLength(4);
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(messageBar()).toBeNull();
+    const lines = [
+      '2 addresses removed: 203.0.113.7, 198.51.100.5',
+      '2 addresses not removed:',
+      '198.51.100.4: Address not found',
+      '198.51.100.6: Error during deletion',
+    ];
+    expect(screen.getByTestId('ip-removal-result')).toHaveTextContent(`${lines.join('')}CLOSE`);
+    expect(announce.mock.calls.map(([text]) => text)).toEqual([
+      'Removing 1 of 4…',
+      'Removing 2 of 4…',
+      'Removing 3 of 4…',
+      'Removing 4 of 4…',
+      lines.join('\n'),
+    ]);
+    // The two not removed stay chosen, to be tried again.
+    expect(removeButton()).toHaveAccessibleName('REMOVE 2 ADDRESSES');
+    expect(screen.getByTestId('ip-choose-2')).toBeChecked();
+    expect(screen.getByTestId('ip-choose-1')).not.toBeChecked();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByTestId('ip-removal-result')).toHaveTextContent(/^2 Adressen entfernt/);
+    fireEvent.press(screen.getByTestId('ip-removal-close'));
+    expect(screen.queryByTestId('ip-removal-result')).toBeNull();
+    announce.mockRestore();
+  });
+
+  it('shows a few removed on the blue bar and ends the choosing', async () => {
+    post.mockResolvedValue(data('{"success": true}'));
+    const { onRefresh } = renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3);
+    await removeChosen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(messageBar()).toEqual({
+      text: '2 addresses removed: 198.51.100.4, 198.51.100.5',
+      colour: Colors.primary,
+    });
+    expect(screen.queryByTestId('ip-removal-result')).toBeNull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ip-select')).toHaveProp('accessibilityState', { checked: false });
+    expect(screen.getByTestId('ip-delete-2')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'a failed connection',
+      async (answer: (index: number, json: string) => Promise<void>) => {
+        await answer(0, '{"success": true}');
+        await answer(
+          1,
+          '{"success": false, "error": "Connection failed", "is_network_error": true}',
+        );
+      },
+      ['198.51.100.5: Connection failed', '198.51.100.6: Not sent, as the connection had failed'],
+      'REMOVE 2 ADDRESSES',
+    ],
+    [
+      'STOP',
+      async (answer: (index: number, json: string) => Promise<void>) => {
+        await answer(0, '{"success": true}');
+        const stop = screen.getByTestId('access-stop');
+        expect(stop).toHaveAccessibleName('STOP');
+        fireEvent.press(stop);
+        await answer(1, '{"success": true}');
+      },
+      ['198.51.100.6: Not sent, as removing was stopped'],
+      'REMOVE 1 ADDRESS',
+    ],
+  ])('after %s sends no more and keeps the rest chosen', async (_case, steps, refused, label) => {
+    const { sent, answer } = heldReplies();
+    const { onRefresh } = renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3, 4);
+    await removeChosen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    await steps(answer);
+    await flush();
+    expect(screen.queryByTestId('access-loading')).toBeNull();
+    expect(sent()).toEqual(['/delete-ip 9', '/delete-ip 10']);
+    const lines = screen.getAllByTestId(/^ip-removal-refused-/);
+    expect(lines.map((line) => line.props.children)).toEqual(refused);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(removeButton()).toHaveAccessibleName(label);
+  });
+
+  it('sends nothing more once the tab has left, and shows nothing', async () => {
+    const { sent, answer } = heldReplies();
+    const { onRefresh, hideTab } = renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3, 4);
+    await removeChosen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    hideTab();
+    await answer(0, '{"success": true}');
+    await flush();
+    expect(sent()).toEqual(['/delete-ip 9']);
+    expect(messageBar()).toBeNull();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps the choice of the rows still listed after a reload', () => {
+    const view = render(<AccessTab dashboardData={data(LIST)} token="t" onRefresh={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3);
+    // The reload lost 198.51.100.4 (id 9).
+    const after = data(LIST);
+    const list = (after.ips as JsonObject).list as JsonObject[];
+    list.splice(2, 1);
+    view.rerender(<AccessTab dashboardData={after} token="t" onRefresh={jest.fn()} />);
+    expect(removeButton()).toHaveAccessibleName('REMOVE 1 ADDRESS');
+    expect(screen.getByTestId('ip-choose-2')).toHaveAccessibleName('198.51.100.5');
+    expect(screen.getByTestId('ip-choose-2')).toBeChecked();
   });
 });

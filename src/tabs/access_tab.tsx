@@ -88,6 +88,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
           token={token}
           onRefresh={onRefresh}
           onLoading={_updateLoading}
+          onProgress={onProgress}
           header={
             <IpFormWidget
               token={token}

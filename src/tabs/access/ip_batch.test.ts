@@ -2,12 +2,14 @@ import { STRING_TABLE, type LangCode } from '../../l10n_strings';
 import { POST_FAILURE_TEXT } from '../../services/client_texts';
 import { deferred } from '../../test_doubles/async_steps';
 import {
+  REMOVING,
   addInTurn,
   addressesIn,
   batchSummary,
   holdsList,
   leftInField,
   progressText,
+  removeInTurn,
   saveLabel,
   summaryOnBar,
   type BatchOutcome,
@@ -84,6 +86,61 @@ it.each([
   ['de', 'Hinzufügen: 2 von 5…'],
 ] as const)('progress in %s reads %j', (lang, text) => {
   expect(progressText(2, 5, lookup(lang))).toBe(text);
+});
+
+it.each([
+  ['en', 'Removing 2 of 5…'],
+  ['pl', 'Usuwanie 2 z 5…'],
+  ['de', 'Entfernen: 2 von 5…'],
+] as const)('removal progress in %s reads %j', (lang, text) => {
+  expect(progressText(2, 5, lookup(lang), REMOVING)).toBe(text);
+});
+
+describe('removeInTurn', () => {
+  type Row = { id: number; ip: string };
+  const rows: Row[] = [
+    { id: 1, ip: '192.0.2.1' },
+    { id: 2, ip: '10.0.0.5' },
+    { id: 3, ip: '192.0.2.3' },
+  ];
+
+  it('sends every entry, a 10. address too, each told by its address', async () => {
+    const send = jest.fn(async (row: Row) =>
+      row.id === 3
+        ? { added: false as const, reason: { said: 'not found' } }
+        : { added: true as const },
+    );
+    const outcomes = await removeInTurn(rows, (row) => row.ip, {
+      send,
+      goOn: () => true,
+      stopped: () => false,
+      onProgress: () => {},
+    });
+    expect(send.mock.calls.map(([row]) => row.id)).toEqual([1, 2, 3]);
+    expect(outcomes).toEqual([
+      { ip: '192.0.2.1', added: true },
+      { ip: '10.0.0.5', added: true },
+      { ip: '192.0.2.3', added: false, reason: { said: 'not found' } },
+    ]);
+  });
+
+  it('says of the rest that removing was stopped', async () => {
+    let stopped = false;
+    const outcomes = await removeInTurn(rows, (row) => row.ip, {
+      send: async () => {
+        stopped = true;
+        return { added: true };
+      },
+      goOn: () => true,
+      stopped: () => stopped,
+      onProgress: () => {},
+    });
+    expect(outcomes?.map((o) => !o.added && o.reason)).toEqual([
+      false,
+      { key: 'ip_remove_stopped' },
+      { key: 'ip_remove_stopped' },
+    ]);
+  });
 });
 
 describe('addInTurn', () => {
@@ -268,5 +325,37 @@ describe('the summary', () => {
     ],
   ] as const)('in %s %j reads %j', (lang, outcomes, summary) => {
     expect(batchSummary(outcomes, lang, lookup(lang))).toEqual(summary);
+  });
+
+  it.each([
+    [
+      'en',
+      [added('192.0.2.1'), added('192.0.2.2'), refused('192.0.2.3', 'Address not found')],
+      {
+        addedLine: '2 addresses removed: 192.0.2.1, 192.0.2.2',
+        refusedHeading: '1 address not removed:',
+        refusedLines: ['192.0.2.3: Address not found'],
+      },
+    ],
+    [
+      'pl',
+      ['1', '2', '3'].map((n) => added(`192.0.2.${n}`)),
+      {
+        addedLine: 'Usunięto 3 adresy: 192.0.2.1, 192.0.2.2, 192.0.2.3',
+        refusedHeading: null,
+        refusedLines: [],
+      },
+    ],
+    [
+      'de',
+      [refused('192.0.2.1', 'x'), refused('192.0.2.2', 'y')],
+      {
+        addedLine: null,
+        refusedHeading: '2 Adressen nicht entfernt:',
+        refusedLines: ['192.0.2.1: x', '192.0.2.2: y'],
+      },
+    ],
+  ] as const)('of a removal in %s %j reads %j', (lang, outcomes, summary) => {
+    expect(batchSummary(outcomes, lang, lookup(lang), REMOVING)).toEqual(summary);
   });
 });

@@ -44,49 +44,72 @@ export function holdsList(text: string): boolean {
 export type Reason = { key: string } | { said: string };
 
 export type SendResult =
+  /** `added`: the request did what it was for (a removal too). */
   | { added: true }
   /** `connectionFailed`: no request gets through, so the rest of the list is not sent. */
   | { added: false; reason: Reason; connectionFailed?: boolean };
 
 const PRIVATE: Reason = { key: 'ip_err_private' };
 const UNSENT: Reason = { key: 'ip_batch_unsent' };
-const STOPPED: Reason = { key: 'ip_batch_stopped' };
 
 export type BatchOutcome = { ip: string } & SendResult;
 
-export type BatchSteps = {
-  /** Refused on the device, without a request. */
-  isPrivate: (ip: string) => boolean;
-  send: (ip: string) => Promise<SendResult>;
-  /** Asked before each request; false stops the run (the form is gone). */
+/** The texts of one kind of run: its progress line and the two headings of its summary. */
+export type BatchWords = { progress: string; done: string; refused: string; stopped: Reason };
+
+export const ADDING: BatchWords = {
+  progress: 'ip_batch_progress',
+  done: 'ip_batch_added',
+  refused: 'ip_batch_refused',
+  stopped: { key: 'ip_batch_stopped' },
+};
+
+export const REMOVING: BatchWords = {
+  progress: 'ip_remove_progress',
+  done: 'ip_batch_removed',
+  refused: 'ip_batch_kept',
+  stopped: { key: 'ip_remove_stopped' },
+};
+
+type TurnSteps<T> = {
+  /** The address an outcome is told by. */
+  nameOf: (item: T) => string;
+  /** Why an item is refused on the device, without a request; null: it is sent. */
+  refusedHere: (item: T) => Reason | null;
+  send: (item: T) => Promise<SendResult>;
+  /** Asked before each request; false stops the run (the screen is gone). */
   goOn: () => boolean;
   /** Asked before each request; true leaves the rest unsent (the user stopped it). */
   stopped: () => boolean;
-  /** Before each request: its place among the addresses that are sent. */
+  /** Why the rest are not sent once the user stopped the run. */
+  stoppedReason: Reason;
+  /** Before each request: its place among the items that are sent. */
   onProgress: (place: number, count: number) => void;
 };
 
 /**
- * Adds `addresses` one request after another, never two at once. Returns an outcome per
- * address in their order, or null when `goOn` stopped the run; nothing is sent after that.
- * Once a request fails for want of a connection, or the user stops the run, the rest are not
- * sent: each would wait out its own retries, for minutes in all, behind the overlay.
+ * Sends `items` one request after another, never two at once. Returns an outcome per item in
+ * their order, or null when `goOn` stopped the run; nothing is sent after that. Once a request
+ * fails for want of a connection, or the user stops the run, the rest are not sent: each would
+ * wait out its own retries, for minutes in all, behind the overlay.
  */
-export async function addInTurn(
-  addresses: readonly string[],
-  steps: BatchSteps,
+async function sendInTurn<T>(
+  items: readonly T[],
+  steps: TurnSteps<T>,
 ): Promise<BatchOutcome[] | null> {
-  const count = addresses.filter((ip) => !steps.isPrivate(ip)).length;
+  const count = items.filter((item) => steps.refusedHere(item) === null).length;
   const outcomes: BatchOutcome[] = [];
   let place = 0;
   // Why the rest are not sent, once they are not.
   let cut: Reason | null = null;
-  for (const ip of addresses) {
-    if (steps.isPrivate(ip)) {
-      outcomes.push({ ip, added: false, reason: PRIVATE });
+  for (const item of items) {
+    const ip = steps.nameOf(item);
+    const refused = steps.refusedHere(item);
+    if (refused !== null) {
+      outcomes.push({ ip, added: false, reason: refused });
       continue;
     }
-    if (cut === null && steps.stopped()) cut = STOPPED;
+    if (cut === null && steps.stopped()) cut = steps.stoppedReason;
     if (cut !== null) {
       outcomes.push({ ip, added: false, reason: cut });
       continue;
@@ -94,11 +117,108 @@ export async function addInTurn(
     if (!steps.goOn()) return null;
     place += 1;
     steps.onProgress(place, count);
-    const result = await steps.send(ip);
+    const result = await steps.send(item);
     if (!result.added && result.connectionFailed === true) cut = UNSENT;
     outcomes.push({ ip, ...result });
   }
   return steps.goOn() ? outcomes : null;
+}
+
+/** What a run asks of its screen, step by step. */
+export type RunSteps<T> = {
+  send: (item: T) => Promise<SendResult>;
+  /** Asked before each request; false stops the run (the screen is gone). */
+  goOn: () => boolean;
+  /** Asked before each request; true leaves the rest unsent (the user stopped it). */
+  stopped: () => boolean;
+  /** Before each request: its place among the items that are sent. */
+  onProgress: (place: number, count: number) => void;
+};
+
+export type BatchSteps = RunSteps<string> & {
+  /** Refused on the device, without a request. */
+  isPrivate: (ip: string) => boolean;
+};
+
+/** Adds `addresses` in turn; private ones are refused on the device. */
+export function addInTurn(
+  addresses: readonly string[],
+  steps: BatchSteps,
+): Promise<BatchOutcome[] | null> {
+  return sendInTurn(addresses, {
+    ...steps,
+    nameOf: (ip) => ip,
+    refusedHere: (ip) => (steps.isPrivate(ip) ? PRIVATE : null),
+    stoppedReason: ADDING.stopped,
+  });
+}
+
+/** Removes `entries` in turn, each told by its address; none is refused on the device. */
+export function removeInTurn<T>(
+  entries: readonly T[],
+  nameOf: (entry: T) => string,
+  steps: RunSteps<T>,
+): Promise<BatchOutcome[] | null> {
+  return sendInTurn(entries, {
+    ...steps,
+    nameOf,
+    refusedHere: () => null,
+    stoppedReason: REMOVING.stopped,
+  });
+}
+
+/** What a screen gives a run: the overlay, the progress line with its stop, the reload. */
+export type RunHooks = {
+  onLoading: (flag: boolean) => void;
+  onProgress: (text: string, stop: () => void) => void;
+  onRefresh: () => Promise<void>;
+  t: Lookup;
+};
+
+export type Run<T> = {
+  /** False when every item is refused on the device: no overlay then. */
+  sendsAny: boolean;
+  /** `addInTurn` or `removeInTurn` over the run's items. */
+  inTurn: (steps: RunSteps<T>) => Promise<BatchOutcome[] | null>;
+  words: BatchWords;
+  /** One request; `onSentAgain` when it went more than once. */
+  send: (item: T, onSentAgain: () => void) => Promise<SendResult>;
+  goOn: () => boolean;
+  /** Shows the outcomes, before the reload and the overlay's end. */
+  show: (outcomes: BatchOutcome[]) => void;
+};
+
+// A failed reload is reported by the app root.
+function ignoreFailure(): void {}
+
+/**
+ * One run of requests behind the overlay, as the user sees it: the overlay while any request is
+ * to go, "Adding 2 of 5…" with STOP, the outcomes shown, then one reload when anything changed
+ * (or may have: a request that went twice) and the overlay goes. Nothing of that once `goOn`
+ * says the screen is gone; null then.
+ */
+export async function runInTurn<T>(run: Run<T>, hooks: RunHooks): Promise<BatchOutcome[] | null> {
+  if (run.sendsAny) hooks.onLoading(true);
+  let sentAgain = false;
+  let stopAsked = false;
+  const stop = () => {
+    stopAsked = true;
+  };
+  const done = await run.inTurn({
+    send: (item) =>
+      run.send(item, () => {
+        sentAgain = true;
+      }),
+    goOn: run.goOn,
+    stopped: () => stopAsked,
+    onProgress: (place, count) =>
+      hooks.onProgress(progressText(place, count, hooks.t, run.words), stop),
+  });
+  if (done === null) return null;
+  run.show(done);
+  if (sentAgain || done.some((outcome) => outcome.added)) hooks.onRefresh().catch(ignoreFailure);
+  if (run.sendsAny) hooks.onLoading(false);
+  return done;
 }
 
 /** The addresses that stay in the field to be corrected and sent again. */
@@ -117,7 +237,8 @@ export function summaryOnBar(outcomes: readonly BatchOutcome[]): boolean {
   return outcomes.every((outcome) => outcome.added) && outcomes.length <= BAR_MAX_ADDRESSES;
 }
 
-function counted(key: string, n: number, lang: LangCode, t: Lookup): string {
+/** The text of `key`'s plural form for `n`, with `n` in it. */
+export function counted(key: string, n: number, lang: LangCode, t: Lookup): string {
   return t(`${key}_${pluralForm(lang, n)}`)
     .split('{n}')
     .join(String(n));
@@ -128,9 +249,14 @@ export function saveLabel(count: number, lang: LangCode, t: Lookup): string {
   return count > 1 ? counted('ip_save_many', count, lang, t) : t('ip_save_btn');
 }
 
-/** "Adding 2 of 5…". */
-export function progressText(place: number, count: number, t: Lookup): string {
-  return t('ip_batch_progress').split('{i}').join(String(place)).split('{n}').join(String(count));
+/** "Adding 2 of 5…", "Removing 2 of 5…". */
+export function progressText(
+  place: number,
+  count: number,
+  t: Lookup,
+  words: BatchWords = ADDING,
+): string {
+  return t(words.progress).split('{i}').join(String(place)).split('{n}').join(String(count));
 }
 
 export type BatchSummary = {
@@ -157,6 +283,7 @@ export function batchSummary(
   outcomes: readonly BatchOutcome[],
   lang: LangCode,
   t: Lookup,
+  words: BatchWords = ADDING,
 ): BatchSummary {
   const added = outcomes.filter((outcome) => outcome.added).map((outcome) => outcome.ip);
   const refused = outcomes.flatMap((outcome) =>
@@ -164,11 +291,8 @@ export function batchSummary(
   );
   return {
     addedLine:
-      added.length > 0
-        ? `${counted('ip_batch_added', added.length, lang, t)} ${added.join(', ')}`
-        : null,
-    refusedHeading:
-      refused.length > 0 ? counted('ip_batch_refused', refused.length, lang, t) : null,
+      added.length > 0 ? `${counted(words.done, added.length, lang, t)} ${added.join(', ')}` : null,
+    refusedHeading: refused.length > 0 ? counted(words.refused, refused.length, lang, t) : null,
     refusedLines: refused,
   };
 }

@@ -11,20 +11,22 @@ import { summaryText, type BatchSummary } from './ip_batch';
 export type IpBatchResultProps = {
   summary: BatchSummary;
   onClose: () => void;
+  /** Starts the test ids of its parts: a removal's summary has its own. */
+  testID?: string;
 };
 
 // The lines hold addresses: they wrap as the list's rows do, a long IPv6 address only after its
 // colons, never inside a group.
-export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
+export function IpBatchResult({ summary, onClose, testID = 'ip-batch' }: IpBatchResultProps) {
   // The web hears the live region around this view (ip_form_widget.tsx).
   useEffect(() => {
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(summaryText(summary));
   }, [summary]);
 
   return (
-    <View testID="ip-batch-result" style={styles.panel}>
+    <View testID={`${testID}-result`} style={styles.panel}>
       {summary.addedLine !== null && (
-        <AddressText testID="ip-batch-added" style={styles.line} address={summary.addedLine} />
+        <AddressText testID={`${testID}-added`} style={styles.line} address={summary.addedLine} />
       )}
       {summary.refusedHeading !== null && (
         <>
@@ -32,7 +34,7 @@ export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
           {summary.refusedLines.map((line, index) => (
             <AddressText
               key={index}
-              testID={`ip-batch-refused-${index}`}
+              testID={`${testID}-refused-${index}`}
               style={[styles.line, styles.refused]}
               address={line}
             />
@@ -40,7 +42,7 @@ export function IpBatchResult({ summary, onClose }: IpBatchResultProps) {
         </>
       )}
       <Pressable
-        testID="ip-batch-close"
+        testID={`${testID}-close`}
         accessibilityRole="button"
         accessibilityLabel={AppLocale.t('ip_batch_close')}
         onPress={onClose}

@@ -15,24 +15,24 @@ import {
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
-import { ApiService } from '../../services/api_service';
-import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting, typedAddress } from './ip_rules';
 import {
+  ADDING,
   addInTurn,
   addressesIn,
   batchSummary,
   holdsList,
   leftInField,
-  progressText,
   reasonText,
+  runInTurn,
   saveLabel,
   summaryOnBar,
   type BatchOutcome,
   type SendResult,
 } from './ip_batch';
 import { IpBatchResult } from './ip_batch_result';
+import { postStep } from './ip_request';
 import { useMountedRef } from '../../ui/use_mounted';
 import { heading } from '../../ui/web_roles';
 
@@ -107,45 +107,28 @@ export function IpFormWidget({
     changeFocus(false);
   };
 
-  const sendOne = async (ip: string, onSentAgain: () => void): Promise<SendResult> => {
-    let answered = false;
-    const reply: JsonObject = await ApiService.post(Action.addIp, token, { ip }, (why) => {
-      // An unreadable answer came over a working connection.
-      if (why === 'unreadable') answered = true;
-      onSentAgain();
-    }).catch(() => ({}));
-    if (isSuccess(reply)) return { added: true };
-    const said = refusalText(reply, '');
-    return {
-      added: false,
-      reason: said === '' ? { key: 'ip_err_add' } : { said },
-      connectionFailed: !answered && reply.is_network_error === true,
-    };
-  };
+  const sendOne = (ip: string, onSentAgain: () => void): Promise<SendResult> =>
+    postStep(Action.addIp, token, { ip }, 'ip_err_add', onSentAgain);
 
   // A pasted list: each address as if typed alone, one request at a time, one summary at the end.
   const submitMany = async (addresses: string[]) => {
     submitting.current = true;
     setOutcomes(null);
-    const anySent = addresses.some((ip) => !_isPrivateIp(ip));
-    if (anySent) onLoading(true);
-    let sentAgain = false;
-    let stopAsked = false;
-    const stop = () => {
-      stopAsked = true;
-    };
-    const done = await addInTurn(addresses, {
-      isPrivate: _isPrivateIp,
-      send: (ip) =>
-        sendOne(ip, () => {
-          sentAgain = true;
-        }),
-      goOn: () => mounted.current,
-      stopped: () => stopAsked,
-      onProgress: (place, count) => onProgress(progressText(place, count, AppLocale.t), stop),
-    });
+    await runInTurn(
+      {
+        sendsAny: addresses.some((ip) => !_isPrivateIp(ip)),
+        inTurn: (steps) => addInTurn(addresses, { ...steps, isPrivate: _isPrivateIp }),
+        words: ADDING,
+        send: sendOne,
+        goOn: () => mounted.current,
+        show: showOutcomes,
+      },
+      { onLoading, onProgress, onRefresh, t: AppLocale.t },
+    );
     submitting.current = false;
-    if (done === null) return;
+  };
+
+  const showOutcomes = (done: BatchOutcome[]) => {
     const left = leftInField(done);
     if (left === '') {
       emptyField();
@@ -160,8 +143,6 @@ export function IpFormWidget({
     } else {
       setOutcomes(done);
     }
-    if (sentAgain || done.some((outcome) => outcome.added)) onRefresh().catch(ignoreFailure);
-    if (anySent) onLoading(false);
   };
 
   const closeResult = () => {

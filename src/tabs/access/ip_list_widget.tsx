@@ -1,7 +1,16 @@
 // The card of authorised addresses. It is the tab's scroll container: a virtualised list with the
 // form above it as the header, so hundreds of rows stay smooth.
-import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY, Layout } from '../../constants';
 import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
@@ -25,6 +34,29 @@ import { useMountedRef } from '../../ui/use_mounted';
 import { AddressText } from './address_text';
 import { MaterialIcons } from '../../ui/icons';
 import { heading } from '../../ui/web_roles';
+import { checkBoxProps } from '../../ui/check_box';
+import { focusOnWeb } from '../../ui/focus_keeper';
+import {
+  REMOVING,
+  batchSummary,
+  removeInTurn,
+  runInTurn,
+  summaryOnBar,
+  type BatchOutcome,
+} from './ip_batch';
+import { IpBatchResult } from './ip_batch_result';
+import {
+  allChosenState,
+  choosableRows,
+  chosenRows,
+  removeLabel,
+  removeQuestion,
+  toggled,
+  toggledAll,
+  type Choosable,
+} from './ip_removal';
+import { postStep } from './ip_request';
+import { CheckMark, IpSelectBar } from './ip_select_bar';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];
@@ -33,6 +65,8 @@ export type IpListWidgetProps = {
   token: string;
   onRefresh: () => Promise<void>;
   onLoading: (flag: boolean) => void;
+  /** While several addresses are removed: "Removing 2 of 5…" for the tab's overlay, and its stop. */
+  onProgress: (text: string, stop: () => void) => void;
   /** Shown above the list inside the same scrolling column (the add form). */
   header?: ReactElement;
 };
@@ -70,6 +104,9 @@ function _showMsg(text: string, colour: string): void {
 // A failed reload is reported by the app root.
 function ignoreFailure(): void {}
 
+// On phones the summary view announces itself; a live region there would say it twice.
+const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+
 type IpRowProps = {
   entry: JsonObject;
   index: number;
@@ -78,9 +115,23 @@ type IpRowProps = {
   onDelete: (entry: JsonObject) => void;
   /** A narrow window: the buttons go under the address. */
   stacked: boolean;
+  /** While rows are chosen: this row's key, or null for a row that cannot be removed. */
+  chooseKey: string | null;
+  selecting: boolean;
+  chosen: boolean;
+  onChoose: (key: string) => void;
 };
 
-const IpRow = memo(function IpRow({ entry, index, onDelete, stacked }: IpRowProps) {
+const IpRow = memo(function IpRow({
+  entry,
+  index,
+  onDelete,
+  stacked,
+  chooseKey,
+  selecting,
+  chosen,
+  onChoose,
+}: IpRowProps) {
   const kind = ipEntryKind(entry);
   const look = KIND_LOOK[kind];
   const address = ipAddressOf(entry);
@@ -125,6 +176,15 @@ const IpRow = memo(function IpRow({ entry, index, onDelete, stacked }: IpRowProp
             >
               <MaterialIcons name="lock" size={22} color={Colors.grey} allowFontScaling={false} />
             </View>
+          ) : selecting && chooseKey !== null ? (
+            <Pressable
+              testID={`ip-choose-${index}`}
+              {...checkBoxProps(shown, chosen, () => onChoose(chooseKey))}
+              onPress={() => onChoose(chooseKey)}
+              style={({ pressed }) => [styles.control, pressed && styles.pressedChoose]}
+            >
+              <CheckMark checked={chosen} />
+            </Pressable>
           ) : (
             <Pressable
               testID={`ip-delete-${index}`}
@@ -153,6 +213,7 @@ export function IpListWidget({
   token,
   onRefresh,
   onLoading,
+  onProgress,
   header,
 }: IpListWidgetProps) {
   const lang = useCurrentLang();
@@ -161,10 +222,10 @@ export function IpListWidget({
   const mounted = useMountedRef();
   const deleting = useRef(false);
   // Rows keep one delete handler; it reads the latest inputs from here.
-  const inputs = useRef({ token, onRefresh, onLoading });
+  const inputs = useRef({ token, onRefresh, onLoading, onProgress });
   useEffect(() => {
-    inputs.current = { token, onRefresh, onLoading };
-  }, [token, onRefresh, onLoading]);
+    inputs.current = { token, onRefresh, onLoading, onProgress };
+  }, [token, onRefresh, onLoading, onProgress]);
 
   const _deleteIp = useCallback(
     async (entry: JsonObject) => {
@@ -210,17 +271,113 @@ export function IpListWidget({
   const onDelete = useCallback((entry: JsonObject) => void _deleteIp(entry), [_deleteIp]);
   const keys = useMemo(() => ipRowKeys(ipList), [ipList]);
 
+  // Several rows at once: chosen by key, so a reload keeps what is still listed.
+  const [selecting, setSelecting] = useState(false);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
+  const [removal, setRemoval] = useState<BatchOutcome[] | null>(null);
+  const selectToggle = useRef<View>(null);
+  const choosable = useMemo(() => choosableRows(ipList, keys), [ipList, keys]);
+  const chooseKeys = useMemo(
+    () => new Map(choosable.map((row) => [row.entry, row.key])),
+    [choosable],
+  );
+  // Nothing left to choose ends the choosing.
+  const inSelect = selecting && choosable.length > 0;
+  const picked = chosenRows(choosable, chosen);
+  const onChoose = useCallback((key: string) => setChosen((now) => toggled(now, key)), []);
+
+  const flipSelecting = () => {
+    setSelecting(!inSelect);
+    setChosen(new Set());
+  };
+
+  const nameOf = (row: Choosable) => ipAddressOf(row.entry) ?? UNKNOWN_ADDRESS;
+
+  const _removeChosen = async (rows: Choosable[]) => {
+    if (rows.length === 0 || deleting.current) return;
+    const lang = AppLocale.currentLang;
+    const confirmed = await askConfirmation({
+      title: AppLocale.t('ip_remove_title'),
+      message: removeQuestion(rows.map(nameOf), lang, AppLocale.t),
+      cancelLabel: AppLocale.t('cancel'),
+      confirmLabel: removeLabel(rows.length, lang, AppLocale.t),
+      confirmColour: Colors.error,
+    });
+    if (!confirmed || !mounted.current || deleting.current) return;
+    deleting.current = true;
+    setRemoval(null);
+    const current = inputs.current;
+    await runInTurn<Choosable>(
+      {
+        sendsAny: true,
+        inTurn: (steps) => removeInTurn(rows, nameOf, steps),
+        words: REMOVING,
+        send: (row, onSentAgain) =>
+          postStep(
+            Action.deleteIp,
+            current.token,
+            { id: ipIdOf(row.entry) },
+            'ip_err_del',
+            onSentAgain,
+          ),
+        goOn: () => mounted.current,
+        show: (done) => {
+          // What was not removed stays chosen, to be sent again.
+          const kept = new Set(rows.filter((_row, at) => !done[at].added).map((row) => row.key));
+          setChosen(kept);
+          if (kept.size === 0) setSelecting(false);
+          const summary = batchSummary(done, AppLocale.currentLang, AppLocale.t, REMOVING);
+          if (summaryOnBar(done) && summary.addedLine !== null) {
+            _showMsg(summary.addedLine, Colors.primary);
+          } else {
+            setRemoval(done);
+          }
+        },
+      },
+      {
+        onLoading: current.onLoading,
+        onProgress: current.onProgress,
+        onRefresh: () => inputs.current.onRefresh(),
+        t: AppLocale.t,
+      },
+    );
+    deleting.current = false;
+  };
+
+  const removalSummary = useMemo(
+    () => (removal === null ? null : batchSummary(removal, lang, AppLocale.t, REMOVING)),
+    [removal, lang],
+  );
+  const closeRemoval = () => {
+    setRemoval(null);
+    focusOnWeb(selectToggle.current);
+  };
+  const showSelectBar = choosable.length > 1 || inSelect;
+
   return (
     <FlatList
       testID="ip-list"
       style={styles.screen}
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
-      extraData={`${lang} ${stacked}`}
+      extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')}`}
       keyExtractor={(_entry, index) => keys[index]}
-      renderItem={({ item, index }) => (
-        <IpRow entry={item} index={index} lang={lang} onDelete={onDelete} stacked={stacked} />
-      )}
+      renderItem={({ item, index }) => {
+        const chooseKey = chooseKeys.get(item) ?? null;
+        return (
+          <IpRow
+            entry={item}
+            index={index}
+            lang={lang}
+            onDelete={onDelete}
+            stacked={stacked}
+            chooseKey={chooseKey}
+            selecting={inSelect}
+            chosen={chooseKey !== null && chosen.has(chooseKey)}
+            onChoose={onChoose}
+          />
+        );
+      }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
       ListHeaderComponent={
@@ -230,6 +387,26 @@ export function IpListWidget({
             <Text testID="ip-list-title" {...heading(2)} style={EcStyles.cardTitle}>
               {AppLocale.t('ip_list_title')}
             </Text>
+            {showSelectBar && (
+              <IpSelectBar
+                selecting={inSelect}
+                onSelecting={flipSelecting}
+                allChosen={allChosenState(choosable, chosen)}
+                onAll={() => setChosen(toggledAll(choosable, chosen))}
+                count={picked.length}
+                onRemove={() => void _removeChosen(picked)}
+                toggleRef={selectToggle}
+              />
+            )}
+            <View {...LIVE_REGION}>
+              {removalSummary !== null && (
+                <IpBatchResult
+                  summary={removalSummary}
+                  onClose={closeRemoval}
+                  testID="ip-removal"
+                />
+              )}
+            </View>
           </View>
         </>
       }
@@ -328,6 +505,9 @@ const styles = StyleSheet.create({
   },
   pressed: {
     backgroundColor: 'rgba(197, 48, 48, 0.1)',
+  },
+  pressedChoose: {
+    backgroundColor: Colors.primaryTint,
   },
   empty: {
     color: Colors.grey,
