@@ -647,7 +647,7 @@ describe('BillingTab month headers', () => {
     expect(shownRows()[0]).toBe('# December 2026');
     await afterPaint();
     expect(shownRows()[0]).toBe(
-      '# December 2026 · 300 purchases · 18000 min ( 300 hrs. ) bought · 3,750.00 EUR paid',
+      '# December 2026 · 300 purchases · 18000 min ( 300 hrs. ) bought · 3750.00 EUR paid',
     );
   });
 });

@@ -1,6 +1,6 @@
 import { AppLocale } from '../../l10n';
 import type { LangCode } from '../../l10n_strings';
-import { JsonValue, parseJson } from '../../services/reply_values';
+import { field, JsonValue, parseJson } from '../../services/reply_values';
 import {
   amountCents,
   centsText,
@@ -11,6 +11,7 @@ import {
   purchaseFilter,
   summaryText,
 } from './history_filter';
+import { purchaseCost } from './purchase_values';
 
 function history(json: string): JsonValue[] {
   return parseJson(json) as JsonValue[];
@@ -118,6 +119,25 @@ describe('historyTally', () => {
     expect(tally.unknown.paid.size).toBe(0);
   });
 
+  it('sums a currency as one however its letters are cased, and names it in capitals', () => {
+    const mixed = history(`[
+      {"status":"completed","amount":10,"currency":"EUR"},
+      {"status":"completed","amount":2.5,"currency":"eur"},
+      {"status":"completed","amount":1,"currency":"Pln "},
+      {"status":"completed","amount":0.5}
+    ]`);
+    const all = historyTally(mixed).all;
+    expect(all.paid).toEqual(
+      new Map([
+        ['EUR', 1300n],
+        ['PLN', 100n],
+      ]),
+    );
+    expect(summaryText(all, 'en', t)).toBe(
+      '4 purchases · 0 MIN · 13.00\u00A0EUR + 1.00\u00A0PLN paid (completed only)',
+    );
+  });
+
   it('adds ten thousand small amounts without drift', () => {
     const many = Array.from({ length: 10_000 }, () =>
       parseJson('{"status":"completed","amount":0.1}'),
@@ -159,15 +179,25 @@ describe('texts', () => {
     expect(purchaseCountText(n, lang, t)).toBe(text);
   });
 
-  it.each<[bigint, LangCode, string]>([
-    [123400n, 'en', '1,234.00'],
-    [123400n, 'pl', '1\u00A0234.00'],
-    [5n, 'de', '0.05'],
-    [-350n, 'en', '-3.50'],
-    [100000000000000000000000n, 'en', '1,000,000,000,000,000,000,000.00'],
-  ])('%s cents in %s read %s', (cents, lang, text) => {
-    expect(centsText(cents, lang)).toBe(text);
+  it.each<[bigint, string]>([
+    [123400n, '1234.00'],
+    [5n, '0.05'],
+    [-350n, '-3.50'],
+    [100000000000000000000000n, '1000000000000000000000.00'],
+  ])('%s cents read %s', (cents, text) => {
+    expect(centsText(cents)).toBe(text);
   });
+
+  it.each<LangCode>(['en', 'pl', 'de'])(
+    '%s: a sum is written as the card under it writes its amount',
+    (lang) => {
+      AppLocale.changeLang(lang);
+      const one = history('[{"status":"completed","amount":1234567.5,"currency":"EUR"}]');
+      const card = purchaseCost(field(one[0], 'amount'), 'EUR');
+      expect(card).toBe('1234567.50 EUR');
+      expect(summaryText(historyTally(one).all, lang, t)).toContain(card.replace(' ', '\u00A0'));
+    },
+  );
 
   it('sums up a filter in one line, saying the money is of completed purchases', () => {
     const tally = historyTally(MIXED);

@@ -113,12 +113,14 @@ function grouped(digits: string, lang: LangCode): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, lang === 'en' ? ',' : '\u00A0');
 }
 
-/** Cents as the cards write money, two decimals after a point, with the thousands grouped. */
-export function centsText(cents: bigint, lang: LangCode): string {
+/**
+ * Cents as the cards write money: two decimals after a point, no digit groups, so a sum reads
+ * as the amounts on the cards under it do.
+ */
+export function centsText(cents: bigint): string {
   const sign = cents < 0n ? '-' : '';
   const abs = cents < 0n ? -cents : cents;
-  const fraction = String(abs % 100n).padStart(2, '0');
-  return `${sign}${grouped(String(abs / 100n), lang)}.${fraction}`;
+  return `${sign}${abs / 100n}.${String(abs % 100n).padStart(2, '0')}`;
 }
 
 /** A count as the chips show it: "1,234" in English, "1 234" in Polish and German. */
@@ -133,25 +135,26 @@ export function purchaseCountText(n: number, lang: LangCode, t: Lookup): string 
     .join(countFigure(n, lang));
 }
 
-/** "1,234.00 EUR + 12.50 PLN": each amount unbroken, the currencies in the order they came. */
-export function paidText(paid: ReadonlyMap<string, bigint>, lang: LangCode): string {
-  return [...paid]
-    .map(([currency, cents]) => `${centsText(cents, lang)}\u00A0${currency}`)
-    .join(' + ');
+/** "1234.00 EUR + 12.50 PLN": each amount unbroken, the currencies in the order they came. */
+export function paidText(paid: ReadonlyMap<string, bigint>): string {
+  return [...paid].map(([currency, cents]) => `${centsText(cents)}\u00A0${currency}`).join(' + ');
 }
 
-/** Adds a purchase's cents to what was paid in its currency. */
+/**
+ * Adds a purchase's cents to what was paid in its currency. A currency code is one currency
+ * however it is written ("eur", " EUR"): summed, and named, in capitals.
+ */
 export function addPaid(paid: Map<string, bigint>, purchase: JsonValue): void {
-  const currency = purchaseCurrency(field(purchase, 'currency'));
+  const currency = purchaseCurrency(field(purchase, 'currency')).trim().toUpperCase();
   paid.set(currency, (paid.get(currency) ?? 0n) + amountCents(field(purchase, 'amount')));
 }
 
-/** "12 purchases · 2400 min ( 40 hrs. ) · 1,234.00 EUR paid (completed purchases only)". */
+/** "12 purchases · 2400 min ( 40 hrs. ) · 1234.00 EUR paid (completed purchases only)". */
 export function summaryText(summary: HistorySummary, lang: LangCode, t: Lookup): string {
   const money =
     summary.paid.size === 0
       ? t('billing_nothing_paid')
-      : t('billing_paid').split('{amounts}').join(paidText(summary.paid, lang));
+      : t('billing_paid').split('{amounts}').join(paidText(summary.paid));
   return [
     purchaseCountText(summary.count, lang, t),
     _formatCpuTime(summary.cpuSeconds),

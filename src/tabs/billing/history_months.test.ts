@@ -280,12 +280,12 @@ describe('month headers', () => {
     expect(reads).toBeLessThan(3 * counted.length);
   });
 
-  it('sums what the completed cards of each month cost, per currency, as the cards show it', () => {
+  it('sums what the completed cards of each month cost, per currency (in any case), as the cards show it', () => {
     const list = parseJson(`[
       {"date":"2026-12-05 10:00","status":"completed","amount":"10.005","currency":"EUR"},
       {"date":"2026-12-04 10:00","status":"Completed","amount":12.5,"currency":"PLN"},
       {"date":"2026-12-03 10:00","status":"pending","amount":99,"currency":"EUR"},
-      {"date":"2026-12-02 10:00","status":"completed","amount":0.1},
+      {"date":"2026-12-02 10:00","status":"completed","amount":0.1,"currency":"eur"},
       {"date":"2026-11-30 10:00","status":"cancelled","amount":5,"currency":"EUR"},
       {"date":"2026-11-02 10:00","status":"completed","currency":"USD"}
     ]`) as JsonValue[];
@@ -325,7 +325,7 @@ describe('monthHeaderText', () => {
         ['EUR', 4500],
         ['PLN', 123456],
       ],
-      `3 purchases · ${unbroken('300 min ( 5 hrs. )')} bought · ${nb('45.00 EUR')} + ${nb('1,234.56 PLN')} paid`,
+      `3 purchases · ${unbroken('300 min ( 5 hrs. )')} bought · ${nb('45.00 EUR')} + ${nb('1234.56 PLN')} paid`,
     ],
     ['pl', 3, 18000, [], `3 zakupy · kupiono ${unbroken('300 min ( 5 godz. )')}`],
     ['pl', 5, 5400, [], `5 zakupów · kupiono ${unbroken('90 min ( 1.5 godz. )')}`],
@@ -334,7 +334,7 @@ describe('monthHeaderText', () => {
       2,
       3600,
       [['EUR', 123456]],
-      `2 zakupy · kupiono ${unbroken('60 min ( 1 godz. )')} · zapłacono ${nb('1 234.56 EUR')}`,
+      `2 zakupy · kupiono ${unbroken('60 min ( 1 godz. )')} · zapłacono ${nb('1234.56 EUR')}`,
     ],
     ['de', 1, 3600, [], `1 Kauf · ${unbroken('60 min ( 1 Std. )')} gekauft`],
     ['de', 1, 0, [['EUR', 0]], `1 Kauf · ${nb('0.00 EUR')} bezahlt`],

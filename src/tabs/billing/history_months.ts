@@ -204,7 +204,7 @@ export function monthHeaderText(
     parts.push(t('billing_month_bought').split('{time}').join(time));
   }
   if (summary.paid.size > 0) {
-    parts.push(t('billing_month_paid').split('{amounts}').join(paidText(summary.paid, lang)));
+    parts.push(t('billing_month_paid').split('{amounts}').join(paidText(summary.paid)));
   }
   return { name, details: parts.join(' · ') };
 }
