@@ -39,7 +39,7 @@ const RECOUNT_AFTER_MS = 250;
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
 export function BillingTab({ token, onRefresh }: BillingTabProps) {
-  useCurrentLang();
+  const lang = useCurrentLang();
   const [_history, setHistory] = useState<JsonValue[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
   const [isPulling, setIsPulling] = useState(false);
@@ -99,7 +99,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   // history is searched; no search reads a card before something is typed.
   const typed = useDeferredValue(query);
   const key = searchKey(typed);
-  const search = useMemo(() => historySearch(_history), [_history]);
+  // Amounts are found as the language writes them.
+  const search = useMemo(() => historySearch(_history, lang), [_history, lang]);
   const matched = useMemo(() => search(key), [search, key]);
   // Counts of the lists counted so far: clearing the search finds the history's again.
   const counted = useRef(new WeakMap<readonly JsonValue[], [HistoryTally, MonthTally]>());

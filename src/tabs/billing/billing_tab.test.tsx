@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { AppLocale } from '../../l10n';
+import type { LangCode } from '../../l10n_strings';
 import { ApiService } from '../../services/api_service';
 import { JsonObject, parseJson } from '../../services/reply_values';
 import { UiHost } from '../../ui/ui_host';
@@ -719,6 +720,29 @@ describe('BillingTab search', () => {
     expect(screen.getByTestId('billing-search-count')).toHaveTextContent(count);
   });
 
+  it.each<[LangCode, string, string]>([
+    ['pl', '12,50', '1 zakup pasuje'],
+    ['pl', '12,50 pln', '1 zakup pasuje'],
+    ['de', '24,59 EUR', '1 Kauf passt'],
+    ['de', '12.50', '1 Kauf passt'],
+  ])('%s: finds an amount typed as "%s", as the language writes it', async (lang, typed, count) => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    act(() => AppLocale.changeLang(lang));
+    await type(typed);
+    expect(titles()).toEqual(['PRO']);
+    expect(screen.getByTestId('billing-search-count')).toHaveTextContent(count);
+  });
+
+  it('finds no English amount by a decimal comma, and again once the language allows it', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('12,50');
+    expect(titles()).toEqual([]);
+    act(() => AppLocale.changeLang('pl'));
+    expect(titles()).toEqual(['PRO']);
+  });
+
   it('narrows the chosen chip’s cards, and the chips, headers and summary follow', async () => {
     await renderLoaded(HISTORY);
     await afterPaint();
@@ -761,6 +785,22 @@ describe('BillingTab search', () => {
     await act(async () => fireEvent.press(chip('PENDING 0 purchases')));
     await pause();
     expect(announce).toHaveBeenLastCalledWith('0 purchases match');
+  });
+
+  it('reads out each new search, also one that matches as many as the last', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    const heard = () => announce.mock.calls.map(([text]) => String(text).trim());
+    await type('pro');
+    await pause();
+    await type('2026-12');
+    await pause();
+    expect(heard()).toEqual(['2 purchases match', '2 purchases match']);
+    // The same search once more after a pause is no new search; a blank on the end neither.
+    await type('2026-12 ');
+    await pause();
+    expect(heard()).toHaveLength(2);
+    expect(screen.getByTestId('billing-search-count')).toHaveTextContent('2 purchases match');
   });
 
   it('says when nothing matches and clears the search from there or from the field', async () => {

@@ -15,8 +15,8 @@ const HISTORY = parseJson(`[
 ]`) as JsonValue[];
 
 /** The titles and dates of what a typed search finds, to tell the cards apart. */
-function found(typed: string, history: readonly JsonValue[] = HISTORY): number[] {
-  return historySearch(history)(searchKey(typed)).map((p) => HISTORY.indexOf(p));
+function found(typed: string, lang: LangCode = 'en'): number[] {
+  return historySearch(HISTORY, lang)(searchKey(typed)).map((p) => HISTORY.indexOf(p));
 }
 
 beforeEach(() => AppLocale.changeLang('en'));
@@ -46,8 +46,40 @@ describe('historySearch', () => {
     expect(found(typed)).toEqual(rows);
   });
 
+  // Amounts as each language writes them: the cards show "1234.50 PLN" and "52.26 EUR".
+  const AMOUNTS = parseJson(`[
+    {"amount":"1234.5","currency":"PLN"},
+    {"amount":52.255},
+    {"amount":"-1234567.8","currency":"usd"}
+  ]`) as JsonValue[];
+  it.each<[LangCode, string, number[]]>([
+    ['pl', '1234,50', [0]],
+    ['pl', '1 234,50 pln', [0]],
+    ['pl', '1\u00A0234,5', [0]],
+    ['pl', '1 234.50', [0]],
+    ['pl', '52,26 eur', [1]],
+    ['pl', '-1 234 567,80 USD', [2]],
+    ['de', '52,26', [1]],
+    ['de', '1.234,50 PLN', [0]],
+    ['de', '1 234,50', [0]],
+    ['de', '-1.234.567,80', [2]],
+    ['en', '1,234.50 pln', [0]],
+    ['en', '-1,234,567.80', [2]],
+    ['pl', '1234.50', [0]],
+    ['de', '52.26 EUR', [1]],
+    ['en', '52.26', [1]],
+    ['en', '52,26', []],
+    ['pl', '1,234.50', []],
+    ['de', '1,234.50', []],
+    ['pl', '234,5', [0]],
+    ['pl', '567,8', [2]],
+  ])('%s: finds the amount typed as "%s"', (lang, typed, rows) => {
+    const search = historySearch(AMOUNTS, lang);
+    expect(search(searchKey(typed)).map((p) => AMOUNTS.indexOf(p))).toEqual(rows);
+  });
+
   it('gives the list itself for an empty or blank search, and one every card matches', () => {
-    const search = historySearch(HISTORY);
+    const search = historySearch(HISTORY, 'en');
     expect(search(searchKey(''))).toBe(HISTORY);
     expect(search(searchKey('   '))).toBe(HISTORY);
     expect(search(searchKey('.'))).toBe(HISTORY);
@@ -55,7 +87,7 @@ describe('historySearch', () => {
   });
 
   it('keeps finding right as typing goes on, back and forth', () => {
-    const search = historySearch(HISTORY);
+    const search = historySearch(HISTORY, 'en');
     const titles = (key: string) => search(key).map((p) => HISTORY.indexOf(p));
     expect(titles('2')).toEqual([0, 1]);
     expect(titles('2.')).toEqual([0, 1]);
@@ -71,7 +103,7 @@ describe('historySearch', () => {
     const list = (HISTORY.slice(0, 3) as object[]).map(
       (row) => new Proxy(row, { get: (o, k) => (reads++, Reflect.get(o, k)) }),
     );
-    const search = historySearch(list as unknown as JsonValue[]);
+    const search = historySearch(list as unknown as JsonValue[], 'en');
     search('');
     expect(reads).toBe(0);
     expect(search('pro')).toEqual([list[0]]);

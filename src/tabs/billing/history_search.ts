@@ -1,5 +1,5 @@
 // Finding a purchase in the history by what its card shows: the payment ID, the package title,
-// the date and the amount ("12.50", "12.50 PLN").
+// the date and the amount ("12.50", "12.50 PLN", in Polish and German "12,50" too).
 import type { LangCode } from '../../l10n_strings';
 import { pluralForm } from '../../plural_form';
 import { clipText, field, JsonValue, LABEL_MAX_CHARS } from '../../services/reply_values';
@@ -7,7 +7,7 @@ import { withoutInvisibles } from '../typed_text';
 import { countFigure } from './history_filter';
 import {
   purchaseAmountText,
-  purchaseCost,
+  purchaseCurrency,
   purchaseDate,
   purchaseReference,
   purchaseTitle,
@@ -21,15 +21,41 @@ export function searchKey(typed: string): string {
   return withoutInvisibles(typed).trim().replace(/\s+/g, ' ').toLowerCase();
 }
 
+const TWO_DECIMALS = /^(-?)(\d+)\.(\d{2})$/;
+
+/** Digit groups of three: "1234567" with "," gives "1,234,567". */
+function grouped(digits: string, separator: string): string {
+  return digits.replace(/\B(?=(\d{3})+$)/g, separator);
+}
+
+/**
+ * The amount a card shows ("1234.50", always a point and no digit groups) as a user of the
+ * language may also type it: Polish and German with a decimal comma, and each with the digit
+ * groups it writes ("1,234.50"; "1 234,50"; "1.234,50" or "1 234,50").
+ */
+export function amountSpellings(shown: string, lang: LangCode): string[] {
+  const match = TWO_DECIMALS.exec(shown);
+  if (match === null) return [shown];
+  const [, sign, whole, cents] = match;
+  const comma = `${sign}${whole},${cents}`;
+  // Below 1000 there are no groups to write.
+  if (whole.length <= 3) return lang === 'en' ? [shown] : [shown, comma];
+  const g = (separator: string) => sign + grouped(whole, separator);
+  if (lang === 'en') return [shown, `${g(',')}.${cents}`];
+  if (lang === 'pl') return [shown, comma, `${g(' ')},${cents}`, `${g(' ')}.${cents}`];
+  return [shown, comma, `${g('.')},${cents}`, `${g(' ')},${cents}`];
+}
+
 /** The texts of a card that a search looks in, in lower case, one per line. */
-export function searchedText(purchase: JsonValue): string {
-  const amount = field(purchase, 'amount');
+export function searchedText(purchase: JsonValue, lang: LangCode): string {
+  const currency = purchaseCurrency(field(purchase, 'currency'));
+  const amounts = amountSpellings(purchaseAmountText(field(purchase, 'amount')), lang);
   return [
     purchaseReference(field(purchase, 'session_id')) ?? '',
     purchaseTitle(field(purchase, 'plan')),
     purchaseDate(field(purchase, 'date')),
-    purchaseAmountText(amount),
-    purchaseCost(amount, field(purchase, 'currency')),
+    ...amounts,
+    ...amounts.map((amount) => `${amount} ${currency}`),
   ]
     .join('\n')
     .toLowerCase();
@@ -46,12 +72,12 @@ export type HistorySearch = (key: string) => readonly JsonValue[];
  * that is never searched pays nothing), and a key that holds the last one looks only among the
  * last one's finds, as typing on narrows the list.
  */
-export function historySearch(history: readonly JsonValue[]): HistorySearch {
+export function historySearch(history: readonly JsonValue[], lang: LangCode): HistorySearch {
   let texts: string[] | null = null;
   let last: { key: string; rows: number[] } | null = null;
   return (key) => {
     if (key === '') return history;
-    texts ??= history.map(searchedText);
+    texts ??= history.map((purchase) => searchedText(purchase, lang));
     const all = texts;
     const from = last !== null && key.includes(last.key) ? last.rows : null;
     const rows: number[] = [];

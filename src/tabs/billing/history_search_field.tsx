@@ -17,7 +17,7 @@ import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
 import { SpokenStatus } from '../../ui/spoken_status';
 import { screenReaderOnly } from '../../ui/web_roles';
-import { matchCountText } from './history_search';
+import { matchCountText, searchKey } from './history_search';
 
 /** How long the typing must pause before the count is read out: not one reading per key. */
 export const COUNT_SPOKEN_AFTER_MS = 700;
@@ -33,14 +33,26 @@ export type HistorySearchFieldProps = {
 
 const t = (key: string) => AppLocale.t(key);
 
-/** `value` once it has stayed the same for `ms`. */
-function useSettled(value: string, ms: number): string {
-  const [settled, setSettled] = useState(value);
+/**
+ * What is read out: the count once the typing has paused for `ms`, for each new search, also one
+ * that matches as many as the last. Words said just before are told again with a no-break space
+ * on the end, or a screen reader would take them as no change.
+ */
+function useSpokenCount(search: string, count: string, ms: number): string {
+  const [said, setSaid] = useState({ search: '', text: '' });
   useEffect(() => {
-    const timer = setTimeout(() => setSettled(value), ms);
+    const timer = setTimeout(
+      () =>
+        setSaid((last) => {
+          const again = last.text === count || last.text === `${count}\u00A0`;
+          if (last.search === search && again) return last;
+          return { search, text: count !== '' && last.text === count ? `${count}\u00A0` : count };
+        }),
+      ms,
+    );
     return () => clearTimeout(timer);
-  }, [value, ms]);
-  return settled;
+  }, [search, count, ms]);
+  return said.text;
 }
 
 /**
@@ -66,7 +78,7 @@ export function HistorySearchField({
   const hint = t('billing_search_hint');
   const hintId = useId();
   const count = matches === null ? '' : matchCountText(matches, lang, t);
-  const spoken = useSettled(count, COUNT_SPOKEN_AFTER_MS);
+  const spoken = useSpokenCount(searchKey(value), count, COUNT_SPOKEN_AFTER_MS);
 
   const clear = () => {
     onChange('');
