@@ -377,6 +377,52 @@ describe('billing tab', () => {
     await context.close();
   });
 
+  it('finds an amount typed with a decimal comma in Polish, and says each new search', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('header-lang-pl').click();
+    await page.getByTestId('tab-4').click();
+    const tab = page.getByTestId('billing_tab');
+    await waitForText(page.getByTestId('billing-summary'), /^3 zakupy/);
+    const field = page.getByRole('textbox', { name: 'Znajdź zakup' });
+    const titles = () => tab.getByTestId('package-title').allTextContents();
+    const heard = page.getByTestId('billing-search-spoken');
+    await field.fill('24,59 eur');
+    await eventually(async () => assert.deepEqual(await titles(), ['PRO']));
+    await waitForText(heard, /^1 zakup pasuje$/);
+    // Another purchase, as many matches: the live region's text changes, so it is read.
+    const before = await heard.textContent();
+    await field.fill('6,14');
+    await eventually(async () => assert.deepEqual(await titles(), ['MINI']));
+    await eventually(async () => assert.notEqual(await heard.textContent(), before));
+    assert.match((await heard.textContent()) ?? '', /^1 zakup pasuje\s?$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps each card with its purchase when a chip narrows the list', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const cards = page.getByTestId('package-item');
+    await cards.nth(2).waitFor({ state: 'visible' });
+    // The last card, PRO: its element, with whatever is focused or selected in it.
+    const pro = await cards.nth(2).elementHandle();
+    assert.ok(pro);
+    const id = await pro.evaluate(
+      (el) => el.querySelector('[data-testid="package-reference"]')?.textContent ?? '',
+    );
+    await page.getByRole('button', { name: /^COMPLETED/ }).click();
+    await eventually(async () => assert.equal(await cards.count(), 1));
+    assert.deepEqual(
+      await pro.evaluate((el) => ({
+        connected: el.isConnected,
+        id: el.querySelector('[data-testid="package-reference"]')?.textContent ?? '',
+      })),
+      { connected: true, id },
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('shows the empty state for an account without purchases', async () => {
     const { page, context } = await suite.openSignedIn(TRIAL);
     await page.getByTestId('tab-4').click();

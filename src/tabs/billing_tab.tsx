@@ -25,6 +25,7 @@ import { afterNextPaint } from '../ui/after_paint';
 import { filterHistory, HistoryTally, historyTally, StatusFilter } from './billing/history_filter';
 import { MonthTally, monthSections, monthTally } from './billing/history_months';
 import { MonthHeader } from './billing/month_header';
+import { purchaseKeys } from './billing/history_keys';
 import { historySearch, noMatchText, searchKey } from './billing/history_search';
 import { HistorySearchField } from './billing/history_search_field';
 import { PackageItem } from './billing/package_item';
@@ -124,6 +125,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   }, [_history, matched]);
 
   const shown = useMemo(() => filterHistory(matched, filter), [matched, filter]);
+  const keyOf = useMemo(() => purchaseKeys(_history), [_history]);
   // Which rows open a month is found as each row is drawn: no pass over a long list first.
   const sections = useMemo(() => monthSections(shown), [shown]);
   const monthSums = months !== null && months.of === matched ? months.tally[filter] : null;
@@ -292,7 +294,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         testID="billing-list"
         {...SCROLL_FOCUS}
         data={_isLoading ? [] : shown}
-        keyExtractor={(_item, index) => String(index)}
+        keyExtractor={keyOf}
         renderItem={renderPurchase}
         extraData={monthSums}
         ListHeaderComponent={header}
