@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppLocale } from '../l10n';
@@ -48,5 +48,35 @@ describe('OfflineBanner when the client stops trying', () => {
     view.rerender(banner(true));
     view.rerender(banner(false));
     expect(announce).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('OfflineBanner while it tries again', () => {
+  it('comes up trying with the retry line alone; once offered, TRY AGAIN stays, busy with a named spinner while its round runs', () => {
+    const onTryAgain = jest.fn();
+    const shown = (trying: boolean) => (
+      <OfflineBanner loadedAt={KEPT_AT} trying={trying} onTryAgain={onTryAgain} />
+    );
+    const view = render(shown(true));
+    expect(view.queryByTestId('offline-try-again')).toBeNull();
+
+    view.rerender(shown(false));
+    fireEvent.press(view.getByRole('button', { name: 'Try again' }));
+    expect(onTryAgain).toHaveBeenCalledTimes(1);
+
+    view.rerender(shown(true));
+    const button = view.getByRole('button', { name: 'Try again' });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(view.getByTestId('offline-try-again-spinner')).toHaveProp(
+      'accessibilityLabel',
+      'Try again',
+    );
+    fireEvent.press(button);
+    expect(onTryAgain).toHaveBeenCalledTimes(1);
+
+    view.rerender(shown(false));
+    expect(view.getByRole('button', { name: 'Try again' })).not.toBeBusy();
+    expect(view.queryByTestId('offline-try-again-spinner')).toBeNull();
   });
 });

@@ -1,13 +1,14 @@
 // Under the header while the account shows kept figures: since when, the client's retry line
 // while it tries, and "Try again" once it has given up.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { RetryLine } from '../ui/retry_line';
 import { SpokenStatus } from '../ui/spoken_status';
+import { spinnerName } from '../ui/spinner_name';
 import { offlineSinceText } from './offline_since';
 
 const DASHBOARD_ACTIONS = [Action.stats, Action.getProfile];
@@ -36,23 +37,42 @@ function useGaveUpNotice(trying: boolean): string {
 export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerProps) {
   const lang = useCurrentLang();
   const gaveUp = useGaveUpNotice(trying);
+  // Once offered, "Try again" stays: busy while the round it started runs, so the press is seen
+  // to be under way (the first attempt has no retry line yet) and the focus stays on it.
+  const [offered, setOffered] = useState(!trying);
+  if (!trying && !offered) setOffered(true);
   const text = offlineSinceText(new Date(loadedAt), new Date(), lang, (key) => AppLocale.t(key));
+  const label = AppLocale.t('offline_try_again');
   return (
     <View testID="offline-banner" style={styles.banner}>
       <Text testID="offline-banner-text" accessibilityLiveRegion="polite" style={styles.text}>
         {text}
       </Text>
-      {trying ? (
+      {trying && (
         <RetryLine actions={DASHBOARD_ACTIONS} colour={Colors.offlineText} style={styles.retry} />
-      ) : (
+      )}
+      {offered && (
         <Pressable
           testID="offline-try-again"
           accessibilityRole="button"
-          accessibilityLabel={AppLocale.t('offline_try_again')}
-          onPress={onTryAgain}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityLabel={label}
+          accessibilityState={{ busy: trying, disabled: trying }}
+          disabled={trying}
+          onPress={() => {
+            if (!trying) onTryAgain();
+          }}
+          style={({ pressed }) => [styles.button, pressed && !trying && styles.pressed]}
         >
-          <Text style={styles.buttonText}>{AppLocale.t('offline_try_again')}</Text>
+          {trying ? (
+            <ActivityIndicator
+              size="small"
+              color={Colors.offlineText}
+              {...spinnerName(label)}
+              testID="offline-try-again-spinner"
+            />
+          ) : (
+            <Text style={styles.buttonText}>{label}</Text>
+          )}
         </Pressable>
       )}
       <SpokenStatus text={gaveUp} testID="offline-gave-up" />

@@ -30,4 +30,19 @@ describe('OfflineBanner on the web', () => {
     expect(region?.textContent).toBe('');
     expect(announce).not.toHaveBeenCalled();
   });
+
+  it('keeps the pressed TRY AGAIN in the page while its round runs, unusable, with a spinner named after it', () => {
+    show(false);
+    const button = byTestId('offline-try-again');
+    show(true);
+    // The same element: the focus a keyboard user gave it has somewhere to stay.
+    expect(byTestId('offline-try-again')).toBe(button);
+    expect(button?.getAttribute('aria-disabled')).toBe('true');
+    expect(button?.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
+      'Try again',
+    );
+    show(false);
+    expect(button?.getAttribute('aria-disabled')).not.toBe('true');
+    expect(button?.textContent).toBe('Try again');
+  });
 });

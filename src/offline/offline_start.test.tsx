@@ -183,7 +183,8 @@ describe('start-up offline with kept figures', () => {
 
     fireEvent.press(tryAgain);
     await advance();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    // The button stays, busy until the round ends.
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeBusy();
     expect(retryLine()).toBe('Retrying connection to server... 2/5');
 
     service = 'up';
