@@ -57,6 +57,26 @@ function countRequests(page: Page, action: string): () => number {
   return () => count;
 }
 
+/** The `field` of each request of one action from now on, and how many ran at once at most. */
+function watchRequests(page: Page, action: string, field: string) {
+  const sent: string[] = [];
+  let running = 0;
+  let most = 0;
+  const isOurs = (req: { url(): string }) => req.url().endsWith(action);
+  page.on('request', (req) => {
+    if (!isOurs(req)) return;
+    sent.push(String(JSON.parse(req.postData() ?? '{}')[field]));
+    running += 1;
+    most = Math.max(most, running);
+  });
+  const settled = (req: { url(): string }) => {
+    if (isOurs(req)) running -= 1;
+  };
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  return { sent, mostAtOnce: () => most };
+}
+
 async function openAccessTab(suite: Suite) {
   const app = await suite.openSignedIn(DEMO);
   await app.page.getByTestId('tab-1').click();
@@ -236,6 +256,39 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('copies the whole list, one address a line, from the keyboard at 320 px', async () => {
+    const { page, context, errors } = await suite.open({ width: 320, height: 640 });
+    await allowClipboard(context);
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-1').click();
+    await waitForText(row(page, '203.0.113.7'), /ACTIVE/);
+    const copyAll = page.getByRole('button', { name: 'COPY ALL ADDRESSES', exact: true });
+    // Named as it reads.
+    await copyAll.getByText('COPY ALL ADDRESSES', { exact: true }).waitFor();
+    const box = await copyAll.boundingBox();
+    assert.ok(box !== null && box.height >= 44, `target ${JSON.stringify(box)}`);
+    const shown = await page.getByTestId(/^ip-address-\d+$/).allTextContents();
+    assert.ok(shown.includes('10.8.0.2') && shown.includes('203.0.113.7'), shown.join(' | '));
+    await copyAll.focus();
+    await page.keyboard.press('Enter');
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      new RegExp(`^${shown.length} addresses copied$`),
+    );
+    assert.equal(await clipboardText(page), shown.join('\n'));
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'ip-copy-all',
+    );
+    assert.ok(
+      await page.evaluate(() => document.documentElement.scrollWidth <= 320),
+      'the page is wider than 320 px',
+    );
+    assert.deepEqual(await axeViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('says so when the browser refuses the copy, and leaves the clipboard as it was', async () => {
     const { page, context } = await openAccessTab(suite);
     await allowClipboard(context);
@@ -339,21 +392,8 @@ describe('access tab', () => {
   it('adds a pasted list one request at a time and keeps the refused ones, with their reasons, on view', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     await allowClipboard(context);
-    const sent: string[] = [];
-    let running = 0;
-    let mostAtOnce = 0;
     const isAdd = (url: string) => url.endsWith('/add-ip');
-    page.on('request', (req) => {
-      if (!isAdd(req.url())) return;
-      sent.push(String(JSON.parse(req.postData() ?? '{}').ip));
-      running += 1;
-      mostAtOnce = Math.max(mostAtOnce, running);
-    });
-    const settled = (req: { url(): string }) => {
-      if (isAdd(req.url())) running -= 1;
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
+    const { sent, mostAtOnce } = watchRequests(page, '/add-ip', 'ip');
     // The first add waits, so the progress can be read.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -411,7 +451,7 @@ describe('access tab', () => {
     );
     assert.deepEqual(seen.slice(0, 2), ['', 'Adding 1 of 4…'], seen.join(' | '));
     for (const text of seen.slice(2)) assert.match(text, /^Adding [2-4] of 4…$/);
-    assert.equal(mostAtOnce, 1);
+    assert.equal(mostAtOnce(), 1);
     assert.equal(
       await page.getByTestId('ip-batch-added').textContent(),
       '2 addresses added: 192.0.2.131, 198.51.100.177',
@@ -579,21 +619,7 @@ describe('access tab', () => {
     );
     assert.deepEqual(await axeViolations(page), []);
 
-    const sent: string[] = [];
-    let running = 0;
-    let mostAtOnce = 0;
-    const isDelete = (url: string) => url.endsWith('/delete-ip');
-    page.on('request', (req) => {
-      if (!isDelete(req.url())) return;
-      sent.push(String(JSON.parse(req.postData() ?? '{}').id));
-      running += 1;
-      mostAtOnce = Math.max(mostAtOnce, running);
-    });
-    const settled = (req: { url(): string }) => {
-      if (isDelete(req.url())) running -= 1;
-    };
-    page.on('requestfinished', settled);
-    page.on('requestfailed', settled);
+    const { sent, mostAtOnce } = watchRequests(page, '/delete-ip', 'id');
     const release = await holdAction(page, 'delete-ip');
     const reloads = countRequests(page, '/stats');
     await remove.click();
@@ -614,7 +640,7 @@ describe('access tab', () => {
       /^3 addresses removed: 192\.0\.2\.201, 192\.0\.2\.202, 192\.0\.2\.203$/,
     );
     assert.equal(sent.length, 3);
-    assert.equal(mostAtOnce, 1);
+    assert.equal(mostAtOnce(), 1);
     for (const ip of list)
       await eventually(async () => assert.equal(await row(page, ip).count(), 0));
     assert.equal(reloads(), 1);

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 222 keys in pl, en and de, in that order', () => {
+  it('holds the same 226 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(222);
+    expect(keys).toHaveLength(226);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -55,6 +55,9 @@ describe('string table', () => {
       'ip_batch_kept_one',
       'ip_batch_kept_few',
       'ip_batch_kept_many',
+      'ip_copied_all_one',
+      'ip_copied_all_few',
+      'ip_copied_all_many',
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);

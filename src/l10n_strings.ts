@@ -237,6 +237,10 @@ const pl: Table = {
   ip_batch_kept_few: 'Nie usunięto {n} adresów:',
   ip_batch_kept_many: 'Nie usunięto {n} adresów:',
   ip_remove_stopped: 'Nie wysłano, bo usuwanie zatrzymano',
+  ip_copy_all: 'KOPIUJ WSZYSTKIE ADRESY',
+  ip_copied_all_one: 'Skopiowano {n} adres',
+  ip_copied_all_few: 'Skopiowano {n} adresy',
+  ip_copied_all_many: 'Skopiowano {n} adresów',
 };
 
 const en: Table = {
@@ -472,6 +476,10 @@ const en: Table = {
   ip_batch_kept_few: '{n} addresses not removed:',
   ip_batch_kept_many: '{n} addresses not removed:',
   ip_remove_stopped: 'Not sent, as removing was stopped',
+  ip_copy_all: 'COPY ALL ADDRESSES',
+  ip_copied_all_one: '{n} address copied',
+  ip_copied_all_few: '{n} addresses copied',
+  ip_copied_all_many: '{n} addresses copied',
 };
 
 const de: Table = {
@@ -710,6 +718,10 @@ const de: Table = {
   ip_batch_kept_few: '{n} Adressen nicht entfernt:',
   ip_batch_kept_many: '{n} Adressen nicht entfernt:',
   ip_remove_stopped: 'Nicht gesendet, da das Entfernen angehalten wurde',
+  ip_copy_all: 'ALLE ADRESSEN KOPIEREN',
+  ip_copied_all_one: '{n} Adresse kopiert',
+  ip_copied_all_few: '{n} Adressen kopiert',
+  ip_copied_all_many: '{n} Adressen kopiert',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

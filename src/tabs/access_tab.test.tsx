@@ -7,7 +7,7 @@ import { AppLocale } from '../l10n';
 import { ApiService } from '../services/api_service';
 import { toJson, type JsonObject } from '../services/reply_values';
 import { retryProgress } from '../services/retry_progress';
-import { data, messageBar, renderAccess } from './access/access_test_support';
+import { data, holdEachPost, messageBar, renderAccess } from './access/access_test_support';
 import { AccessTab } from './access_tab';
 import { deferred } from '../test_doubles/async_steps';
 
@@ -124,6 +124,58 @@ describe('address list', () => {
     expect(messageBar()).toEqual({ text: 'Copied: 203.0.113.7', colour: Colors.success });
     expect(post).not.toHaveBeenCalled();
     expect(screen.queryByTestId('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'COPY ALL ADDRESSES', '7 addresses copied'],
+    ['pl', 'KOPIUJ WSZYSTKIE ADRESY', 'Skopiowano 7 adresów'],
+    ['de', 'ALLE ADRESSEN KOPIEREN', '7 Adressen kopiert'],
+  ] as const)('in %s copies the whole list, one address a line', async (lang, name, said) => {
+    AppLocale.changeLang(lang);
+    renderAccess({ json: LIST });
+    const copyAll = screen.getByTestId('ip-copy-all');
+    expect(copyAll).toHaveAccessibleName(name);
+    expect(copyAll).toHaveTextContent(name);
+    fireEvent.press(copyAll);
+    await flush();
+    // The row without an address has nothing to give.
+    expect(await Clipboard.getStringAsync()).toBe(
+      [
+        '10.8.0.2',
+        '203.0.113.7',
+        '198.51.100.4',
+        '198.51.100.5',
+        '198.51.100.6',
+        '198.51.100.7',
+        '198.51.100.8',
+      ].join('\n'),
+    );
+    expect(messageBar()).toEqual({ text: said, colour: Colors.success });
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('says on the red bar when the list could not be copied', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    renderAccess({ json: '{"ips": {"list": [{"id": 1, "ip_address": "203.0.113.7"}]}}' });
+    fireEvent.press(screen.getByTestId('ip-copy-all'));
+    await flush();
+    expect(messageBar()).toEqual({
+      text: 'Could not copy to the clipboard. Select the text and copy it by hand.',
+      colour: Colors.error,
+    });
+    jest.mocked(console.warn).mockRestore();
+  });
+
+  it.each([
+    ['an empty list', '{"ips": {"list": []}}'],
+    [
+      'a list of entries without an address',
+      '{"ips": {"list": [{"id": 1}, {"id": 2, "ip_address": " "}]}}',
+    ],
+  ])('offers no copy of %s', (_case, json) => {
+    renderAccess({ json });
+    expect(screen.queryByTestId('ip-copy-all')).toBeNull();
   });
 
   it('follows a change of language', () => {
@@ -409,15 +461,9 @@ describe('10-second reload', () => {
 describe('removing several addresses', () => {
   /** Each delete-ip call waits until the test answers it; `sent` lists the ids in order. */
   function heldReplies() {
-    const replies: ((json: string) => Promise<void>)[] = [];
-    post.mockImplementation(() => {
-      const reply = deferred<JsonObject>();
-      replies.push((json) => act(async () => reply.resolve(data(json))));
-      return reply.promise;
-    });
     return {
       sent: () => post.mock.calls.map(([action, , body]) => `${action} ${toJson(body.id)}`),
-      answer: (index: number, json: string) => replies[index](json),
+      answer: holdEachPost(post),
     };
   }
 

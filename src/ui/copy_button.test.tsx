@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, StyleSheet } from 'react-native';
 
@@ -78,6 +78,27 @@ describe('CopyButton', () => {
     await press();
     expect(setStringAsync).toHaveBeenCalledWith(long);
     expect(await Clipboard.getStringAsync()).toBe(long);
+  });
+
+  it('with a caption shows it beside the icon, grows to hold it and says its own text once copied', async () => {
+    render(
+      <>
+        <CopyButton
+          testID="copy"
+          text={'192.0.2.1\n192.0.2.2'}
+          label="COPY ALL ADDRESSES"
+          caption="COPY ALL ADDRESSES"
+          doneText="2 addresses copied"
+        />
+        <UiHost />
+      </>,
+    );
+    const button = screen.getByTestId('copy');
+    expect(within(button).getByText('COPY ALL ADDRESSES')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ width: 'auto', minHeight: 44 });
+    await press();
+    expect(await Clipboard.getStringAsync()).toBe('192.0.2.1\n192.0.2.2');
+    expect(bar()).toEqual({ text: '2 addresses copied', colour: Colors.success });
   });
 
   describe('where the system tells of a copy itself', () => {

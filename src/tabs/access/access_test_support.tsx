@@ -1,8 +1,10 @@
 // Helpers for the Access tab's screen tests: the tab with the message bar and dialog hosts beside it.
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { ApiService } from '../../services/api_service';
 import { parseJson, type JsonObject } from '../../services/reply_values';
+import { deferred } from '../../test_doubles/async_steps';
 import { DialogHost } from '../../ui/confirm_dialog';
 import { UiHost } from '../../ui/ui_host';
 import { AccessTab } from '../access_tab';
@@ -37,4 +39,15 @@ export function messageBar(): { text: string; colour: string } | null {
   if (bar === null) return null;
   const text = String(screen.getByTestId('message-bar-text').props.children);
   return { text, colour: String(StyleSheet.flatten(bar.props.style).backgroundColor) };
+}
+
+/** Each request of the mocked `post` waits until the test answers it: `answer(0, json)` the first. */
+export function holdEachPost(post: jest.MockedFunction<typeof ApiService.post>) {
+  const replies: ((json: string) => Promise<void>)[] = [];
+  post.mockImplementation(() => {
+    const reply = deferred<JsonObject>();
+    replies.push((json) => act(async () => reply.resolve(data(json))));
+    return reply.promise;
+  });
+  return (index: number, json: string) => replies[index](json);
 }

@@ -6,7 +6,7 @@ import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { POST_FAILURE_TEXT } from '../../services/client_texts';
 import { toJson, type JsonObject } from '../../services/reply_values';
-import { data, messageBar, renderAccess } from './access_test_support';
+import { data, holdEachPost, messageBar, renderAccess } from './access_test_support';
 import { deferred } from '../../test_doubles/async_steps';
 import { IpFormWidget } from './ip_form_widget';
 
@@ -280,15 +280,9 @@ describe('adding a pasted list', () => {
 
   /** Each add-ip call waits until the test answers it; `sent` lists the addresses in order. */
   function heldReplies() {
-    const replies: ((json: string) => Promise<void>)[] = [];
-    post.mockImplementation(() => {
-      const reply = deferred<JsonObject>();
-      replies.push((json) => act(async () => reply.resolve(data(json))));
-      return reply.promise;
-    });
     return {
       sent: () => post.mock.calls.map(([, , body]) => String(body.ip)),
-      answer: (index: number, json: string) => replies[index](json),
+      answer: holdEachPost(post),
     };
   }
 

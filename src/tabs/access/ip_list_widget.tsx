@@ -49,6 +49,7 @@ import {
   allChosenState,
   choosableRows,
   chosenRows,
+  listText,
   removeLabel,
   removeQuestion,
   toggled,
@@ -56,7 +57,7 @@ import {
   type Choosable,
 } from './ip_removal';
 import { postStep } from './ip_request';
-import { CheckMark, IpSelectBar } from './ip_select_bar';
+import { CheckMark, IpListTools } from './ip_list_tools';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];
@@ -352,7 +353,7 @@ export function IpListWidget({
     setRemoval(null);
     focusOnWeb(selectToggle.current);
   };
-  const showSelectBar = choosable.length > 1 || inSelect;
+  const copyAll = useMemo(() => listText(ipList), [ipList]);
 
   return (
     <FlatList
@@ -387,17 +388,17 @@ export function IpListWidget({
             <Text testID="ip-list-title" {...heading(2)} style={EcStyles.cardTitle}>
               {AppLocale.t('ip_list_title')}
             </Text>
-            {showSelectBar && (
-              <IpSelectBar
-                selecting={inSelect}
-                onSelecting={flipSelecting}
-                allChosen={allChosenState(choosable, chosen)}
-                onAll={() => setChosen(toggledAll(choosable, chosen))}
-                count={picked.length}
-                onRemove={() => void _removeChosen(picked)}
-                toggleRef={selectToggle}
-              />
-            )}
+            <IpListTools
+              copy={copyAll}
+              offerSelect={choosable.length > 1 || inSelect}
+              selecting={inSelect}
+              onSelecting={flipSelecting}
+              allChosen={allChosenState(choosable, chosen)}
+              onAll={() => setChosen(toggledAll(choosable, chosen))}
+              count={picked.length}
+              onRemove={() => void _removeChosen(picked)}
+              toggleRef={selectToggle}
+            />
             <View {...LIVE_REGION}>
               {removalSummary !== null && (
                 <IpBatchResult

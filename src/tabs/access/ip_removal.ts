@@ -1,4 +1,5 @@
-// Choosing several rows of the address list and removing them in one go.
+// Working on the address list as a whole: choosing several rows and removing them in one go,
+// copying every address.
 import type { LangCode } from '../../l10n_strings';
 import type { JsonObject } from '../../services/reply_values';
 import { counted } from './ip_batch';
@@ -43,6 +44,20 @@ export function allChosenState(rows: readonly Choosable[], chosen: ReadonlySet<s
 /** "Select all" pressed: every row, or none when every row was chosen already. */
 export function toggledAll(rows: readonly Choosable[], chosen: ReadonlySet<string>): Set<string> {
   return allChosenState(rows, chosen) === true ? new Set() : new Set(rows.map((row) => row.key));
+}
+
+/** Every address of the list, one a line, as a CI configuration takes them. */
+export function listText(entries: readonly JsonObject[]): { text: string; count: number } {
+  const addresses = entries.flatMap((entry) => {
+    const address = ipAddressOf(entry)?.trim() ?? '';
+    return address === '' ? [] : [address];
+  });
+  return { text: addresses.join('\n'), count: addresses.length };
+}
+
+/** "3 addresses copied". */
+export function copiedText(count: number, lang: LangCode, t: Lookup): string {
+  return counted('ip_copied_all', count, lang, t);
 }
 
 /** "REMOVE 3 ADDRESSES". */

@@ -1,5 +1,5 @@
-// Over the address list: SELECT turns the rows' delete buttons into check boxes; while it is on,
-// SELECT ALL and the button that removes the chosen rows in one go.
+// Over the address list: COPY ALL ADDRESSES; SELECT, which turns the rows' delete buttons into
+// check boxes, and while it is on SELECT ALL and the button that removes the chosen rows in one go.
 import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +7,8 @@ import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { checkBoxProps } from '../../ui/check_box';
 import { toggleButtonProps } from '../../ui/toggle_button';
-import { removeLabel } from './ip_removal';
+import { CopyButton } from '../../ui/copy_button';
+import { copiedText, removeLabel } from './ip_removal';
 
 type Checked = boolean | 'mixed';
 
@@ -29,7 +30,11 @@ export function CheckMark({ checked }: { checked: Checked }) {
   );
 }
 
-export type IpSelectBarProps = {
+export type IpListToolsProps = {
+  /** Every address, one a line; none: no copy button. */
+  copy: { text: string; count: number };
+  /** False: too few rows to choose from, no SELECT. */
+  offerSelect: boolean;
   selecting: boolean;
   onSelecting: () => void;
   allChosen: Checked;
@@ -40,7 +45,9 @@ export type IpSelectBarProps = {
   toggleRef?: Ref<View>;
 };
 
-export function IpSelectBar({
+export function IpListTools({
+  copy,
+  offerSelect,
   selecting,
   onSelecting,
   allChosen,
@@ -48,28 +55,40 @@ export function IpSelectBar({
   count,
   onRemove,
   toggleRef,
-}: IpSelectBarProps) {
+}: IpListToolsProps) {
   const lang = useCurrentLang();
   const label = removeLabel(count, lang, AppLocale.t);
   const none = count === 0;
+  if (copy.count === 0 && !offerSelect) return null;
   return (
     <View style={styles.bar}>
-      <Pressable
-        ref={toggleRef}
-        testID="ip-select"
-        {...toggleButtonProps(AppLocale.t('ip_select'), selecting)}
-        onPress={onSelecting}
-        style={({ pressed }) => [
-          styles.toggle,
-          selecting && styles.toggleOn,
-          pressed && styles.pressed,
-        ]}
-      >
-        <Text style={[styles.toggleText, selecting && styles.toggleTextOn]}>
-          {AppLocale.t('ip_select')}
-        </Text>
-      </Pressable>
-      {selecting && (
+      {copy.count > 0 && (
+        <CopyButton
+          testID="ip-copy-all"
+          text={copy.text}
+          label={AppLocale.t('ip_copy_all')}
+          caption={AppLocale.t('ip_copy_all')}
+          doneText={copiedText(copy.count, lang, AppLocale.t)}
+        />
+      )}
+      {offerSelect && (
+        <Pressable
+          ref={toggleRef}
+          testID="ip-select"
+          {...toggleButtonProps(AppLocale.t('ip_select'), selecting)}
+          onPress={onSelecting}
+          style={({ pressed }) => [
+            styles.toggle,
+            selecting && styles.toggleOn,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.toggleText, selecting && styles.toggleTextOn]}>
+            {AppLocale.t('ip_select')}
+          </Text>
+        </Pressable>
+      )}
+      {offerSelect && selecting && (
         <>
           <Pressable
             testID="ip-select-all"
