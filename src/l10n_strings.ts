@@ -109,6 +109,8 @@ const pl: Table = {
   no_products: 'Brak dostępnych produktów',
   payment_init: 'Inicjowanie płatności...',
   payment_method_select: 'Wybierz metodę płatności',
+  payment_no_methods:
+    'Żadna metoda płatności nie jest teraz dostępna. Odśwież cennik i spróbuj ponownie.',
   payment_title: 'Płatność',
   pricing_disclaimer:
     '* Podane ceny są cenami netto. Cena końcowa zależy od Twojej rezydencji podatkowej. Bramka płatności może doliczyć opłatę za obsługę płatności.',
@@ -348,6 +350,8 @@ const en: Table = {
   no_products: 'No products available',
   payment_init: 'Initializing payment...',
   payment_method_select: 'Select payment method',
+  payment_no_methods:
+    'No payment method is available right now. Reload the price list, then try again.',
   payment_title: 'Payment',
   pricing_disclaimer:
     '* Prices shown are net. The final price depends on your tax residency. The payment gateway may apply a payment processing fee.',
@@ -588,6 +592,8 @@ const de: Table = {
   no_products: 'Keine Produkte verfügbar',
   payment_init: 'Zahlung wird eingeleitet...',
   payment_method_select: 'Zahlungsmethode wählen',
+  payment_no_methods:
+    'Derzeit ist keine Zahlungsart verfügbar. Laden Sie die Preisliste neu und versuchen Sie es dann erneut.',
   payment_title: 'Zahlung',
   pricing_disclaimer:
     '* Die angezeigten Preise sind Nettopreise. Der Endpreis hängt von Ihrer steuerlichen Ansässigkeit ab. Das Zahlungsgateway kann eine Bearbeitungsgebühr erheben.',

@@ -235,6 +235,44 @@ describe('ShopTab loading', () => {
     expect(screen.queryByTestId('payment-method-paypal')).toBeNull();
   });
 
+  const NO_METHODS =
+    'No payment method is available right now. Reload the price list, then try again.';
+
+  it.each<[string, [JsonObject, JsonObject][], boolean, string | null]>([
+    [
+      'after a failed reload of the price list',
+      [
+        [pricing(), profile('{}')],
+        [obj(FAILED), profile('{}')],
+      ],
+      true,
+      NO_METHODS,
+    ],
+    [
+      'when the price list offers none',
+      [[pricing(`[${PRO}]`, '"nbp_rate": 4.45'), profile('{}')]],
+      false,
+      NO_METHODS,
+    ],
+    [
+      'when the price list offers PayPal alone',
+      [[pricing(`[${PRO}]`, '"paypal_enabled": true'), profile('{}')]],
+      false,
+      null,
+    ],
+  ])('a sheet %s says whether a method can be offered', async (_name, loads, reload, said) => {
+    serve(...loads);
+    await renderShop();
+    if (reload) await pullToRefresh();
+    await buy();
+    expect(screen.getByTestId('payment-sheet-heading')).toBeOnTheScreen();
+    if (said === null) {
+      expect(screen.queryByTestId('payment-no-methods')).toBeNull();
+    } else {
+      expect(screen.getByTestId('payment-no-methods')).toHaveTextContent(said);
+    }
+  });
+
   it('keeps the client after a failed profile reply', async () => {
     serve(
       [pricing(), profile('{"country_code": "DE", "is_vies_active": 1}')],

@@ -70,6 +70,13 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
               testID="payment-method-paypal"
             />
           ) : null}
+          {!offer.payuEnabled && !offer.paypalEnabled ? (
+            // Without a method (none offered, or the last price list failed) the sheet has
+            // nothing to press: say so, rather than leave an empty sheet.
+            <Text style={styles.noMethods} testID="payment-no-methods">
+              {AppLocale.t('payment_no_methods')}
+            </Text>
+          ) : null}
         </View>
       ) : null}
     </BottomSheet>
@@ -116,6 +123,13 @@ const styles = StyleSheet.create({
     fontWeight: '900',
     color: Colors.black,
     marginBottom: 6,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  noMethods: {
+    marginVertical: 12,
+    fontSize: 15,
+    color: Colors.nearBlack,
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
