@@ -13,6 +13,7 @@ import {
   useSandboxAndBrowser,
   waitForText,
 } from './harness';
+import { contrast, cssRgb } from './contrast';
 
 const SETTINGS_TAB = 'tab-5';
 const SHOP_TAB = 'tab-3';
@@ -37,6 +38,37 @@ async function editName(page: Page) {
   await name.fill('Somebody Else');
   return { name, question: page.getByTestId('dialog') };
 }
+
+/** The texts a field is described by (its `aria-describedby`), joined. */
+const description = (page: Page, id: string) =>
+  page.getByTestId(id).evaluate((input) => {
+    const ids = input.getAttribute('aria-describedby') ?? '';
+    return ids
+      .split(' ')
+      .map((ref) => document.getElementById(ref)?.textContent ?? '')
+      .join(' ');
+  });
+
+const NIP_CHECK = {
+  en: 'This NIP cannot be right: its check digit (the last one) does not match the others. Look for a mistyped digit.',
+  de: 'Diese NIP kann nicht stimmen: Ihre Prüfziffer (die letzte) passt nicht zu den übrigen. Prüfen Sie sie auf einen Tippfehler.',
+  pl: 'Ten NIP nie może być poprawny: cyfra kontrolna (ostatnia) nie zgadza się z pozostałymi. Sprawdź, czy nie ma literówki.',
+};
+
+/**
+ * The profile as seeded (PL, the NIP whose check digit fails), whatever earlier tests saved;
+ * the returned call lets the sandbox's own profile through again.
+ */
+const polishProfile = (page: Page) =>
+  answerAction(page, 'get-profile', (body) => {
+    const reply = JSON.parse(body);
+    Object.assign(reply.client, {
+      country_code: 'PL',
+      TaxId: 'PL5260001234',
+      taxid: 'PL5260001234',
+    });
+    return JSON.stringify(reply);
+  });
 
 const barColour = (page: Page) =>
   page.getByTestId('message-bar').evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -101,14 +133,6 @@ describe('settings tab', () => {
     await page.getByTestId('profile-phone').fill('6'.repeat(41));
     await page.getByTestId('client-edit-save').focus();
     await page.keyboard.press('Enter');
-    const description = (id: string) =>
-      page.getByTestId(id).evaluate((input) => {
-        const ids = input.getAttribute('aria-describedby') ?? '';
-        return ids
-          .split(' ')
-          .map((ref) => document.getElementById(ref)?.textContent ?? '')
-          .join(' ');
-      });
     await eventually(async () =>
       assert.equal(
         await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
@@ -122,10 +146,14 @@ describe('settings tab', () => {
     ]) {
       if (lang !== 'en') await page.getByTestId(`header-lang-${lang}`).click();
       await eventually(async () => {
-        assert.equal(await description('profile-contact-email'), email);
-        assert.equal(await description('profile-phone'), phone);
+        assert.equal(await description(page, 'profile-contact-email'), email);
+        assert.equal(await description(page, 'profile-phone'), phone);
       });
-      assert.equal(await page.getByTestId('profile-tax-id').getAttribute('aria-describedby'), null);
+      // Not refused: the tax id on file is described only by the hint about its check digit.
+      assert.equal(
+        await description(page, 'profile-tax-id'),
+        NIP_CHECK[lang as 'en' | 'de' | 'pl'],
+      );
     }
     assert.deepEqual(errors, []);
     await context.close();
@@ -355,6 +383,123 @@ describe('settings tab', () => {
     );
     await openSettings(page);
     await waitForText(row(page, 'set_user'), /^Somebody Else$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('says what purchases will be charged and hints at a tax id that cannot be right, in each language', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const asSaved = await polishProfile(page);
+    await openSettings(page);
+    await waitForText(
+      page.getByTestId('client-info-tax-line'),
+      /^Purchases: 23% VAT added \(Polish VAT\)\.$/,
+    );
+    await openEditor(page);
+    const line = page.getByTestId('client-edit-tax-line');
+    await waitForText(line, /^Purchases: 23% VAT added \(Polish VAT\)\.$/);
+    assert.equal(await line.getAttribute('aria-live'), 'polite');
+    const spoken = page.getByTestId('profile-tax-id-spoken');
+    // The number on file: the hint is shown and read with the field, not announced.
+    const hint = page.getByTestId('profile-tax-id-hint');
+    await waitForText(hint, new RegExp(`^${NIP_CHECK.en.replace(/[().]/g, '\\$&')}$`));
+    assert.equal(await description(page, 'profile-tax-id'), NIP_CHECK.en);
+    assert.equal(await spoken.textContent(), '');
+    const [hintColour, cardColour] = await hint.evaluate((el) => {
+      // The colour it is drawn on: the first box under it that is not transparent.
+      let under: Element | null = el;
+      while (under !== null && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)') {
+        under = under.parentElement;
+      }
+      return [getComputedStyle(el).color, under ? getComputedStyle(under).backgroundColor : ''];
+    });
+    assert.ok(contrast(cssRgb(hintColour), cssRgb(cardColour)) >= 4.5, hintColour);
+
+    // Typed, then left by Tab: judged at once, and told to screen readers.
+    const pl =
+      'VAT numbers from PL have 10 digits, with or without PL in front; this one does not.';
+    await page.getByTestId('profile-tax-id').fill('DE811907980');
+    await page.getByTestId('profile-tax-id').press('Tab');
+    await eventually(async () => {
+      assert.equal(await description(page, 'profile-tax-id'), pl);
+      assert.equal(await spoken.textContent(), pl);
+    });
+
+    // Germany: the number fits, the hint goes, and the line tells the new treatment.
+    const country = page.getByRole('combobox', { name: 'Country' });
+    await country.focus();
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('listbox', { name: 'Country' });
+    await list.waitFor({ state: 'visible' });
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await waitForText(country, /^Deutschland \(DE\)$/);
+    await waitForText(line, /^Purchases: 23% VAT added, as for an EU consumer\. Reverse charge/);
+    await hint.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('profile-tax-id').getAttribute('aria-describedby'), null);
+
+    for (const [lang, words] of [
+      ['de', /^Käufe: zuzüglich 23\u00a0% Mehrwertsteuer, wie für Verbraucher in der EU\./],
+      ['pl', /^Zakupy: doliczany jest VAT 23\u00a0%, jak dla konsumenta z UE\./],
+    ] as const) {
+      await page.getByTestId(`header-lang-${lang}`).click();
+      await waitForText(line, words);
+    }
+    await page.getByTestId('header-lang-en').click();
+
+    // A hint stops nothing: the save sends the number as typed.
+    await page.getByTestId('profile-tax-id').fill('DE 8119 0798');
+    await page.getByTestId('profile-tax-id').press('Tab');
+    await waitForText(
+      hint,
+      /^VAT numbers from DE have 9 digits, with or without DE in front; this one does not\.$/,
+    );
+    await asSaved();
+    const sent = page.waitForRequest((request) => request.url().includes('update-profile'));
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, unknown>;
+    assert.deepEqual(
+      [Object.keys(body), body.TaxId, body.country_code],
+      [
+        [
+          'email',
+          'display_name',
+          'contact_email',
+          'TaxId',
+          'phone',
+          'address',
+          'zip_city',
+          'country_code',
+          'lang',
+        ],
+        'DE 8119 0798',
+        'DE',
+      ],
+    );
+    await page.getByTestId('client-info').waitFor({ state: 'visible' });
+    await waitForText(
+      page.getByTestId('client-info-tax-line'),
+      /^Purchases: 23% VAT added, as for an EU consumer\./,
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps the tax line and the hint inside a 320 px window', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
+    await polishProfile(page);
+    await openSettings(page);
+    await openEditor(page);
+    const hint = page.getByTestId('profile-tax-id-hint');
+    await hint.waitFor({ state: 'visible' });
+    for (const element of [hint, page.getByTestId('client-edit-tax-line')]) {
+      const box = await element.evaluate((el) => {
+        const { left, right } = el.getBoundingClientRect();
+        return { left, right, page: document.documentElement.scrollWidth };
+      });
+      assert.ok(box.left >= 0 && box.right <= 320, JSON.stringify(box));
+      assert.ok(box.page <= 320, `page ${box.page} px wide`);
+    }
     assert.deepEqual(errors, []);
     await context.close();
   });

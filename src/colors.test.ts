@@ -64,6 +64,7 @@ describe('colour pairs the screens draw', () => {
     ['white on the low CPU-time box', Colors.white, Colors.lowBoxStart, TEXT],
     ['the CPU-time figure', Colors.cpuFigure, Colors.cpuBoxStart, TEXT],
     ['the offline banner', Colors.offlineText, Colors.offlineBackground, TEXT],
+    ['the tax id hint on a card', Colors.hint, Colors.white, TEXT],
     ['the pending-address icon', Colors.orange, Colors.white, ICON],
     ['the verified-address icon', Colors.success, Colors.white, ICON],
   ])('%s', (_use, fore, back, minimum) => {

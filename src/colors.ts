@@ -49,6 +49,8 @@ export const Colors = {
   // The offline banner under the header: dark brown on light amber (contrast 8:1).
   offlineBackground: '#FFF4E5',
   offlineText: '#6B3A00',
+  // The tax id hint under its field: amber, told apart from a refusal's red, readable on white.
+  hint: '#8A4B00',
   // The profile editor's bars: the toolkit's standard hues, dark enough under white text.
   materialGreen: '#39843C',
   materialOrange: '#A86400',

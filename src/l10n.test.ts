@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 227 keys in pl, en and de, in that order', () => {
+  it('holds the same 242 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(227);
+    expect(keys).toHaveLength(242);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -32,6 +32,11 @@ describe('string table', () => {
       'billing_search_count_few',
       'billing_search_count_many',
       'profile_field_too_long',
+      'tax_line_pl',
+      'tax_line_eu_b2c',
+      'taxid_hint_format',
+      'taxid_shape_digits',
+      'taxid_shape_range',
       'ip_save_many_one',
       'ip_save_many_few',
       'ip_save_many_many',
@@ -83,6 +88,11 @@ describe('string table', () => {
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');
+    expect(STRING_TABLE[code].tax_line_pl).toContain('{n}');
+    expect(STRING_TABLE[code].tax_line_eu_b2c).toContain('{n}');
+    expect(STRING_TABLE[code].taxid_hint_format).toMatch(/\{code\}.*\{shape\}/);
+    expect(STRING_TABLE[code].taxid_shape_digits).toContain('{n}');
+    expect(STRING_TABLE[code].taxid_shape_range).toMatch(/\{min\}.*\{max\}/);
     expect(STRING_TABLE[code].ip_batch_progress).toMatch(/\{i\}.*\{n\}/);
     expect(STRING_TABLE[code].ip_remove_progress).toMatch(/\{i\}.*\{n\}/);
   });

@@ -208,6 +208,25 @@ const pl: Table = {
   billing_search_count_many: '{n} zakupów pasuje',
   profile_field_too_long: 'Najwyżej {n} znaków.',
   profile_email_invalid: 'Wpisz adres e-mail, np. nazwa@example.com.',
+  tax_line_pl: 'Zakupy: doliczany jest VAT {n}\u00a0% (polski VAT).',
+  tax_line_eu_b2c:
+    'Zakupy: doliczany jest VAT {n}\u00a0%, jak dla konsumenta z UE. Odwrotne obciążenie obowiązuje dopiero, gdy numer VAT zostanie potwierdzony jako aktywny w VIES.',
+  tax_line_eu_b2b: 'Zakupy: odwrotne obciążenie, bez doliczonego VAT.',
+  tax_line_export: 'Zakupy: bez VAT (poza UE).',
+  taxid_hint_format:
+    'Numery VAT z {code} mają {shape}, z {code} na początku lub bez; ten wygląda inaczej.',
+  taxid_hint_nip_check:
+    'Ten NIP nie może być poprawny: cyfra kontrolna (ostatnia) nie zgadza się z pozostałymi. Sprawdź, czy nie ma literówki.',
+  taxid_shape_digits: '{n} cyfr',
+  taxid_shape_range: 'od {min} do {max} cyfr',
+  taxid_or: 'lub',
+  taxid_shape_at: 'literę U i 8 cyfr',
+  taxid_shape_cy: '8 cyfr i literę',
+  taxid_shape_es:
+    '9 znaków: 7 cyfr, a przed nimi i po nich literę lub cyfrę (co najmniej jedną literę)',
+  taxid_shape_fr: '2 litery lub cyfry i 9 cyfr',
+  taxid_shape_ie: '7 cyfr i 1 lub 2 litery',
+  taxid_shape_nl: '9 cyfr, literę B i 2 cyfry',
   ip_save_many_one: 'ZAPISZ {n} ADRES',
   ip_save_many_few: 'ZAPISZ {n} ADRESY',
   ip_save_many_many: 'ZAPISZ {n} ADRESÓW',
@@ -449,6 +468,25 @@ const en: Table = {
   billing_search_count_many: '{n} purchases match',
   profile_field_too_long: 'At most {n} characters.',
   profile_email_invalid: 'Enter an e-mail address such as name@example.com.',
+  tax_line_pl: 'Purchases: {n}% VAT added (Polish VAT).',
+  tax_line_eu_b2c:
+    'Purchases: {n}% VAT added, as for an EU consumer. Reverse charge applies only once your VAT number is confirmed as active in VIES.',
+  tax_line_eu_b2b: 'Purchases: reverse charge, no VAT added.',
+  tax_line_export: 'Purchases: no VAT (outside the EU).',
+  taxid_hint_format:
+    'VAT numbers from {code} have {shape}, with or without {code} in front; this one does not.',
+  taxid_hint_nip_check:
+    'This NIP cannot be right: its check digit (the last one) does not match the others. Look for a mistyped digit.',
+  taxid_shape_digits: '{n} digits',
+  taxid_shape_range: '{min} to {max} digits',
+  taxid_or: 'or',
+  taxid_shape_at: 'the letter U and 8 digits',
+  taxid_shape_cy: '8 digits and a letter',
+  taxid_shape_es:
+    '9 characters: 7 digits with a letter or digit at each end, at least one of them a letter',
+  taxid_shape_fr: '2 letters or digits and 9 digits',
+  taxid_shape_ie: '7 digits and 1 or 2 letters',
+  taxid_shape_nl: '9 digits, the letter B and 2 digits',
   ip_save_many_one: 'SAVE {n} ADDRESS',
   ip_save_many_few: 'SAVE {n} ADDRESSES',
   ip_save_many_many: 'SAVE {n} ADDRESSES',
@@ -693,6 +731,25 @@ const de: Table = {
   billing_search_count_many: '{n} Käufe passen',
   profile_field_too_long: 'Höchstens {n} Zeichen.',
   profile_email_invalid: 'Geben Sie eine E-Mail-Adresse ein, z. B. name@example.com.',
+  tax_line_pl: 'Käufe: zuzüglich {n}\u00a0% polnischer Mehrwertsteuer.',
+  tax_line_eu_b2c:
+    'Käufe: zuzüglich {n}\u00a0% Mehrwertsteuer, wie für Verbraucher in der EU. Das Reverse-Charge-Verfahren gilt erst, wenn Ihre Umsatzsteuer-Identifikationsnummer in VIES als aktiv bestätigt ist.',
+  tax_line_eu_b2b: 'Käufe: Reverse-Charge-Verfahren, keine Mehrwertsteuer.',
+  tax_line_export: 'Käufe: keine Mehrwertsteuer (außerhalb der EU).',
+  taxid_hint_format:
+    'Umsatzsteuer-Identifikationsnummern aus {code} haben {shape}, mit oder ohne {code} davor; diese sieht anders aus.',
+  taxid_hint_nip_check:
+    'Diese NIP kann nicht stimmen: Ihre Prüfziffer (die letzte) passt nicht zu den übrigen. Prüfen Sie sie auf einen Tippfehler.',
+  taxid_shape_digits: '{n} Ziffern',
+  taxid_shape_range: '{min} bis {max} Ziffern',
+  taxid_or: 'oder',
+  taxid_shape_at: 'den Buchstaben U und 8 Ziffern',
+  taxid_shape_cy: '8 Ziffern und einen Buchstaben',
+  taxid_shape_es:
+    '9 Zeichen: 7 Ziffern mit einem Buchstaben oder einer Ziffer an jedem Ende, mindestens einer davon ein Buchstabe',
+  taxid_shape_fr: '2 Buchstaben oder Ziffern und 9 Ziffern',
+  taxid_shape_ie: '7 Ziffern und 1 oder 2 Buchstaben',
+  taxid_shape_nl: '9 Ziffern, den Buchstaben B und 2 Ziffern',
   ip_save_many_one: '{n} ADRESSE SPEICHERN',
   ip_save_many_few: '{n} ADRESSEN SPEICHERN',
   ip_save_many_many: '{n} ADRESSEN SPEICHERN',

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, TextInput } from 'react-native';
+import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
@@ -9,7 +9,7 @@ import { isLeaveHeld, leaveWhenAllowed } from '../../ui/leave_guard';
 import * as messageBar from '../../ui/message_bar';
 import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { UiHost } from '../../ui/ui_host';
-import { ClientEditWidget } from './client_edit_widget';
+import { ClientEditWidget, TAX_ID_PAUSE_MS } from './client_edit_widget';
 
 jest.mock('../../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn() },
@@ -443,6 +443,145 @@ describe('ClientEditWidget on the keyboard and with data the service would refus
     fireEvent.changeText(screen.getByTestId(id), text);
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
     expect(post).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('what the tax details mean', () => {
+  const PL_LINE = 'Purchases: 23% VAT added (Polish VAT).';
+  const EU_CONSUMER_LINE =
+    'Purchases: 23% VAT added, as for an EU consumer. Reverse charge applies only once your VAT number is confirmed as active in VIES.';
+  const NIP_CHECK =
+    'This NIP cannot be right: its check digit (the last one) does not match the others. Look for a mistyped digit.';
+  const DE_FORMAT =
+    'VAT numbers from DE have 9 digits, with or without DE in front; this one does not.';
+  const PL_FORMAT =
+    'VAT numbers from PL have 10 digits, with or without PL in front; this one does not.';
+
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    // The native mock is one function for the whole file: earlier tests' calls are on it.
+    announce.mockClear();
+  });
+  afterEach(() => {
+    announce.mockRestore();
+    jest.useRealTimers();
+  });
+
+  const taxLine = () => screen.getByTestId('client-edit-tax-line');
+  const taxId = () => screen.getByTestId('profile-tax-id');
+  const pick = (code: string) => {
+    fireEvent.press(screen.getByTestId('profile-country'));
+    fireEvent.press(screen.getByTestId(`profile-country-option-${code}`));
+  };
+
+  const REVERSE_LINE = 'Purchases: reverse charge, no VAT added.';
+  const spoken = () =>
+    announce.mock.calls
+      .map(([text]) => text as string)
+      .filter((text) => text.startsWith('Purchases'));
+
+  it.each([
+    ['{"country_code":"pl"}', PL_LINE, 'DE', EU_CONSUMER_LINE, [EU_CONSUMER_LINE]],
+    ['{"country_code":"pl","is_vies_active":1}', PL_LINE, 'DE', REVERSE_LINE, [REVERSE_LINE]],
+    [
+      '{"country_code":"pl","is_vies_active":1}',
+      PL_LINE,
+      'EX',
+      'Purchases: no VAT (outside the EU).',
+      ['Purchases: no VAT (outside the EU).'],
+    ],
+    // Another EU country, taxed the same: no news to tell.
+    ['{"country_code":"de","is_vies_active":true}', EU_CONSUMER_LINE, 'AT', EU_CONSUMER_LINE, []],
+  ])('a client %s (%s) picking %s is told: %s', (profile, opening, code, line, told) => {
+    renderEditor({ client: parseJson(profile) as JsonObject });
+    expect(taxLine()).toHaveTextContent(opening);
+    pick(code);
+    expect(taxLine()).toHaveTextContent(line);
+    // Typing elsewhere leaves the treatment as it was: nothing more is said.
+    fireEvent.changeText(screen.getByTestId('profile-phone'), '+48 600');
+    expect(spoken()).toEqual(told);
+  });
+
+  it('says nothing as the editor opens, and the line follows the language', () => {
+    renderEditor();
+    expect(taxLine()).toHaveTextContent(PL_LINE);
+    expect(spoken()).toEqual([]);
+    act(() => AppLocale.changeLang('de'));
+    expect(taxLine()).toHaveTextContent('Käufe: zuzüglich 23\u00a0% polnischer Mehrwertsteuer.');
+    act(() => AppLocale.changeLang('en'));
+  });
+
+  it('hints at a mistyped NIP once the typing pauses, not at the first digits', () => {
+    jest.useFakeTimers();
+    renderEditor();
+    fireEvent.changeText(taxId(), '52');
+    act(() => jest.advanceTimersByTime(TAX_ID_PAUSE_MS - 1));
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    fireEvent.changeText(taxId(), '526-000-12-45');
+    act(() => jest.advanceTimersByTime(TAX_ID_PAUSE_MS - 1));
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('profile-tax-id-hint')).toHaveTextContent(NIP_CHECK);
+    expect(taxId()).toHaveProp('accessibilityHint', NIP_CHECK);
+    expect(announce).toHaveBeenCalledWith(NIP_CHECK);
+    // Mended, it goes; a right NIP gets none.
+    fireEvent.changeText(taxId(), '526-000-12-46');
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    act(() => jest.advanceTimersByTime(TAX_ID_PAUSE_MS));
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    expect(taxId().props.accessibilityHint).toBeUndefined();
+  });
+
+  it('hints at once when the field is left', () => {
+    renderEditor();
+    fireEvent.changeText(taxId(), 'PL526000124');
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    fireEvent(taxId(), 'blur');
+    expect(screen.getByTestId('profile-tax-id-hint')).toHaveTextContent(PL_FORMAT);
+    expect(announce).toHaveBeenCalledWith(PL_FORMAT);
+  });
+
+  it('judges the number against the country picked, and an emptied field not at all', () => {
+    renderEditor();
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    pick('DE');
+    expect(screen.getByTestId('profile-tax-id-hint')).toHaveTextContent(DE_FORMAT);
+    pick('EX');
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+    pick('DE');
+    fireEvent.changeText(taxId(), '');
+    fireEvent(taxId(), 'blur');
+    expect(screen.queryByTestId('profile-tax-id-hint')).toBeNull();
+  });
+
+  it('shows the hint for the number on file as the editor opens, without announcing it', () => {
+    renderEditor({ client: { ...client, TaxId: 'PL5260001234' } });
+    expect(screen.getByTestId('profile-tax-id-hint')).toHaveTextContent(NIP_CHECK);
+    expect(taxId()).toHaveProp('accessibilityHint', NIP_CHECK);
+    expect(announce).not.toHaveBeenCalledWith(NIP_CHECK);
+  });
+
+  it('describes a refused tax id by both lines', async () => {
+    renderEditor();
+    fireEvent.changeText(taxId(), '1'.repeat(41));
+    fireEvent(taxId(), 'blur');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(taxId()).toHaveProp('accessibilityHint', `At most 40 characters. ${PL_FORMAT}`);
+  });
+
+  it('saves a number it hints at exactly as typed', async () => {
+    post.mockResolvedValue({ success: true });
+    renderEditor();
+    fireEvent.changeText(taxId(), ' PL 526-000-12-34 ');
+    fireEvent(taxId(), 'blur');
+    expect(screen.getByTestId('profile-tax-id-hint')).toHaveTextContent(NIP_CHECK);
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(sentBody()).toBe(
+      '{"email":"demo@tavrel.net","display_name":"Demo",' +
+        '"contact_email":"billing@tavrel.net","TaxId":"PL 526-000-12-34","phone":"",' +
+        '"address":"Main St 1","zip_city":"00-001 Warsaw","country_code":"PL","lang":"en"}',
+    );
   });
 });
 

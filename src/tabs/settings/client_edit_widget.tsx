@@ -21,7 +21,9 @@ import { DropDown } from '../../ui/drop_down';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { holdLeave } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
+import { SpokenStatus } from '../../ui/spoken_status';
 import { useMountedRef } from '../../ui/use_mounted';
+import { taxViesFlag } from '../shop/tax';
 import { BillingHeader } from './billing_header';
 import {
   countryItems,
@@ -37,6 +39,9 @@ import {
   saveOutcome,
   type ProfileFields,
 } from './profile_values';
+import { useSettledText } from './settled_text';
+import { taxIdHint, taxIdHintText } from './tax_id_hint';
+import { TaxLine } from './tax_line_view';
 
 export type ClientEditWidgetProps = {
   client: JsonObject;
@@ -86,16 +91,24 @@ const FIELDS: readonly FieldSpec[] = [
   { name: 'zipCity', labelKey: 'set_city', testID: 'profile-zip-city' },
 ];
 
+type FieldNote = { id: string; text: string };
+
 /**
- * The line saying why a field is refused, as the field's description: read with the field when
- * it takes the focus (the web ties them by id, phones read it as the field's hint).
+ * The lines under a field (why it is refused, what looks wrong in it), as the field's
+ * description: read with the field when it takes the focus (the web ties them by id, phones read
+ * them as the field's hint).
  */
-function describedBy(problemText: string | null, lineId: string): TextInputProps {
-  if (problemText === null) return {};
+function describedBy(notes: readonly FieldNote[]): TextInputProps {
+  if (notes.length === 0) return {};
   return (
-    Platform.OS === 'web' ? { 'aria-describedby': lineId } : { accessibilityHint: problemText }
+    Platform.OS === 'web'
+      ? { 'aria-describedby': notes.map((note) => note.id).join(' ') }
+      : { accessibilityHint: notes.map((note) => note.text).join(' ') }
   ) as TextInputProps;
 }
+
+/** How long the typing in the tax id must pause before it is judged: not at the first digits. */
+export const TAX_ID_PAUSE_MS = 1500;
 
 const COUNTRY_ITEMS = countryItems();
 
@@ -118,6 +131,14 @@ export function ClientEditWidget({
   const savingRef = useRef(false);
   const mounted = useMountedRef();
   const lineIds = useId();
+  const [settledTaxId, settleTaxId] = useSettledText(fields.taxId, TAX_ID_PAUSE_MS);
+  // Hidden while the user types; the opening value is judged at once.
+  const taxHint = fields.taxId === settledTaxId ? taxIdHint(countryCode, settledTaxId) : null;
+  const taxHintText = taxHint === null ? null : taxIdHintText(taxHint, t);
+  // Told to screen readers once the user has changed the number or the country: a hint about
+  // the number on file is read with the field, not announced as the editor opens.
+  const [opened] = useState(() => ({ taxId: fields.taxId, countryCode }));
+  const hintIsNews = settledTaxId !== opened.taxId || countryCode !== opened.countryCode;
 
   // A save of this editor may have been carried out unheard (its reply lost or unreadable).
   const mayHaveSaved = useRef(false);
@@ -233,6 +254,12 @@ export function ClientEditWidget({
           const problem = isInvalid ? fieldProblem(field.name, fields[field.name]) : null;
           const problemText = problem === null ? null : fieldProblemText(problem, t);
           const lineId = `${lineIds}-${field.name}`;
+          const hintText = field.name === 'taxId' ? taxHintText : null;
+          const hintId = `${lineId}-hint`;
+          const notes: FieldNote[] = [
+            ...(problemText === null ? [] : [{ id: lineId, text: problemText }]),
+            ...(hintText === null ? [] : [{ id: hintId, text: hintText }]),
+          ];
           return (
             <View key={field.name} style={styles.field}>
               <Text style={[styles.label, isInvalid && styles.labelInvalid]}>
@@ -245,10 +272,11 @@ export function ClientEditWidget({
                 testID={field.testID}
                 accessibilityLabel={t(field.labelKey)}
                 aria-invalid={isInvalid}
-                {...describedBy(problemText, lineId)}
+                {...describedBy(notes)}
                 {...field.fill}
                 value={fields[field.name]}
                 onChangeText={(text) => setField(field.name, text)}
+                onBlur={field.name === 'taxId' ? settleTaxId : undefined}
                 editable={!isSaving}
                 accessibilityState={{ disabled: isSaving }}
                 // Next walks the fields; the last one saves.
@@ -283,6 +311,17 @@ export function ClientEditWidget({
                   {problemText}
                 </Text>
               ) : null}
+              {hintText !== null ? (
+                // On the web it is read as the field's description and told once below.
+                <Text
+                  nativeID={hintId}
+                  aria-hidden={Platform.OS === 'web'}
+                  style={styles.hintText}
+                  testID={`${field.testID}-hint`}
+                >
+                  {hintText}
+                </Text>
+              ) : null}
             </View>
           );
         })}
@@ -295,6 +334,13 @@ export function ClientEditWidget({
           onSelect={onCountry}
           disabled={isSaving}
         />
+        <TaxLine
+          countryCode={countryCode}
+          viesFlag={taxViesFlag(client)}
+          live
+          testID="client-edit-tax-line"
+        />
+        <SpokenStatus text={hintIsNews ? (taxHintText ?? '') : ''} testID="profile-tax-id-spoken" />
       </View>
       <Pressable
         testID="client-edit-save"
@@ -347,6 +393,7 @@ const styles = StyleSheet.create({
   labelInvalid: { color: Colors.error },
   inputInvalid: { borderBottomColor: Colors.error, borderBottomWidth: 2 },
   invalidText: { marginTop: 4, fontSize: 12, color: Colors.error, fontFamily: FONT_FAMILY },
+  hintText: { marginTop: 4, fontSize: 12, color: Colors.hint, fontFamily: FONT_FAMILY },
   countryLabel: { fontSize: 12, color: Colors.grey, marginBottom: 4, fontFamily: FONT_FAMILY },
   save: {
     marginTop: 16,

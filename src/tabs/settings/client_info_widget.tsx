@@ -7,6 +7,8 @@ import { AppLocale, useCurrentLang } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { BillingHeader } from './billing_header';
 import { infoRows, PLACEHOLDER } from './profile_values';
+import { TaxLine } from './tax_line_view';
+import { taxCountryCode, taxViesFlag } from '../shop/tax';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { MaterialIcons } from '../../ui/icons';
 import { SpokenText } from '../../ui/spoken_text';
@@ -72,6 +74,12 @@ export function ClientInfoWidget({
           </Fragment>
         ))}
       </View>
+      {/* As the shop reads the profile: its country and VIES flag. */}
+      <TaxLine
+        countryCode={taxCountryCode(client)}
+        viesFlag={taxViesFlag(client)}
+        testID="client-info-tax-line"
+      />
     </View>
   );
 }

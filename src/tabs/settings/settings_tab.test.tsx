@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
-import type { JsonObject } from '../../services/reply_values';
+import { parseJson, type JsonObject } from '../../services/reply_values';
 import { deferred, type Deferred } from '../../test_doubles/async_steps';
 import { UiHost } from '../../ui/ui_host';
 import { SettingsTab } from '../settings_tab';
@@ -120,6 +120,21 @@ describe('SettingsTab', () => {
     expect([heard('set_taxid'), heard('set_address')]).toEqual([words, words]);
     // Given values, an empty one too, are read as shown.
     expect([heard('set_user'), heard('set_phone')]).toEqual([undefined, undefined]);
+  });
+
+  it.each([
+    // As the shop reads the profile: trimmed and upper-cased, PL when not given, any code
+    // other than PL and EX as a member state, VIES only for the integer 1 or the text "1".
+    ['{"country_code":" de ","is_vies_active":"1"}', 'Purchases: reverse charge, no VAT added.'],
+    ['{"country_code":"DE","is_vies_active":true}', /^Purchases: 23% VAT added, as for an EU/],
+    ['{"country_code":null,"is_vies_active":1}', 'Purchases: 23% VAT added (Polish VAT).'],
+    ['{"country_code":"ex"}', 'Purchases: no VAT (outside the EU).'],
+    ['{"country_code":"GR"}', /^Purchases: 23% VAT added, as for an EU/],
+  ])('the card of a client %s says what purchases are charged', async (fields, line) => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: { ...profile, ...(parseJson(fields) as JsonObject) } });
+    expect(screen.getByTestId('client-info-tax-line')).toHaveTextContent(line);
   });
 
   it('says a failed first load failed, offers no editor, and a pull loads again', async () => {

@@ -17,11 +17,22 @@ const VAT_PERCENT: Record<TaxKey, number> = {
   tax_desc_eu_b2c: 23,
 };
 
+export type TaxTreatment = { tax_key: TaxKey; vat_percent: number };
+
 function taxKeyFor(countryCode: string, viesFlag: number): TaxKey {
   if (countryCode === 'EX') return 'tax_desc_export';
   if (countryCode === 'PL') return 'tax_desc_pl';
   if (viesFlag === 1) return 'tax_desc_eu_b2b';
   return 'tax_desc_eu_b2c';
+}
+
+/**
+ * The treatment and VAT rate for a tax residence; the price below and the billing editor's
+ * line both come from here, so the two cannot disagree.
+ */
+export function taxTreatment(countryCode: string, viesFlag: number): TaxTreatment {
+  const taxKey = taxKeyFor(countryCode, viesFlag);
+  return { tax_key: taxKey, vat_percent: VAT_PERCENT[taxKey] };
 }
 
 /** Every step is rounded to cents: discounted net, VAT, gross EUR and gross PLN. */
@@ -33,8 +44,8 @@ export function _calculateTaxDetails(
   discountPercent: number,
 ): TaxDetails {
   const net = roundCents(discountPercent > 0 ? netEur * (1 - discountPercent / 100) : netEur);
-  const taxKey = taxKeyFor(countryCode, viesFlag);
-  const vat = roundCents((VAT_PERCENT[taxKey] / 100) * net);
+  const { tax_key: taxKey, vat_percent: vatPercent } = taxTreatment(countryCode, viesFlag);
+  const vat = roundCents((vatPercent / 100) * net);
   const finalEur = roundCents(net + vat);
   return { tax_key: taxKey, final_eur: finalEur, final_pln: roundCents(finalEur * rate) };
 }
