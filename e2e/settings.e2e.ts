@@ -503,4 +503,34 @@ describe('settings tab', () => {
     assert.deepEqual(errors, []);
     await context.close();
   });
+
+  it('a reload that fails after a save offers to load again instead of the data from before', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    const { name } = await editName(page);
+    await name.fill('Saved Before The Failure');
+    // The reload after the save meets a service error page, as under --fault-html; later ones pass.
+    let failed = 0;
+    await page.route(
+      (url) => url.pathname.endsWith('/get-profile'),
+      async (route) => {
+        if (failed > 0) return route.continue();
+        failed += 1;
+        await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Error</h1>' });
+      },
+    );
+    await page.getByRole('button', { name: 'SAVE CHANGES' }).click();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^Profile has been successfully updated\.$/,
+    );
+    await waitForText(
+      page.getByTestId('settings-load-failed'),
+      /The profile could not be loaded\./,
+    );
+    assert.equal(await page.getByTestId('client-info').count(), 0);
+    await page.getByTestId('settings-retry').click();
+    await waitForText(row(page, 'set_user'), /^Saved Before The Failure$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
 });

@@ -43,20 +43,25 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   const [loadCount, setLoadCount] = useState(0);
   const mounted = useRef(true);
 
-  const _loadProfile = useCallback(async () => {
-    if (!mounted.current) return;
-    setIsLoading(true);
-    try {
-      const reply = await ApiService.get(Action.getProfile, token);
+  const _loadProfile = useCallback(
+    async (afterSave = false) => {
       if (!mounted.current) return;
-      setClient((previous) => loadedClient(reply, previous));
-    } finally {
-      if (mounted.current) {
-        setIsLoading(false);
-        setLoadCount((count) => count + 1);
+      setIsLoading(true);
+      try {
+        const reply = await ApiService.get(Action.getProfile, token);
+        if (!mounted.current) return;
+        // After a save the profile from before it is out of date: shown, or opened in the editor,
+        // it would put the old values back with the next save. A failed reload says so instead.
+        setClient((previous) => loadedClient(reply, afterSave ? null : previous));
+      } finally {
+        if (mounted.current) {
+          setIsLoading(false);
+          setLoadCount((count) => count + 1);
+        }
       }
-    }
-  }, [token]);
+    },
+    [token],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -76,7 +81,7 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
   }, [_loadProfile]);
 
   const onSaved = useCallback(() => {
-    void _loadProfile();
+    void _loadProfile(true);
     // The dashboard reload reports its own failures; nothing to add here.
     onRefresh().catch(() => undefined);
     leaveEditor();

@@ -246,6 +246,28 @@ describe('SettingsTab', () => {
     expect(rowValues()[2]).toBe('DE999');
   });
 
+  it('a reload that fails after a save offers to load again, not the profile from before', async () => {
+    const gets = queuedGets();
+    renderTab();
+    await gets.answer(0, { client: profile });
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    fireEvent.changeText(screen.getByTestId('profile-address'), 'New St 2');
+    post.mockResolvedValue({ success: true });
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+
+    await gets.answer(1, { success: false, error: 'timeout', is_network_error: true });
+    expect(screen.queryByTestId('client-info')).toBeNull();
+    expect(screen.queryByText('Main St 1')).toBeNull();
+    expect(screen.getByTestId('settings-load-failed')).toHaveTextContent(
+      /The profile could not be loaded\./,
+    );
+    fireEvent.press(screen.getByTestId('settings-retry'));
+    await gets.answer(2, { client: { ...profile, address: 'New St 2' } });
+    expect(rowValues()[4]).toBe('New St 2');
+    fireEvent.press(screen.getByLabelText('EDIT DETAILS'));
+    expect(screen.getByTestId('profile-address').props.value).toBe('New St 2');
+  });
+
   it('drops a save reply that arrives after the tab was left', async () => {
     const gets = queuedGets();
     const { onRefresh, view } = renderTab();
