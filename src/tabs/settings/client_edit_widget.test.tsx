@@ -4,6 +4,7 @@ import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { parseJson, toJson, type JsonObject } from '../../services/reply_values';
+import { retryProgress } from '../../services/retry_progress';
 import { DialogHost } from '../../ui/confirm_dialog';
 import { isLeaveHeld, leaveWhenAllowed } from '../../ui/leave_guard';
 import * as messageBar from '../../ui/message_bar';
@@ -133,6 +134,25 @@ describe('ClientEditWidget', () => {
     expect(dropDown()).toHaveTextContent('Deutschland (DE)');
     await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
     expect(post.mock.calls[0][2].country_code).toBe('DE');
+  });
+
+  it('says under the spinner when the save is tried again, and only for the save', async () => {
+    const reply = deferred<JsonObject>();
+    post.mockReturnValue(reply.promise);
+    renderEditor();
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    const load = retryProgress.begin();
+    act(() => retryProgress.report(load, 'get-profile', 3, 5, true));
+    expect(screen.queryByTestId('client-edit-retry')).toBeNull();
+    const save = retryProgress.begin();
+    act(() => retryProgress.report(save, 'update-profile', 2, 5, true));
+    expect(screen.getByTestId('client-edit-retry')).toHaveTextContent(
+      'Retrying connection to server... 2/5',
+    );
+    act(() => retryProgress.finish(save));
+    await act(async () => reply.resolve({ success: false }));
+    expect(screen.queryByTestId('client-edit-retry')).toBeNull();
+    act(() => retryProgress.reset());
   });
 
   it('shows the green bar first, then reports the save', async () => {

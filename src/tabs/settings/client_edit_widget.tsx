@@ -21,6 +21,7 @@ import { DropDown } from '../../ui/drop_down';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { holdLeave } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
+import { RetryLine } from '../../ui/retry_line';
 import { SpokenStatus } from '../../ui/spoken_status';
 import { useMountedRef } from '../../ui/use_mounted';
 import { taxViesFlag } from '../shop/tax';
@@ -111,6 +112,7 @@ function describedBy(notes: readonly FieldNote[]): TextInputProps {
 export const TAX_ID_PAUSE_MS = 1500;
 
 const COUNTRY_ITEMS = countryItems();
+const SAVE_ACTIONS = [Action.updateProfile];
 
 export function ClientEditWidget({
   client,
@@ -362,6 +364,8 @@ export function ClientEditWidget({
           <Text style={styles.saveText}>{t('set_save_btn')}</Text>
         )}
       </Pressable>
+      {/* A save the service client tries again says so, as the other waits do. */}
+      <RetryLine actions={SAVE_ACTIONS} style={styles.retry} testID="client-edit-retry" />
     </View>
   );
 }
@@ -403,6 +407,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  retry: { textAlign: 'center' },
   saveText: {
     color: Colors.white,
     fontWeight: 'bold',
