@@ -312,4 +312,21 @@ describe('before any figures have loaded', () => {
     expect(screen.queryByTestId('usage-load-failed')).toBeNull();
     expect(text('usage-minutes')).toBe('90,0');
   });
+
+  it('shows the wait in place of TRY AGAIN while the load it started runs, and TRY AGAIN after a failed one', async () => {
+    let finish = () => {};
+    const onRefresh = jest.fn(() => new Promise<void>((done) => (finish = done)));
+    render(
+      <UsageTab dashboardData={{}} loadedAt={null} onRefresh={onRefresh} onBuyTime={jest.fn()} />,
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('usage-load-retry')));
+    expect(screen.queryByTestId('usage-load-retry')).toBeNull();
+    expect(screen.getByTestId('usage-loading')).toHaveProp('accessibilityLabel', 'STATISTICS');
+
+    await act(async () => finish());
+    expect(screen.queryByTestId('usage-loading')).toBeNull();
+    expect(screen.getByText('The account figures could not be loaded.')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
 });

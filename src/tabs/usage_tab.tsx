@@ -6,8 +6,10 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
+import { Action } from '../services/actions';
 import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
+import { RetryingSpinner } from '../ui/retry_line';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
 import { todaysPaceText, updatedText } from './usage/usage_lines';
@@ -32,6 +34,8 @@ export type UsageTabProps = {
 };
 
 const USAGE_REFRESH_MS = 30_000;
+
+const DASHBOARD_ACTIONS = [Action.stats, Action.getProfile];
 
 // A reload that fails is reported by the app root; a rejection here would only be unhandled.
 function ignoreFailure(): void {}
@@ -122,13 +126,24 @@ export function UsageTab({
         />
       </View>
       {loadedAt === null ? (
-        // An empty map is no balance of 0: "running out" would send the user to the shop.
-        <LoadFailed
-          textKey="usage_load_failed"
-          onRetry={() => void pullToRefresh()}
-          testID="usage-load-failed"
-          retryTestID="usage-load-retry"
-        />
+        refreshing ? (
+          // TRY AGAIN pressed: the wait in its place, as the other tabs show their loads.
+          <View style={styles.waiting}>
+            <RetryingSpinner
+              label={AppLocale.t('tab_stats')}
+              actions={DASHBOARD_ACTIONS}
+              testID="usage-loading"
+            />
+          </View>
+        ) : (
+          // An empty map is no balance of 0: "running out" would send the user to the shop.
+          <LoadFailed
+            textKey="usage_load_failed"
+            onRetry={() => void pullToRefresh()}
+            testID="usage-load-failed"
+            retryTestID="usage-load-retry"
+          />
+        )
       ) : (
         <>
           <BalanceCardWidget
@@ -177,6 +192,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
+  waiting: { marginTop: 32, alignItems: 'center' },
   content: {
     flexGrow: 1,
     padding: 16,
