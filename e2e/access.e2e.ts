@@ -489,7 +489,7 @@ describe('access tab', () => {
     await context.close();
   });
 
-  it('leaving the tab while a list is added sends nothing after the request under way', async () => {
+  it('leaving the tab while a list is added asks first; once left, nothing goes after the request under way', async () => {
     const { page, context } = await openAccessTab(suite);
     const adds = countRequests(page, '/add-ip');
     let release = () => {};
@@ -510,7 +510,16 @@ describe('access tab', () => {
     await page.getByTestId('ip-input').fill('192.0.2.141 192.0.2.142 192.0.2.143');
     await page.getByTestId('ip-save').click();
     await waitForText(page.getByTestId('access-progress'), /^Adding 2 of 3…$/);
-    await showUsageTab(page);
+    // A tab press asks first; STAY keeps the tab and the list going.
+    await page.getByTestId('tab-0').click();
+    const dialog = page.getByTestId('dialog');
+    await waitForText(dialog, /^Stop and leave\?The addresses are still being added\./);
+    await page.getByRole('button', { name: 'STAY', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('access-progress').isVisible(), true);
+    await page.getByTestId('tab-0').click();
+    await page.getByRole('button', { name: 'LEAVE', exact: true }).click();
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
     release();
     await secondDone;
     // Time for a third request to go out, were one sent.
@@ -522,6 +531,45 @@ describe('access tab', () => {
     await waitForText(row(page, '192.0.2.142'), /PENDING|ACTIVE/, 25_000);
     assert.equal(await row(page, '192.0.2.141').count(), 1);
     assert.equal(await row(page, '192.0.2.143').count(), 0);
+    await context.close();
+  });
+
+  it("the browser's Back during a removal of several asks first; after STAY the list ends and sums up", async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const list = ['192.0.2.221', '192.0.2.222'];
+    await page.getByTestId('ip-input').fill(list.join(' '));
+    await page.getByTestId('ip-save').click();
+    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await page.getByTestId('ip-select').click();
+    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+    const release = await holdAction(page, 'delete-ip');
+    await page.getByTestId('ip-remove-chosen').click();
+    await page.getByTestId('dialog-confirm').click();
+    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 2…$/);
+    const dialog = page.getByTestId('dialog');
+    await pressBrowserBack(page);
+    await waitForText(dialog, /^Stop and leave\?The addresses are still being removed\./);
+    assert.deepEqual(await axeViolations(page), []);
+    await page.getByRole('button', { name: 'STAY', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // Back still asks: the app's entry for the tab is there again.
+    await pressBrowserBack(page);
+    await waitForText(dialog, /^Stop and leave\?/);
+    await page.getByRole('button', { name: 'STAY', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    release();
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^2 addresses removed: 192\.0\.2\.221, 192\.0\.2\.222$/,
+    );
+    for (const ip of list)
+      await eventually(async () => assert.equal(await row(page, ip).count(), 0));
+    // Done: Back goes to the Usage tab at once.
+    await pressBrowserBack(page);
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    assert.equal(await dialog.count(), 0);
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -262,6 +262,13 @@ const pl: Table = {
   ip_copied_all_one: 'Skopiowano {n} adres',
   ip_copied_all_few: 'Skopiowano {n} adresy',
   ip_copied_all_many: 'Skopiowano {n} adresów',
+  ip_leave_title: 'Zatrzymać i wyjść?',
+  ip_leave_adding:
+    'Adresy są jeszcze dodawane. Jeśli teraz wyjdziesz, te jeszcze niewysłane nie zostaną dodane.',
+  ip_leave_removing:
+    'Adresy są jeszcze usuwane. Jeśli teraz wyjdziesz, te jeszcze niewysłane nie zostaną usunięte.',
+  ip_leave_stay: 'ZOSTAŃ',
+  ip_leave_go: 'WYJDŹ',
 };
 
 const en: Table = {
@@ -522,6 +529,13 @@ const en: Table = {
   ip_copied_all_one: '{n} address copied',
   ip_copied_all_few: '{n} addresses copied',
   ip_copied_all_many: '{n} addresses copied',
+  ip_leave_title: 'Stop and leave?',
+  ip_leave_adding:
+    'The addresses are still being added. If you leave now, those not yet sent will not be added.',
+  ip_leave_removing:
+    'The addresses are still being removed. If you leave now, those not yet sent will not be removed.',
+  ip_leave_stay: 'STAY',
+  ip_leave_go: 'LEAVE',
 };
 
 const de: Table = {
@@ -785,6 +799,13 @@ const de: Table = {
   ip_copied_all_one: '{n} Adresse kopiert',
   ip_copied_all_few: '{n} Adressen kopiert',
   ip_copied_all_many: '{n} Adressen kopiert',
+  ip_leave_title: 'Anhalten und verlassen?',
+  ip_leave_adding:
+    'Die Adressen werden noch hinzugefügt. Wenn Sie jetzt gehen, werden die noch nicht gesendeten nicht hinzugefügt.',
+  ip_leave_removing:
+    'Die Adressen werden noch entfernt. Wenn Sie jetzt gehen, werden die noch nicht gesendeten nicht entfernt.',
+  ip_leave_stay: 'BLEIBEN',
+  ip_leave_go: 'VERLASSEN',
 };
 
 export const STRING_TABLE: Readonly<Record<LangCode, Table>> = { pl, en, de };

@@ -7,6 +7,7 @@ import { AppLocale } from '../l10n';
 import { ApiService } from '../services/api_service';
 import { toJson, type JsonObject } from '../services/reply_values';
 import { retryProgress } from '../services/retry_progress';
+import { isLeaveHeld, leaveWhenAllowed } from '../ui/leave_guard';
 import { data, holdEachPost, messageBar, renderAccess } from './access/access_test_support';
 import { AccessTab } from './access_tab';
 import { deferred } from '../test_doubles/async_steps';
@@ -709,5 +710,102 @@ describe('removing several addresses', () => {
     expect(removeButton()).toHaveAccessibleName('REMOVE 1 ADDRESS');
     expect(screen.getByTestId('ip-choose-2')).toHaveAccessibleName('198.51.100.5');
     expect(screen.getByTestId('ip-choose-2')).toBeChecked();
+  });
+});
+
+describe('leaving while a list is worked through', () => {
+  async function startAdding(text: string) {
+    const input = screen.getByTestId('ip-input');
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, text);
+    fireEvent.press(screen.getByTestId('ip-save'));
+    await flush();
+  }
+
+  async function startRemoving(...rows: number[]) {
+    fireEvent.press(screen.getByTestId('ip-select'));
+    for (const index of rows) fireEvent.press(screen.getByTestId(`ip-choose-${index}`));
+    fireEvent.press(screen.getByTestId('ip-remove-chosen'));
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+  }
+
+  /**
+   * Asks to leave the tab as a tab press, Back or the back key does, and answers the question if
+   * one comes; says whether the tab was let go and the question's title and texts.
+   */
+  async function askToLeave(answer: 'dialog-cancel' | 'dialog-confirm') {
+    const leave = jest.fn();
+    leaveWhenAllowed(leave);
+    await flush();
+    const dialog = screen.queryByTestId('dialog');
+    const asked =
+      dialog === null
+        ? null
+        : [
+            String(dialog.props.accessibilityLabel),
+            ...within(dialog)
+              .getAllByText(/./)
+              .map((text) => String(text.props.children)),
+          ];
+    if (dialog !== null) fireEvent.press(screen.getByTestId(answer));
+    await flush();
+    return { left: leave.mock.calls.length === 1, asked };
+  }
+
+  it.each([
+    [
+      'adding',
+      () => startAdding('192.0.2.1 192.0.2.2 192.0.2.3'),
+      'The addresses are still being added. If you leave now, those not yet sent will not be added.',
+    ],
+    [
+      'removing',
+      () => startRemoving(2, 3, 4),
+      'The addresses are still being removed. If you leave now, those not yet sent will not be removed.',
+    ],
+  ])('while %s, leaving asks first; STAY goes on with the list', async (_case, start, message) => {
+    const answer = holdEachPost(post);
+    renderAccess({ json: LIST });
+    await start();
+    expect(await askToLeave('dialog-cancel')).toEqual({
+      left: false,
+      asked: ['Stop and leave?', 'Stop and leave?', message, 'STAY', 'LEAVE'],
+    });
+    await answer(0, '{"success": true}');
+    expect(post).toHaveBeenCalledTimes(2);
+    expect((await askToLeave('dialog-confirm')).left).toBe(true);
+  });
+
+  it('lets the tab go at once when the list has ended, and for a single request', async () => {
+    post.mockResolvedValue(data('{"success": true}'));
+    renderAccess({ json: LIST });
+    await startAdding('192.0.2.1 192.0.2.2');
+    expect(isLeaveHeld()).toBe(false);
+    expect(await askToLeave('dialog-confirm')).toEqual({ left: true, asked: null });
+
+    const reply = holdReply();
+    await confirmDelete(1);
+    expect(screen.getByTestId('access-loading')).toBeOnTheScreen();
+    expect(isLeaveHeld()).toBe(false);
+    await act(async () => reply.resolve(data('{"success": true}')));
+  });
+
+  it('LEAVE lets the tab go; it sends nothing after the request under way', async () => {
+    const answer = holdEachPost(post);
+    const { hideTab, onRefresh } = renderAccess({ json: LIST });
+    await startAdding('192.0.2.1 192.0.2.2 192.0.2.3');
+    const leave = jest.fn(hideTab);
+    leaveWhenAllowed(leave);
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(isLeaveHeld()).toBe(false);
+    await answer(0, '{"success": true}');
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
   });
 });

@@ -7,10 +7,13 @@ import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
+import { askConfirmation } from '../ui/confirm_dialog';
 import { coveredProps } from '../ui/covered';
+import { holdLeave } from '../ui/leave_guard';
 import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
 import { IpListWidget } from './access/ip_list_widget';
+import type { OnProgress } from './access/ip_batch';
 import { ipEntries } from './access/ip_rules';
 import { ProgressLine } from './access/progress_line';
 
@@ -37,6 +40,8 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   const [progress, setProgress] = useState<string | null>(null);
   // Stops the list after the request under way; null once pressed.
   const [stop, setStop] = useState<(() => void) | null>(null);
+  // While a list is worked through: what leaving the tab would cost, asked before it does.
+  const [leaveKey, setLeaveKey] = useState<string | null>(null);
   // The timer reads the flags at its tick; neither waits for a redraw.
   const loadingNow = useRef(false);
   const _isInteracting = useRef(false);
@@ -51,13 +56,30 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
     if (!flag) {
       setProgress(null);
       setStop(null);
+      setLeaveKey(null);
     }
   }, []);
 
-  const onProgress = useCallback((text: string, stopList: () => void) => {
+  const onProgress = useCallback<OnProgress>((text, stopList, leave) => {
     setProgress(text);
     setStop(() => stopList);
+    setLeaveKey(leave);
   }, []);
+
+  // Leaving (another tab, Back, the back key) would drop the addresses not yet sent unseen; it
+  // asks first. Once left, the run ends after the request under way.
+  useEffect(() => {
+    if (leaveKey === null) return undefined;
+    return holdLeave(() =>
+      askConfirmation({
+        title: AppLocale.t('ip_leave_title'),
+        message: AppLocale.t(leaveKey),
+        cancelLabel: AppLocale.t('ip_leave_stay'),
+        confirmLabel: AppLocale.t('ip_leave_go'),
+        confirmColour: Colors.error,
+      }),
+    );
+  }, [leaveKey]);
 
   const stopList = () => {
     stop?.();

@@ -54,14 +54,24 @@ const UNSENT: Reason = { key: 'ip_batch_unsent' };
 
 export type BatchOutcome = { ip: string } & SendResult;
 
-/** The texts of one kind of run: its progress line and the two headings of its summary. */
-export type BatchWords = { progress: string; done: string; refused: string; stopped: Reason };
+/**
+ * The texts of one kind of run: its progress line, the two headings of its summary, why the rest
+ * went unsent after STOP, and what a leave of the tab meanwhile would cost.
+ */
+export type BatchWords = {
+  progress: string;
+  done: string;
+  refused: string;
+  stopped: Reason;
+  leave: string;
+};
 
 export const ADDING: BatchWords = {
   progress: 'ip_batch_progress',
   done: 'ip_batch_added',
   refused: 'ip_batch_refused',
   stopped: { key: 'ip_batch_stopped' },
+  leave: 'ip_leave_adding',
 };
 
 export const REMOVING: BatchWords = {
@@ -69,6 +79,7 @@ export const REMOVING: BatchWords = {
   done: 'ip_batch_removed',
   refused: 'ip_batch_kept',
   stopped: { key: 'ip_remove_stopped' },
+  leave: 'ip_leave_removing',
 };
 
 type TurnSteps<T> = {
@@ -167,10 +178,13 @@ export function removeInTurn<T>(
   });
 }
 
+/** Before each request of a run: "Adding 2 of 5…", its STOP, and the key of the leave question. */
+export type OnProgress = (text: string, stop: () => void, leaveKey: string) => void;
+
 /** What a screen gives a run: the overlay, the progress line with its stop, the reload. */
 export type RunHooks = {
   onLoading: (flag: boolean) => void;
-  onProgress: (text: string, stop: () => void) => void;
+  onProgress: OnProgress;
   onRefresh: () => Promise<void>;
   t: Lookup;
 };
@@ -212,7 +226,7 @@ export async function runInTurn<T>(run: Run<T>, hooks: RunHooks): Promise<BatchO
     goOn: run.goOn,
     stopped: () => stopAsked,
     onProgress: (place, count) =>
-      hooks.onProgress(progressText(place, count, hooks.t, run.words), stop),
+      hooks.onProgress(progressText(place, count, hooks.t, run.words), stop, run.words.leave),
   });
   if (done === null) return null;
   run.show(done);

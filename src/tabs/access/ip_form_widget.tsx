@@ -29,6 +29,7 @@ import {
   saveLabel,
   summaryOnBar,
   type BatchOutcome,
+  type OnProgress,
   type SendResult,
 } from './ip_batch';
 import { IpBatchResult } from './ip_batch_result';
@@ -42,7 +43,7 @@ export type IpFormWidgetProps = {
   onLoading: (flag: boolean) => void;
   onInteraction: (flag: boolean) => void;
   /** While a list of addresses is added: "Adding 2 of 5…" for the tab's overlay, and its stop. */
-  onProgress: (text: string, stop: () => void) => void;
+  onProgress: OnProgress;
 };
 
 const IP_FORM_MESSAGE_MS = 2000;

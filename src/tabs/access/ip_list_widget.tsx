@@ -43,6 +43,7 @@ import {
   runInTurn,
   summaryOnBar,
   type BatchOutcome,
+  type OnProgress,
 } from './ip_batch';
 import { IpBatchResult } from './ip_batch_result';
 import {
@@ -67,7 +68,7 @@ export type IpListWidgetProps = {
   onRefresh: () => Promise<void>;
   onLoading: (flag: boolean) => void;
   /** While several addresses are removed: "Removing 2 of 5…" for the tab's overlay, and its stop. */
-  onProgress: (text: string, stop: () => void) => void;
+  onProgress: OnProgress;
   /** Shown above the list inside the same scrolling column (the add form). */
   header?: ReactElement;
 };
