@@ -423,6 +423,38 @@ describe('billing tab', () => {
     await context.close();
   });
 
+  it('leads back to the top from far down the list, by keyboard, with the focus', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { height: 400 });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByTestId('tab-4').click();
+    const list = page.getByTestId('billing-list');
+    const back = page.getByRole('button', { name: 'Back to top' });
+    await waitForText(page.getByTestId('billing-summary'), /^3 purchases/);
+    assert.equal(await back.count(), 0);
+    // Down by keyboard, through the cards to the last one's copy button; then one more Tab.
+    const copies = page.getByTestId('package-reference-copy');
+    await copies.last().focus();
+    await eventually(async () => assert.equal(await back.count(), 1));
+    await page.keyboard.press('Tab');
+    assert.equal(await back.evaluate((el) => el === document.activeElement), true);
+    assert.deepEqual(await axeViolations(page), []);
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.equal(await list.evaluate((el) => el.scrollTop), 0));
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.textContent),
+      'PURCHASE HISTORY',
+    );
+    await eventually(async () => assert.equal(await back.count(), 0));
+    // The next Tab goes on from the top.
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'billing-refresh-button',
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('shows the empty state for an account without purchases', async () => {
     const { page, context } = await suite.openSignedIn(TRIAL);
     await page.getByTestId('tab-4').click();

@@ -1,7 +1,11 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -32,10 +36,14 @@ import { PackageItem } from './billing/package_item';
 import { StatusFilterBar } from './billing/status_filter_bar';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 import { heading, SCROLL_FOCUS } from '../ui/web_roles';
+import { useReducedMotion } from '../ui/reduced_motion';
+import { topOutOfReach } from './billing/list_position';
 
 const HISTORY_ACTIONS = [Action.purchaseHistory];
 // The chips' and headers' counts of a search wait for the typing to pause.
 const RECOUNT_AFTER_MS = 250;
+// The title takes the focus from "Back to top" on the web; it is in no Tab order.
+const TITLE_FOCUS = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
 
@@ -58,6 +66,11 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   // The search as typed; like the chip, a reload keeps it.
   const [query, setQuery] = useState('');
   const searchInput = useRef<TextInput>(null);
+  const list = useRef<FlatList<JsonValue>>(null);
+  const title = useRef<Text>(null);
+  // Scrolled a screen or more down: "Back to top" shows under the list.
+  const [farDown, setFarDown] = useState(false);
+  const reducedMotion = useReducedMotion();
   const mounted = useRef(false);
   const exporting = useRef(false);
 
@@ -183,12 +196,27 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     }
   }, [shown]);
 
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    // The same value again draws nothing: the tab redraws only as the line is crossed.
+    setFarDown(topOutOfReach(contentOffset.y, layoutMeasurement.height));
+  }, []);
+
+  const backToTop = () => {
+    list.current?.scrollToOffset({ offset: 0, animated: !reducedMotion });
+    // The focus goes up too, or the next Tab would go on from the button at the bottom.
+    const heading = title.current;
+    if (heading === null) return;
+    if (Platform.OS === 'web') heading.focus();
+    else AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+  };
+
   const searching = key !== '';
   const canExport = !_isLoading && !isExporting && shown.length > 0;
   const header = (
     <View>
       <View style={styles.titleRow}>
-        <Text {...heading(2)} style={styles.title}>
+        <Text ref={title} {...heading(2)} {...TITLE_FOCUS} style={styles.title}>
           {AppLocale.t('billing_title').toUpperCase()}
         </Text>
         <View style={styles.refresh}>
@@ -291,6 +319,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   return (
     <View testID="billing_tab" style={styles.screen}>
       <FlatList
+        ref={list}
         testID="billing-list"
         {...SCROLL_FOCUS}
         data={_isLoading ? [] : shown}
@@ -300,6 +329,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         // With the keyboard up after a search, the first tap on a chip or a clear button acts,
         // rather than only putting the keyboard away.
         keyboardShouldPersistTaps="handled"
@@ -313,6 +344,24 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
           />
         }
       />
+      {farDown && shown.length > 0 && (
+        // Under the list, not over it: no card, nor its copy button, is ever hidden behind it.
+        <View style={styles.backBar}>
+          <Pressable
+            testID="billing-back-to-top"
+            accessibilityRole="button"
+            accessibilityLabel={AppLocale.t('billing_back_to_top')}
+            onPress={backToTop}
+            style={({ pressed }) => [
+              styles.outlineButton,
+              styles.backButton,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.exportText}>{`\u2191 ${AppLocale.t('billing_back_to_top')}`}</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -350,6 +399,14 @@ const styles = StyleSheet.create({
   },
   exportButton: { alignSelf: 'flex-end', marginHorizontal: 16, marginBottom: 12 },
   exportDisabled: { borderColor: Colors.grey },
+  backBar: {
+    alignItems: 'flex-end',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: Colors.lightGrey,
+  },
+  backButton: { backgroundColor: Colors.white },
   pressed: { opacity: 0.85 },
   exportText: {
     fontSize: 14,

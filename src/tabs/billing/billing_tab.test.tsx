@@ -908,3 +908,55 @@ describe('BillingTab search', () => {
     expect(screen.getAllByRole('button', { name: 'Wyczyść wyszukiwanie' })).toHaveLength(2);
   });
 });
+
+describe('BillingTab back to top', () => {
+  const back = () => screen.queryByRole('button', { name: 'Back to top' });
+  const scrollTo = (y: number) =>
+    act(async () =>
+      fireEvent.scroll(screen.getByTestId('billing-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 412, height: 800 },
+          contentSize: { width: 412, height: 20_000 },
+        },
+      }),
+    );
+
+  it('is offered once the top is a screen out of sight, and leads there with the focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    await renderLoaded(TWO_PURCHASES);
+    await afterPaint();
+    expect(back()).toBeNull();
+    await scrollTo(799);
+    expect(back()).toBeNull();
+    await scrollTo(2400);
+    expect(back()).toHaveTextContent('↑ Back to top');
+
+    await act(async () => fireEvent.press(back()!));
+    // The screen reader's focus moves to the title: its next swipe is the chips, not the end.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    const target = focus.mock.calls[0][0] as unknown as { props: Record<string, unknown> };
+    expect(target.props).toMatchObject({
+      accessibilityRole: 'header',
+      children: 'PURCHASE HISTORY',
+    });
+    await scrollTo(0);
+    expect(back()).toBeNull();
+    focus.mockRestore();
+  });
+
+  it('is not offered when the list shows nothing, and speaks each language', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    await afterPaint();
+    await scrollTo(2400);
+    act(() => AppLocale.changeLang('pl'));
+    expect(screen.getByRole('button', { name: 'Na górę' })).toBeTruthy();
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByRole('button', { name: 'Nach oben' })).toBeTruthy();
+    act(() => AppLocale.changeLang('en'));
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: /^PENDING/ })));
+    expect(screen.queryAllByTestId('package-item')).toHaveLength(0);
+    expect(back()).toBeNull();
+  });
+});
