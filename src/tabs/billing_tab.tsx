@@ -344,7 +344,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
           />
         }
       />
-      {farDown && shown.length > 0 && (
+      {farDown && !_isLoading && shown.length > 0 && (
         // Under the list, not over it: no card, nor its copy button, is ever hidden behind it.
         <View style={styles.backBar}>
           <Pressable

@@ -946,6 +946,20 @@ describe('BillingTab back to top', () => {
     focus.mockRestore();
   });
 
+  it('is not offered while a reload shows the spinner in place of the list', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    await afterPaint();
+    await scrollTo(2400);
+    expect(back()).not.toBeNull();
+    const reload = deferred<JsonObject>();
+    get.mockReturnValueOnce(reload.promise);
+    await act(async () => refreshControl().onRefresh());
+    expect(screen.queryAllByTestId('package-item')).toHaveLength(0);
+    expect(back()).toBeNull();
+    await act(async () => reload.resolve(TWO_PURCHASES));
+    expect(screen.queryAllByTestId('package-item')).toHaveLength(2);
+  });
+
   it('is not offered when the list shows nothing, and speaks each language', async () => {
     await renderLoaded(TWO_PURCHASES);
     await afterPaint();
