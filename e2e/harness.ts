@@ -175,6 +175,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Runs in the page before the app's own scripts. */
   initScript?: string;
+  /** Where in the app the page opens, after its "/" (e.g. "#shop"). */
+  at?: string;
 }
 
 /** A fresh browser context (no stored token) with the app loaded, phone-sized. */
@@ -201,7 +203,7 @@ export async function openApp(
   if (options.initScript !== undefined) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (err) => errors.push(err.message));
-  await page.goto(sandbox.url + '/');
+  await page.goto(`${sandbox.url}/${options.at ?? ''}`);
   return { context, page, errors };
 }
 

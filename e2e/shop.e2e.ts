@@ -431,13 +431,13 @@ describe('payment frame', () => {
 
   it('keeps the app when a page of another origin in the frame sets top.location', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
-    const appUrl = page.url();
     await answerAction(
       page,
       'create-payment',
       JSON.stringify({ success: true, payment_url: `${otherOrigin}/pay`, session_id: 'x1' }),
     );
     await showShopTab(page);
+    const appUrl = page.url();
     await startPurchase(page, 0, 'payu');
     const frame = page.frameLocator('iframe');
     await waitForText(frame.locator('#tries'), /^1$/);
@@ -477,8 +477,9 @@ describe('payments left open', () => {
     await page.frameLocator('iframe').getByTestId('gateway-pay').waitFor({ state: 'visible' });
     assert.match((await keptSessions(page)) ?? '', /^\["[0-9a-f]{32}"\]$/);
 
+    // Back where the reload left it, in the shop.
     await page.reload();
-    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
     await newestStatusBecomes(page, 'MINI', 'CANCELLED');
     await eventually(async () => assert.equal(await keptSessions(page), null));
     assert.deepEqual(errors, []);

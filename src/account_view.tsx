@@ -24,6 +24,8 @@ import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { useLockCover } from './lock/lock_cover';
+import { TAB_AT_START, useTabAddress } from './tab_address';
+import { TAB_KEYS } from './tab_fragment';
 import { TabViewAtStart } from './tab_view_at_start';
 import { useBrowserBack } from './ui/browser_back';
 import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_guard';
@@ -55,6 +57,11 @@ export function loadLaterTabs(): Promise<LaterTabs> {
   return laterTabsLoad;
 }
 
+// An address naming one of those tabs: its code is fetched at once, beside the sign-in's load.
+if (TAB_AT_START !== null && TAB_AT_START !== 0) {
+  loadLaterTabs().catch((error: unknown) => console.log(`tabs: ${String(error)}`));
+}
+
 /** At log-out, with the token that still counts: the payments its account left open. */
 export function settlePaymentsAtLogout(token: string): void {
   loadLaterTabs()
@@ -65,15 +72,7 @@ export function settlePaymentsAtLogout(token: string): void {
 type TabRoute = { key: string };
 
 // Fixed keys: the tab view keeps each page by its key, so a redraw never remounts a page.
-const ROUTES: TabRoute[] = [
-  { key: 'usage' },
-  { key: 'access' },
-  { key: 'promo' },
-  { key: 'shop' },
-  { key: 'billing' },
-  { key: 'settings' },
-  { key: 'about' },
-];
+const ROUTES: TabRoute[] = TAB_KEYS.map((key) => ({ key }));
 
 /** Where the shop is in the tab view. */
 export const SHOP_INDEX = ROUTES.findIndex((r) => r.key === 'shop');
@@ -159,6 +158,7 @@ export function AccountView(props: AccountViewProps) {
   const { index: tabIndex, jumpTo } = tabController;
   useBrowserBack(tabIndex !== 0, () => jumpTo(0));
   usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
+  useTabAddress(tabIndex);
   // Under the app lock the key is the system's, as on the lock screen alone.
   const locked = useLockCover() !== null;
   useEffect(() => {

@@ -52,6 +52,7 @@ import {
   watchOtherWindows,
 } from './services/token_store';
 import { langPickedElsewhere, SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './stored_sign_in';
+import { TAB_AT_START } from './tab_address';
 import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { hideMessage, showMessage } from './ui/message_bar';
@@ -114,7 +115,8 @@ export function AuthWrapper() {
   const [loadedAt, setLoadedAt] = useState<number | null>(() =>
     opened === null ? null : Date.now(),
   );
-  const [tabIndex, setTabIndex] = useState(0);
+  // The tab an address named (a browser), or Usage; kept through a sign-in.
+  const [tabIndex, setTabIndex] = useState(TAB_AT_START ?? 0);
   const [offline, setOffline] = useState<Offline | null>(null);
   // The token for the operations below, which read it right after setting it.
   const tokenRef = useRef<string | null>(opened?.token ?? null);

@@ -1,0 +1,179 @@
+// The address names the tab on view: a reload, a bookmark or a link opens that tab.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  DEMO,
+  eventually,
+  holdLaterTabs,
+  holdsBackEntry,
+  pressBrowserBack,
+  signIn,
+  useSandboxAndBrowser,
+} from './harness';
+
+// Each tab: its name in the address, and the browser tab's title while it is on view.
+const TABS: [string, string][] = [
+  ['usage', 'Statistics – Tavrel-Net Drennix'],
+  ['access', 'Access – Tavrel-Net Drennix'],
+  ['promo', 'Activate code – Tavrel-Net Drennix'],
+  ['shop', 'Shop – Tavrel-Net Drennix'],
+  ['billing', 'Purchase history – Tavrel-Net Drennix'],
+  ['settings', 'Settings – Tavrel-Net Drennix'],
+  ['about', 'About Tavrel-Net Drennix'],
+];
+
+const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
+
+/** The tab screens built in the page (only the one on view ever is). */
+async function builtTabs(page: Page): Promise<string[]> {
+  const built: string[] = [];
+  for (const [name] of TABS) {
+    if ((await page.getByTestId(`${name}_tab`).count()) > 0) built.push(name);
+  }
+  return built;
+}
+
+/** The tab on view, the tab bar's choice, the address and the title all name tab `index`. */
+async function expectOnView(page: Page, index: number): Promise<void> {
+  const [name, title] = TABS[index];
+  await eventually(async () => {
+    assert.deepEqual(await builtTabs(page), [name]);
+    assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
+    assert.equal(await hashOf(page), `#${name}`);
+    assert.equal(await page.title(), title);
+  });
+}
+
+/** A new browser tab of the context opened at `at` (a link from an e-mail, a bookmark). */
+async function openTab(
+  context: BrowserContext,
+  url: string,
+  at: string,
+  before?: (page: Page) => Promise<void>,
+): Promise<Page> {
+  const page = await context.newPage();
+  await before?.(page);
+  await page.goto(`${url}/${at}`, { waitUntil: 'commit' });
+  return page;
+}
+
+// Whether the Usage tab was ever drawn in the page: a start on another tab goes straight there.
+const WATCH_USAGE = `
+  new MutationObserver(() => {
+    if (document.querySelector('[data-testid="usage_tab"]')) window.__usageDrawn = true;
+  }).observe(document, { childList: true, subtree: true });
+`;
+const usageDrawn = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __usageDrawn?: boolean }).__usageDrawn === true);
+
+describe('the address and the tab on view', () => {
+  const suite = useSandboxAndBrowser();
+
+  it('follows the tab bar; Back from any tab shows Usage and its address, then leaves the app', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await expectOnView(page, 0);
+    for (const index of [3, 4, 6, 1]) {
+      await page.getByTestId(`tab-${index}`).click();
+      await expectOnView(page, index);
+    }
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    await eventually(async () => assert.equal(await holdsBackEntry(page), false));
+    await pressBrowserBack(page);
+    await eventually(async () => assert.equal(page.url(), 'about:blank'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('with a stored sign-in, a link to each tab opens it; an unknown or empty one opens Usage', async () => {
+    const { context, errors } = await suite.openSignedIn(DEMO);
+    const links: [string, number][] = [
+      ...TABS.map(([name], index): [string, number] => [`#${name}`, index]),
+      ['#SHOP', 3],
+      ['#nowhere', 0],
+      ['#', 0],
+      ['', 0],
+    ];
+    for (const [at, index] of links) {
+      const page = await openTab(context, suite.sandbox.url, at);
+      page.on('pageerror', (err) => errors.push(err.message));
+      await expectOnView(page, index);
+      await page.close();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a reload keeps the tab, also one moved to from another; Back then goes to Usage and out', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-3').click();
+    await expectOnView(page, 3);
+    await page.getByTestId('tab-4').click();
+    await expectOnView(page, 4);
+    await page.reload();
+    await expectOnView(page, 4);
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    await pressBrowserBack(page);
+    await eventually(async () => assert.equal(page.url(), 'about:blank'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('an address naming a tab while signed out opens that tab at the sign-in, Usage never drawn', async () => {
+    const { page, context, errors } = await suite.open({ at: '#billing', initScript: WATCH_USAGE });
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.equal(await hashOf(page), '#billing');
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectOnView(page, 4);
+    assert.equal(await usageDrawn(page), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("a start on a tab whose code is on its way shows that tab's spinner under the chosen tab, then the tab", async () => {
+    const { context, errors } = await suite.openSignedIn(DEMO);
+    await context.addInitScript(WATCH_USAGE);
+    let letLaterTabsIn = async () => {};
+    const page = await openTab(context, suite.sandbox.url, '#shop', async (opened) => {
+      opened.on('pageerror', (err) => errors.push(err.message));
+      letLaterTabsIn = await holdLaterTabs({ context, page: opened, errors });
+    });
+    const spinner = page.getByTestId('tabs-loading');
+    await spinner.waitFor({ state: 'visible' });
+    assert.equal(await page.getByTestId('tab-3').getAttribute('aria-selected'), 'true');
+    assert.equal(await page.title(), 'Shop – Tavrel-Net Drennix');
+    // One thing in the page says it is loading, and it says what.
+    assert.equal(await page.getByRole('progressbar').count(), 1);
+    assert.equal(await spinner.getAttribute('aria-label'), 'SHOP');
+    assert.equal(await page.getByTestId('loading-view').count(), 0);
+
+    await letLaterTabsIn();
+    await page.getByTestId('shop-list').waitFor({ state: 'visible' });
+    assert.equal(await spinner.count(), 0);
+    await expectOnView(page, 3);
+    assert.equal(await usageDrawn(page), false);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a log-out keeps the address of the tab shown last, which the next sign-in opens, also after a reload', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-3').click();
+    await expectOnView(page, 3);
+    await page.getByTestId('tab-5').click();
+    await expectOnView(page, 5);
+    await page.getByTestId('header-logout').click();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    await eventually(async () => {
+      assert.equal(await holdsBackEntry(page), false);
+      assert.equal(await hashOf(page), '#settings');
+    });
+    await page.reload();
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectOnView(page, 5);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,95 @@
+// The address's fragment and the tab on view, with the browser's Back entries, in jsdom's history.
+import { act, useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { byTestId, setupDomRoot } from './test_doubles/dom_root';
+import { useBrowserBack } from './ui/browser_back';
+import { useTabAddress } from './tab_address';
+
+const dom = setupDomRoot();
+
+let jumpTo: (index: number) => void = () => undefined;
+const shownTab = () => byTestId('tab')?.textContent;
+
+// The account view's own use: Back on another tab goes to the first.
+function Tabs({ start }: { start: number }) {
+  const [index, setIndex] = useState(start);
+  useEffect(() => {
+    jumpTo = setIndex;
+  }, []);
+  useBrowserBack(index !== 0, () => setIndex(0));
+  useTabAddress(index);
+  return <Text testID="tab">{index}</Text>;
+}
+
+const settle = () =>
+  act(async () => {
+    for (let hop = 0; hop < 8; hop++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
+  });
+
+async function browserBack() {
+  await act(async () => window.history.back());
+  await settle();
+}
+
+beforeEach(() => window.history.replaceState(null, '', '/'));
+
+it.each([
+  [0, '#usage'],
+  [3, '#shop'],
+  [4, '#billing'],
+  [6, '#about'],
+])('tab %i on view: the address ends in %s, path and query kept', async (index, fragment) => {
+  window.history.replaceState(null, '', '/app/?from=mail');
+  dom.render(<Tabs start={0} />);
+  await settle();
+  act(() => jumpTo(index));
+  await settle();
+  expect(window.location.pathname + window.location.search).toBe('/app/?from=mail');
+  expect(window.location.hash).toBe(fragment);
+});
+
+it("keeps the Back entry's state: Back from Shop, then from Billing, goes to Usage and says so", async () => {
+  dom.render(<Tabs start={0} />);
+  await settle();
+  const length = window.history.length;
+  act(() => jumpTo(3));
+  await settle();
+  act(() => jumpTo(4));
+  await settle();
+  expect(window.history.state).toEqual({ drennixOverlay: expect.any(Number) });
+  expect(window.location.hash).toBe('#billing');
+
+  await browserBack();
+  expect(shownTab()).toBe('0');
+  expect(window.location.hash).toBe('#usage');
+  expect(window.history.state).toBeNull();
+  expect(window.history.length).toBe(length + 1);
+});
+
+it('the entry under a tab left as the view goes (a log-out) names that tab, not an earlier one', async () => {
+  dom.render(<Tabs start={0} />);
+  await settle();
+  act(() => jumpTo(3));
+  await settle();
+  act(() => jumpTo(4));
+  await settle();
+  // The view goes: its Back entry is taken out, down to the one written while on Shop.
+  dom.render(null);
+  await settle();
+  expect(window.history.state).toBeNull();
+  expect(window.location.hash).toBe('#billing');
+});
+
+it.each([
+  ['#billing', 4],
+  ['#Settings', 5],
+  ['#nothing', null],
+  ['', null],
+])('an app started at %j starts on tab %p', (fragment, tab) => {
+  window.history.replaceState(null, '', `/${fragment}`);
+  jest.isolateModules(() => {
+    const { TAB_AT_START } = jest.requireActual<typeof import('./tab_address')>('./tab_address');
+    expect(TAB_AT_START).toBe(tab);
+  });
+});
