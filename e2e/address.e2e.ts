@@ -3,45 +3,38 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import {
+  builtTabs,
   DEMO,
   eventually,
   holdLaterTabs,
   holdsBackEntry,
   pressBrowserBack,
   signIn,
+  TAB_NAMES,
   useSandboxAndBrowser,
 } from './harness';
 
-// Each tab: its name in the address, and the browser tab's title while it is on view.
-const TABS: [string, string][] = [
-  ['usage', 'Statistics – Tavrel-Net Drennix'],
-  ['access', 'Access – Tavrel-Net Drennix'],
-  ['promo', 'Activate code – Tavrel-Net Drennix'],
-  ['shop', 'Shop – Tavrel-Net Drennix'],
-  ['billing', 'Purchase history – Tavrel-Net Drennix'],
-  ['settings', 'Settings – Tavrel-Net Drennix'],
-  ['about', 'About Tavrel-Net Drennix'],
+// The browser tab's title while each tab is on view, in the tab bar's order.
+const TITLES = [
+  'Statistics – Tavrel-Net Drennix',
+  'Access – Tavrel-Net Drennix',
+  'Activate code – Tavrel-Net Drennix',
+  'Shop – Tavrel-Net Drennix',
+  'Purchase history – Tavrel-Net Drennix',
+  'Settings – Tavrel-Net Drennix',
+  'About Tavrel-Net Drennix',
 ];
 
 const hashOf = (page: Page) => page.evaluate(() => window.location.hash);
 
-/** The tab screens built in the page (only the one on view ever is). */
-async function builtTabs(page: Page): Promise<string[]> {
-  const built: string[] = [];
-  for (const [name] of TABS) {
-    if ((await page.getByTestId(`${name}_tab`).count()) > 0) built.push(name);
-  }
-  return built;
-}
-
 /** The tab on view, the tab bar's choice, the address and the title all name tab `index`. */
 async function expectOnView(page: Page, index: number): Promise<void> {
-  const [name, title] = TABS[index];
+  const name = TAB_NAMES[index];
   await eventually(async () => {
     assert.deepEqual(await builtTabs(page), [name]);
     assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
     assert.equal(await hashOf(page), `#${name}`);
-    assert.equal(await page.title(), title);
+    assert.equal(await page.title(), TITLES[index]);
   });
 }
 
@@ -89,7 +82,7 @@ describe('the address and the tab on view', () => {
   it('with a stored sign-in, a link to each tab opens it; an unknown or empty one opens Usage', async () => {
     const { context, errors } = await suite.openSignedIn(DEMO);
     const links: [string, number][] = [
-      ...TABS.map(([name], index): [string, number] => [`#${name}`, index]),
+      ...TAB_NAMES.map((name, index): [string, number] => [`#${name}`, index]),
       ['#SHOP', 3],
       ['#nowhere', 0],
       ['#', 0],

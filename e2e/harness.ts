@@ -413,6 +413,18 @@ export function holdsBackEntry(page: Page): Promise<boolean> {
   return page.evaluate(() => window.history.state !== null);
 }
 
+/** The tabs in the tab bar's order, by the names their screens' test ids begin with. */
+export const TAB_NAMES = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
+
+/** The tab screens present in the page: only the one on view is ever built. */
+export async function builtTabs(page: Page): Promise<string[]> {
+  const built: string[] = [];
+  for (const name of TAB_NAMES) {
+    if ((await page.getByTestId(`${name}_tab`).count()) > 0) built.push(name);
+  }
+  return built;
+}
+
 /** The Shop's button in the tab bar. */
 export const SHOP_TAB = 'tab-3';
 

@@ -39,7 +39,9 @@ describe('security headers in the browser', () => {
         errors.some((e) => /^CSP script-src-elem blocked inline/.test(e)),
         String(errors),
       );
-      assert.ok(errors.includes(`CSP script-src-elem blocked ${foreign} in ${page.url()}`));
+      // A report names the page without its fragment (the tab on view).
+      const pageUrl = page.url().replace(/#.*$/, '');
+      assert.ok(errors.includes(`CSP script-src-elem blocked ${foreign} in ${pageUrl}`));
     });
     await context.close();
   });

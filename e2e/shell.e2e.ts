@@ -3,30 +3,21 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  builtTabs,
   DEMO,
   eventually,
   APP_ROOT_BUNDLE,
   holdLaterTabs,
   LATER_TABS_BUNDLE,
   signIn,
+  TAB_NAMES,
   useSandboxAndBrowser,
 } from './harness';
 import { axeViolations, blocks, describeFindings } from './axe';
 
-const TABS = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
-
-/** The tab screens present in the page: only the focused one is ever built. */
-async function builtTabs(page: Page): Promise<string[]> {
-  const built: string[] = [];
-  for (const name of TABS) {
-    if ((await page.getByTestId(`${name}_tab`).count()) > 0) built.push(name);
-  }
-  return built;
-}
-
 async function expectTab(page: Page, index: number): Promise<void> {
   await eventually(async () => {
-    assert.deepEqual(await builtTabs(page), [TABS[index]]);
+    assert.deepEqual(await builtTabs(page), [TAB_NAMES[index]]);
     assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
   });
 }

@@ -180,7 +180,10 @@ describe('usage tab with hostile stats', () => {
     await page.getByTestId('tab-1').click();
     await page.getByTestId('ip-input').waitFor({ state: 'visible' });
     await undo();
+    // The reload opens the tab its address names, the Access tab; the figures are on Usage.
     await page.reload();
+    await page.getByTestId('ip-input').waitFor({ state: 'visible' });
+    await page.getByTestId('tab-0').click();
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
     assert.deepEqual(errors, []);
     await context.close();

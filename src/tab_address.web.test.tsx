@@ -3,6 +3,7 @@ import { act, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
+import { browserBack, settleHistory } from './test_doubles/history_steps';
 import { useBrowserBack } from './ui/browser_back';
 import { useTabAddress } from './tab_address';
 
@@ -22,16 +23,6 @@ function Tabs({ start }: { start: number }) {
   return <Text testID="tab">{index}</Text>;
 }
 
-const settle = () =>
-  act(async () => {
-    for (let hop = 0; hop < 8; hop++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
-  });
-
-async function browserBack() {
-  await act(async () => window.history.back());
-  await settle();
-}
-
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
 it.each([
@@ -42,21 +33,21 @@ it.each([
 ])('tab %i on view: the address ends in %s, path and query kept', async (index, fragment) => {
   window.history.replaceState(null, '', '/app/?from=mail');
   dom.render(<Tabs start={0} />);
-  await settle();
+  await settleHistory();
   act(() => jumpTo(index));
-  await settle();
+  await settleHistory();
   expect(window.location.pathname + window.location.search).toBe('/app/?from=mail');
   expect(window.location.hash).toBe(fragment);
 });
 
 it("keeps the Back entry's state: Back from Shop, then from Billing, goes to Usage and says so", async () => {
   dom.render(<Tabs start={0} />);
-  await settle();
+  await settleHistory();
   const length = window.history.length;
   act(() => jumpTo(3));
-  await settle();
+  await settleHistory();
   act(() => jumpTo(4));
-  await settle();
+  await settleHistory();
   expect(window.history.state).toEqual({ drennixOverlay: expect.any(Number) });
   expect(window.location.hash).toBe('#billing');
 
@@ -69,14 +60,14 @@ it("keeps the Back entry's state: Back from Shop, then from Billing, goes to Usa
 
 it('the entry under a tab left as the view goes (a log-out) names that tab, not an earlier one', async () => {
   dom.render(<Tabs start={0} />);
-  await settle();
+  await settleHistory();
   act(() => jumpTo(3));
-  await settle();
+  await settleHistory();
   act(() => jumpTo(4));
-  await settle();
+  await settleHistory();
   // The view goes: its Back entry is taken out, down to the one written while on Shop.
   dom.render(null);
-  await settle();
+  await settleHistory();
   expect(window.history.state).toBeNull();
   expect(window.location.hash).toBe('#billing');
 });

@@ -3,6 +3,7 @@ import { act, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { setupDomRoot } from '../test_doubles/dom_root';
+import { browserBack, settleHistory } from '../test_doubles/history_steps';
 import { useBrowserBack } from './browser_back';
 
 const dom = setupDomRoot();
@@ -39,28 +40,16 @@ function Screen({ initial }: { initial: Shown }) {
 const isShown = (name: string) => document.querySelector(`[data-testid="${name}"]`) !== null;
 const ourEntry = () => window.history.state !== null;
 
-// Lets the deferred history work and jsdom's traversal run: each is a task queued by the one
-// before, so the wait is a chain of tasks, not one timer a busy machine might fire first.
-const settle = () =>
-  act(async () => {
-    for (let hop = 0; hop < 8; hop++) await new Promise<void>((resolve) => setTimeout(resolve, 5));
-  });
-
-async function browserBack() {
-  await act(async () => window.history.back());
-  await settle();
-}
-
 afterEach(async () => {
   act(() => show({ list: false, dialog: false }));
-  await settle();
+  await settleHistory();
 });
 
 it('closes the top overlay on each Back, and leaves no entry once all are closed', async () => {
   dom.render(<Screen initial={{ list: true, dialog: false }} />);
-  await settle();
+  await settleHistory();
   act(() => show({ list: true, dialog: true }));
-  await settle();
+  await settleHistory();
   expect(ourEntry()).toBe(true);
 
   await browserBack();
@@ -74,10 +63,10 @@ it('closes the top overlay on each Back, and leaves no entry once all are closed
 
 it('keeps one entry while one overlay gives way to the next', async () => {
   dom.render(<Screen initial={{ list: true, dialog: false }} />);
-  await settle();
+  await settleHistory();
   const length = window.history.length;
   act(() => show({ list: false, dialog: true }));
-  await settle();
+  await settleHistory();
   expect(window.history.length).toBe(length);
   expect(ourEntry()).toBe(true);
   await browserBack();
@@ -86,9 +75,9 @@ it('keeps one entry while one overlay gives way to the next', async () => {
 
 it('takes its entry away when the overlay is closed another way', async () => {
   dom.render(<Screen initial={{ list: true, dialog: false }} />);
-  await settle();
+  await settleHistory();
   expect(ourEntry()).toBe(true);
   act(() => show({ list: false, dialog: false }));
-  await settle();
+  await settleHistory();
   expect(ourEntry()).toBe(false);
 });
