@@ -151,6 +151,45 @@ describe('the address and the tab on view', () => {
     await context.close();
   });
 
+  it("the Billing tab's chosen status is in the address: a reload keeps it, a new visit starts from all", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const pending = page.getByTestId('billing-filter-pending');
+    const all = page.getByTestId('billing-filter-all');
+    await pending.click();
+    await eventually(async () => assert.equal(await hashOf(page), '#billing/pending'));
+    assert.equal(await page.title(), TITLES[4]);
+
+    await page.reload();
+    await eventually(async () => assert.equal(await pending.getAttribute('aria-pressed'), 'true'));
+    assert.deepEqual(await page.getByTestId('package-status').allTextContents(), ['PENDING']);
+    assert.equal(await hashOf(page), '#billing/pending');
+
+    await all.click();
+    await eventually(async () => assert.equal(await hashOf(page), '#billing'));
+    await pending.click();
+    await page.getByTestId('tab-3').click();
+    await expectOnView(page, 3);
+    await page.getByTestId('tab-4').click();
+    await eventually(async () => assert.equal(await all.getAttribute('aria-pressed'), 'true'));
+    assert.equal(await hashOf(page), '#billing');
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a link to an unknown status of the Billing tab opens it on all purchases', async () => {
+    const { context, errors } = await suite.openSignedIn(DEMO);
+    const page = await openTab(context, suite.sandbox.url, '#billing/paid');
+    page.on('pageerror', (err) => errors.push(err.message));
+    const all = page.getByTestId('billing-filter-all');
+    await eventually(async () => assert.equal(await all.getAttribute('aria-pressed'), 'true'));
+    await expectOnView(page, 4);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a log-out keeps the address of the tab shown last, which the next sign-in opens, also after a reload', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await page.getByTestId('tab-3').click();

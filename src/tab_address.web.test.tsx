@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { browserBack, settleHistory } from './test_doubles/history_steps';
 import { useBrowserBack } from './ui/browser_back';
-import { useTabAddress } from './tab_address';
+import { useTabAddress, useTabDetail } from './tab_address';
 
 const dom = setupDomRoot();
 
@@ -82,5 +82,52 @@ it.each([
   jest.isolateModules(() => {
     const { TAB_AT_START } = jest.requireActual<typeof import('./tab_address')>('./tab_address');
     expect(TAB_AT_START).toBe(tab);
+  });
+});
+
+// A tab's screen that adds a part of its own, as the Billing tab its chosen status.
+function Detailed({ detail }: { detail: string | null }) {
+  useTabDetail(detail);
+  return null;
+}
+
+let choose: (detail: string | null) => void = () => undefined;
+
+function TabsWithDetail() {
+  const [index, setIndex] = useState(4);
+  const [detail, setDetail] = useState<string | null>(null);
+  useEffect(() => {
+    jumpTo = setIndex;
+    choose = setDetail;
+  }, []);
+  useBrowserBack(index !== 0, () => setIndex(0));
+  useTabAddress(index);
+  return index === 4 ? <Detailed detail={detail} /> : null;
+}
+
+it("adds the tab's own part while its screen shows, and drops it as the tab is left", async () => {
+  dom.render(<TabsWithDetail />);
+  await settleHistory();
+  expect(window.location.hash).toBe('#billing');
+  act(() => choose('pending'));
+  await settleHistory();
+  expect(window.location.hash).toBe('#billing/pending');
+  expect(window.history.state).toEqual({ drennixOverlay: expect.any(Number) });
+  act(() => jumpTo(3));
+  await settleHistory();
+  expect(window.location.hash).toBe('#shop');
+  await browserBack();
+  expect(window.location.hash).toBe('#usage');
+});
+
+it.each([
+  ['#billing/pending', 'billing', ['pending', null]],
+  ['#billing/pending', 'shop', [null, null]],
+  ['#shop', 'shop', [null, null]],
+] as const)('started at %j, %s is given %p', (fragment, tab, given) => {
+  window.history.replaceState(null, '', `/${fragment}`);
+  jest.isolateModules(() => {
+    const address = jest.requireActual<typeof import('./tab_address')>('./tab_address');
+    expect([address.takeStartDetail(tab), address.takeStartDetail(tab)]).toEqual(given);
   });
 });

@@ -3,19 +3,31 @@
 // state kept (the marks of ui/browser_back.web.ts), so the history and Back work as before.
 import { useEffect } from 'react';
 
-import { fragmentOfTab, tabOfFragment } from './tab_fragment';
+import {
+  detailOfFragment,
+  fragmentOfTab,
+  TAB_KEYS,
+  tabOfFragment,
+  type TabKey,
+} from './tab_fragment';
 
 const ON_PAGE = typeof window !== 'undefined' && window.history !== undefined;
+// Read before any step in the history.
+const START = ON_PAGE ? window.location.hash : '';
 
-/** The tab the address named as the app started, or null: read before any step in the history. */
-export const TAB_AT_START: number | null = ON_PAGE ? tabOfFragment(window.location.hash) : null;
+/** The tab the address named as the app started, or null. */
+export const TAB_AT_START: number | null = tabOfFragment(START);
 
-// The fragment of the tab last on view; it stays while signed out, as that tab comes back at
-// the next sign-in.
-let shown: string | null = null;
+// The start address's part for its tab, until that tab takes it.
+let startDetail = detailOfFragment(START);
+// The tab last on view, which stays while signed out, as it comes back at the next sign-in;
+// and the part its screen adds.
+let shownTab: number | null = null;
+let shownDetail: string | null = null;
 
-function show(fragment: string): void {
-  shown = fragment;
+function write(): void {
+  if (shownTab === null) return;
+  const fragment = fragmentOfTab(shownTab, shownDetail);
   if (window.location.hash === fragment) return;
   window.history.replaceState(window.history.state, '', fragment);
 }
@@ -23,12 +35,32 @@ function show(fragment: string): void {
 if (ON_PAGE) {
   // An entry the history steps to (Back, an overlay's entry taken out) was written for another
   // tab, or before one was on view: it names the one on view, until the app moves on.
-  window.addEventListener('popstate', () => {
-    if (shown !== null) show(shown);
-  });
+  window.addEventListener('popstate', write);
 }
 
 /** While the account view shows the tab at `index`, the address names it. */
 export function useTabAddress(index: number): void {
-  useEffect(() => show(fragmentOfTab(index)), [index]);
+  useEffect(() => {
+    shownTab = index;
+    write();
+  }, [index]);
+}
+
+/** The part of the start address for `tab` ("pending" of #billing/pending), handed out once. */
+export function takeStartDetail(tab: TabKey): string | null {
+  if (TAB_AT_START === null || TAB_KEYS[TAB_AT_START] !== tab) return null;
+  const detail = startDetail;
+  startDetail = null;
+  return detail;
+}
+
+/** While the tab on view's screen is shown, the address adds `detail` to its name (null: none). */
+export function useTabDetail(detail: string | null): void {
+  useEffect(() => {
+    shownDetail = detail;
+    write();
+    return () => {
+      shownDetail = null;
+    };
+  }, [detail]);
 }

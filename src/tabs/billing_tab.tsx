@@ -19,6 +19,7 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
 import { shownRefusal } from '../failure_texts';
+import { takeStartDetail, useTabDetail } from '../tab_address';
 import { JsonObject, JsonValue, loadedList } from '../services/reply_values';
 import { showMessage } from '../ui/message_bar';
 import { exportFile } from './billing/export_file';
@@ -26,7 +27,14 @@ import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { RetryingSpinner } from '../ui/retry_line';
 import { afterNextPaint } from '../ui/after_paint';
-import { filterHistory, HistoryTally, historyTally, StatusFilter } from './billing/history_filter';
+import {
+  addressOfFilter,
+  filterHistory,
+  filterOfAddress,
+  HistoryTally,
+  historyTally,
+  StatusFilter,
+} from './billing/history_filter';
 import { MonthTally, monthSections, monthTally } from './billing/history_months';
 import { MonthHeader } from './billing/month_header';
 import { purchaseKeys } from './billing/history_keys';
@@ -55,8 +63,12 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [isExporting, setIsExporting] = useState(false);
   // The last load failed: that is not an empty history, so the tab says so and offers a retry.
   const [loadFailed, setLoadFailed] = useState(false);
-  // The status chip chosen; a reload keeps it, a new visit starts from "all".
-  const [filter, setFilter] = useState<StatusFilter>('all');
+  // The status chip chosen; a reload keeps it, a new visit starts from "all". In a browser the
+  // address names it, so a reload of the page or a link opens the tab with it.
+  const [filter, setFilter] = useState<StatusFilter>(() =>
+    filterOfAddress(takeStartDetail('billing')),
+  );
+  useTabDetail(addressOfFilter(filter));
   // The chips' counts and the summary, of the last history counted.
   const [tally, setTally] = useState<HistoryTally | null>(null);
   // The month headers' sums, of the list they were counted from.

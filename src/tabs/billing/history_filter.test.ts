@@ -2,10 +2,12 @@ import { AppLocale } from '../../l10n';
 import type { LangCode } from '../../l10n_strings';
 import { field, JsonValue, parseJson } from '../../services/reply_values';
 import {
+  addressOfFilter,
   amountCents,
   centsText,
   filterChips,
   filterHistory,
+  filterOfAddress,
   historyTally,
   purchaseCountText,
   purchaseFilter,
@@ -66,6 +68,32 @@ describe('filterHistory', () => {
   it('gives the list itself for "all" and nothing from an empty list', () => {
     expect(filterHistory(MIXED, 'all')).toBe(MIXED);
     expect(filterHistory([], 'pending')).toEqual([]);
+  });
+});
+
+describe('the filter in the address', () => {
+  it.each([
+    ['completed', 'completed'],
+    ['pending', 'pending'],
+    ['cancelled', 'cancelled'],
+    ['unknown', 'unknown'],
+    [null, 'all'],
+    ['all', 'all'],
+    ['paid', 'all'],
+    ['toString', 'all'],
+  ] as const)('%p chooses %p', (detail, filter) => {
+    expect(filterOfAddress(detail)).toBe(filter);
+  });
+
+  it.each(['completed', 'pending', 'cancelled', 'unknown', 'all'] as const)(
+    'the address of %p chooses it again',
+    (filter) => {
+      expect(filterOfAddress(addressOfFilter(filter))).toBe(filter);
+    },
+  );
+
+  it('adds nothing for "all"', () => {
+    expect(addressOfFilter('all')).toBeNull();
   });
 });
 

@@ -29,6 +29,16 @@ export function purchaseFilter(purchase: JsonValue): StatusFilter {
   return STATUS_FILTERS[purchaseStatus(field(purchase, 'status')).key];
 }
 
+/** The filter an address names ("pending" of #billing/pending); "all" for none or another. */
+export function filterOfAddress(detail: string | null): StatusFilter {
+  return Object.values(STATUS_FILTERS).find((filter) => filter === detail) ?? 'all';
+}
+
+/** What the address adds for the filter: nothing for "all". */
+export function addressOfFilter(filter: StatusFilter): string | null {
+  return filter === 'all' ? null : filter;
+}
+
 /** The purchases the filter lets through, in history order; "all" gives the list itself. */
 export function filterHistory(
   history: readonly JsonValue[],
