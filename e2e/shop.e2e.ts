@@ -68,6 +68,21 @@ describe('shop', () => {
     const heard = await page.getByTestId('plan-3').ariaSnapshot();
     assert.match(heard, /2\.12 EUR per hour, net/);
     assert.doesNotMatch(heard, /\/ h net/);
+    // The struck-through price is said as such, and each package is a heading to jump to.
+    assert.match(heard, /Price before the discount: 49\.99 EUR 42\.49 EUR \*/);
+    const headings = await page
+      .getByRole('main')
+      .getByRole('heading', { level: 2 })
+      .allInnerTexts();
+    assert.deepEqual(headings, [
+      'MINI',
+      'PRO',
+      '24H',
+      'BUSINESS',
+      'ENTERPRISE',
+      'HEAVY',
+      'ULTIMATE',
+    ]);
     await waitForText(page.getByTestId('plan-6-best-value'), /^BEST VALUE$/);
     assert.equal(await page.getByText('BEST VALUE').count(), 1);
     const findings = (await axeViolations(page)).filter(blocks);

@@ -77,6 +77,22 @@ describe('ShopItem', () => {
   });
 
   it.each([
+    ['en', 'Price before the discount: 49.99 EUR'],
+    ['pl', 'Cena przed rabatem: 49.99 EUR'],
+    ['de', 'Preis vor dem Rabatt: 49.99 EUR'],
+  ] as const)('in %s a screen reader hears %j for the struck-through price', (lang, heard) => {
+    AppLocale.changeLang(lang);
+    renderCard('{"name": "plan_business", "price_eur": 49.99, "percent": 15}');
+    expect(screen.getByTestId('card-old-price')).toHaveAccessibleName(heard);
+    expect(text('old-price')).toBe('49.99 EUR');
+  });
+
+  it('names the package in a heading, so a screen reader can go from card to card', () => {
+    renderCard('{"name": "plan_pro", "price_eur": 19.99, "cpu_seconds": 18000}');
+    expect(screen.getByRole('header', { name: 'PRO' })).toBe(screen.getByTestId('card-title'));
+  });
+
+  it.each([
     ['the text 12.5', '"12.5"'],
     ['the number 15.0', '15.0'],
     ['0', '0'],

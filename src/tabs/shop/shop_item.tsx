@@ -16,6 +16,7 @@ import type { JsonObject } from '../../services/reply_values';
 import { BestValueBadge, DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
 import { SpokenText } from '../../ui/spoken_text';
+import { heading } from '../../ui/web_roles';
 import { _formatCpuTime } from './cpu_time';
 import { packagePaceText } from './package_pace';
 import {
@@ -81,7 +82,7 @@ export function ShopItem({
       ) : null}
       <View style={styles.middle}>
         <View style={styles.titleRow}>
-          <Text style={[styles.title, TITLE_BREAK]} testID={id('title')}>
+          <Text style={[styles.title, TITLE_BREAK]} testID={id('title')} {...heading(2)}>
             {title}
           </Text>
           {discount !== null ? <DiscountBadge text={`-${discount}%`} testID={id('badge')} /> : null}
@@ -113,9 +114,14 @@ export function ShopItem({
           <Text style={styles.price} testID={id('price')}>{`${netText} *`}</Text>
         ) : (
           <>
-            <Text style={styles.oldPrice} testID={id('old-price')}>
+            {/* The line through it is not heard: said in words which price it was. */}
+            <SpokenText
+              style={styles.oldPrice}
+              testID={id('old-price')}
+              spoken={`${AppLocale.t('shop_price_before_discount_spoken')} ${netText}`}
+            >
               {netText}
-            </Text>
+            </SpokenText>
             <Text style={[styles.price, styles.discountedPrice]} testID={id('price')}>
               {`${priceText(planDiscountedPrice(plan, discount))} EUR *`}
             </Text>
