@@ -1,6 +1,6 @@
 // Modal yes/no question; one host in the account view shows it.
-import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { ModalFrame } from './modal_frame';
@@ -35,8 +35,15 @@ export function askConfirmation(request: ConfirmationRequest): Promise<boolean> 
   });
 }
 
+// The focus lands on a button, so a screen reader on the web says the question only when the
+// dialog names it as its description. Phones read the panel's texts in turn.
+function describedBy(id: string): ViewProps {
+  return (Platform.OS === 'web' ? { 'aria-describedby': id } : {}) as ViewProps;
+}
+
 export function DialogHost() {
   const [pending, setPending] = useState<Pending | null>(null);
+  const messageId = useId();
 
   useEffect(() => {
     let shown: Pending | null = null;
@@ -75,13 +82,16 @@ export function DialogHost() {
           role="alertdialog"
           accessibilityViewIsModal
           accessibilityLabel={pending.title}
+          {...describedBy(messageId)}
           onAccessibilityEscape={cancel}
           style={styles.card}
         >
           <Text {...heading(2)} style={styles.title}>
             {pending.title}
           </Text>
-          <Text style={styles.message}>{pending.message}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {pending.message}
+          </Text>
           <View style={styles.buttons}>
             <Pressable
               testID="dialog-cancel"

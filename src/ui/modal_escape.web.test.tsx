@@ -67,3 +67,19 @@ it("names the sheet's dialog element by its label", () => {
   );
   expect(dialogNames()).toEqual(['Pay']);
 });
+
+it('gives the question as the description of its dialog, which the focus lands in', () => {
+  dom.render(<DialogHost />);
+  act(() => {
+    void askConfirmation({
+      title: 'Delete IP',
+      message: 'Are you sure you want to delete 203.0.113.7?',
+      cancelLabel: 'CANCEL',
+      confirmLabel: 'DELETE',
+    });
+  });
+  const dialog = document.activeElement?.closest('[role="alertdialog"]');
+  const ids = dialog?.getAttribute('aria-describedby')?.split(' ') ?? [];
+  const said = ids.map((id) => document.getElementById(id)?.textContent).join(' ');
+  expect(said).toBe('Are you sure you want to delete 203.0.113.7?');
+});
