@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale } from '../l10n';
+import { useLiveTextOnIos } from './spoken_status';
 
 export type LoadFailedProps = {
   /** The string-table key of the text. */
@@ -37,6 +38,7 @@ export type LoadFailedRegionProps = LoadFailedProps & { failed: boolean };
  * that arrived with the text would go unheard).
  */
 export function LoadFailedRegion({ failed, ...props }: LoadFailedRegionProps) {
+  useLiveTextOnIos(failed ? AppLocale.t(props.textKey) : '');
   return <View accessibilityLiveRegion="polite">{failed && <LoadFailed {...props} />}</View>;
 }
 

@@ -12,6 +12,7 @@ import {
   type RetryEntry,
   type RetryProgress,
 } from '../services/retry_progress';
+import { useLiveTextOnIos } from './spoken_status';
 import { spinnerName } from './spinner_name';
 
 /**
@@ -43,6 +44,7 @@ export type RetryLineProps = {
 export function RetryLine({ actions, colour, style, testID = 'retry-line' }: RetryLineProps) {
   useCurrentLang();
   const entry = useRetryProgress(actions);
+  useLiveTextOnIos(entry === null ? '' : retryLineText(entry));
   // The live region stays in the page, empty between retries: screen readers announce text that
   // comes into a region they already know, not a region that arrives with its text.
   if (entry === null) return <Text accessibilityLiveRegion="polite" />;

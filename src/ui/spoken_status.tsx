@@ -1,9 +1,10 @@
 // A status for screen readers alone, where what is seen says it another way or nothing does:
 // on the web a polite live region kept in the page (a region that arrives with its text goes
 // unheard), so each new text is read; phones are told each new text.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 
+import { useLockClosed } from '../lock/lock_closed';
 import { screenReaderOnly } from './web_roles';
 
 export function SpokenStatus({ text, testID }: { text: string; testID?: string }) {
@@ -16,4 +17,20 @@ export function SpokenStatus({ text, testID }: { text: string; testID?: string }
       {text}
     </Text>
   );
+}
+
+/**
+ * For a text shown in a live region (`accessibilityLiveRegion`), which Android and the web read
+ * as it changes but iOS does not know: VoiceOver is told each new text, as the region would
+ * say it (not the one it first drew with, nor an empty one). Not while the app lock is closed,
+ * like the message bar.
+ */
+export function useLiveTextOnIos(text: string): void {
+  const said = useRef(text);
+  const locked = useLockClosed();
+  useEffect(() => {
+    if (text === said.current || locked) return;
+    said.current = text;
+    if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
+  }, [text, locked]);
 }

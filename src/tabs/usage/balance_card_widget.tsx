@@ -13,6 +13,7 @@ import {
   minutesFigure,
   remainingMinutes,
 } from './usage_values';
+import { useLiveTextOnIos } from '../../ui/spoken_status';
 import { heading } from '../../ui/web_roles';
 
 export type BalanceCardWidgetProps = {
@@ -43,6 +44,7 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
   const demo = isDemoAccount(dashboardData);
   const minutes = remainingMinutes(dashboardData);
   const low = isLowBalance(minutes);
+  useLiveTextOnIos(low ? AppLocale.t('low_balance') : '');
   const status = AppLocale.t(demo ? 'dash_demo' : 'dash_active').toUpperCase();
   const figure = minutesFigure(minutes);
   const hoursLine = `(~ ${hoursText} ${AppLocale.t('unit_hours')})`;

@@ -1,0 +1,110 @@
+// What VoiceOver is told of texts that come into a live region, which iOS itself does not read.
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
+
+import { AppLocale } from '../l10n';
+import { setLockClosed } from '../lock/lock_closed';
+import { parseJson, type JsonObject } from '../services/reply_values';
+import { retryProgress } from '../services/retry_progress';
+import { BalanceCardWidget } from '../tabs/usage/balance_card_widget';
+import { LoadFailedRegion } from './load_failed';
+import { RetryLine } from './retry_line';
+
+jest.mock('./icons', () => jest.requireActual('../test_doubles/icon_doubles'));
+
+const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const real = Object.getOwnPropertyDescriptor(Platform, 'OS') as PropertyDescriptor;
+const runOn = (os: string) =>
+  Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
+
+const region = (failed: boolean) => (
+  <LoadFailedRegion
+    failed={failed}
+    textKey="promo_history_load_failed"
+    onRetry={() => {}}
+    testID="failed"
+    retryTestID="retry"
+  />
+);
+const balance = (minutes: number) => (
+  <BalanceCardWidget
+    hoursText="0.2"
+    dashboardData={parseJson(`{"balance": {"minutes": ${minutes}}}`) as JsonObject}
+    onBuyTime={() => {}}
+  />
+);
+let call = 0;
+const retried = (next: number) => {
+  if (call === 0) call = retryProgress.begin();
+  retryProgress.report(call, 'ip-list', next, 5);
+};
+
+type Case = [string, ReactElement, () => void, string];
+const cases: Case[] = [
+  ['a failed load', region(false), () => {}, 'The history of used codes could not be loaded.'],
+  [
+    'the low-balance notice',
+    balance(90),
+    () => {},
+    'CPU time is running out. Top up so that your builds keep running.',
+  ],
+  [
+    'the retry line',
+    <RetryLine key="r" />,
+    () => retried(2),
+    'Retrying connection to server... 2/5',
+  ],
+];
+// What each case becomes after its change.
+const after: Record<string, ReactElement> = {
+  'a failed load': region(true),
+  'the low-balance notice': balance(9.5),
+};
+
+beforeEach(() => AppLocale.changeLang('en'));
+
+afterEach(() => {
+  Object.defineProperty(Platform, 'OS', real);
+  announce.mockClear();
+  act(() => retryProgress.reset());
+  call = 0;
+  setLockClosed(false);
+});
+
+describe('a live region on iOS', () => {
+  it.each(cases)('%s is told once as it comes', (name, before, change, heard) => {
+    runOn('ios');
+    const view = render(before);
+    expect(announce).not.toHaveBeenCalled();
+    act(change);
+    view.rerender(after[name] ?? before);
+    view.rerender(after[name] ?? before);
+    expect(announce.mock.calls).toEqual([[heard]]);
+  });
+
+  it.each(cases)('%s is left to the live region on Android', (name, before, change) => {
+    runOn('android');
+    const view = render(before);
+    act(change);
+    view.rerender(after[name] ?? before);
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it('says nothing of what the region first drew with', () => {
+    runOn('ios');
+    render(region(true));
+    render(balance(9.5));
+    expect(announce).not.toHaveBeenCalled();
+  });
+
+  it('waits while the app lock is closed and tells it once the lock opens', () => {
+    runOn('ios');
+    const view = render(balance(90));
+    act(() => setLockClosed(true));
+    view.rerender(balance(9.5));
+    expect(announce).not.toHaveBeenCalled();
+    act(() => setLockClosed(false));
+    expect(announce.mock.calls).toEqual([[AppLocale.t('low_balance')]]);
+  });
+});
