@@ -53,6 +53,12 @@ describe('promo tab', () => {
       codes.some((t) => /WELCOME10.*\+10 h/.test(t)),
       codes.join(' | '),
     );
+    // Heard as a list of two records, each its own item, not one run of text.
+    const list = page.getByTestId('promo-history').getByRole('list');
+    assert.deepEqual(
+      (await list.getByRole('listitem').allInnerTexts()).map((item) => item.split('\n')[0]),
+      ['WELCOME10', 'LAUNCH2'],
+    );
 
     await field.fill('WELCOME10');
     await page.getByTestId('promo-redeem-button').click();

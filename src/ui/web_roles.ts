@@ -32,6 +32,13 @@ export function modalName(label: string | undefined): ModalProps {
 }
 
 /**
+ * A list of records of one kind and each record in it, on the web, where screen readers say how
+ * many there are and tell one from the next; phones read the records in turn.
+ */
+export const LIST: ViewProps = ON_WEB ? { role: 'list' } : {};
+export const LIST_ITEM: ViewProps = ON_WEB ? { role: 'listitem' } : {};
+
+/**
  * For a scrolling area with nothing focusable inside: on the web it takes the keyboard focus,
  * so the arrow keys can scroll it.
  */

@@ -11,7 +11,7 @@ import { LoadFailedRegion } from '../../ui/load_failed';
 import { RetryingSpinner } from '../../ui/retry_line';
 import { SpokenText } from '../../ui/spoken_text';
 import { readPromoEntry } from './promo_values';
-import { heading } from '../../ui/web_roles';
+import { heading, LIST, LIST_ITEM } from '../../ui/web_roles';
 
 const HISTORY_ACTIONS = [Action.promoHistory];
 
@@ -95,21 +95,26 @@ export function UsedPromoItem({ token, ref }: UsedPromoItemProps) {
       </SpokenText>
     );
   } else {
-    body = _history.map((entry, index) => {
-      const reading = readPromoEntry(entry, usedAtLabel);
-      return (
-        <View
-          key={index}
-          testID="promo-history-card"
-          accessible
-          style={[EcStyles.cardDecoration, styles.card]}
-        >
-          <Text style={styles.code}>{reading.code}</Text>
-          <Text style={styles.hours}>{reading.hours}</Text>
-          <Text style={styles.usedAt}>{reading.usedAt}</Text>
-        </View>
-      );
-    });
+    body = (
+      <View {...LIST}>
+        {_history.map((entry, index) => {
+          const reading = readPromoEntry(entry, usedAtLabel);
+          return (
+            <View
+              key={index}
+              testID="promo-history-card"
+              accessible
+              {...LIST_ITEM}
+              style={[EcStyles.cardDecoration, styles.card]}
+            >
+              <Text style={styles.code}>{reading.code}</Text>
+              <Text style={styles.hours}>{reading.hours}</Text>
+              <Text style={styles.usedAt}>{reading.usedAt}</Text>
+            </View>
+          );
+        })}
+      </View>
+    );
   }
 
   return (
