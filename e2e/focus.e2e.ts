@@ -282,11 +282,13 @@ describe('status texts', () => {
     await eventually(async () => assert.equal(await gone.count(), 0));
     const focusedLabel = () =>
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? 'body');
-    // The row above's delete button, or the form's button when the list is drawn anew.
-    await eventually(
-      async () => assert.ok([above, 'SAVE ADDRESS'].includes(await focusedLabel())),
-      5000,
-    );
+    // The row above's delete button, or, when the list is drawn anew, a button above it: the
+    // list's COPY ALL ADDRESSES or the form's SAVE ADDRESS.
+    const landed = [above, 'COPY ALL ADDRESSES', 'SAVE ADDRESS'];
+    await eventually(async () => {
+      const focused = await focusedLabel();
+      assert.ok(landed.includes(focused), focused);
+    }, 5000);
     await context.close();
   });
 
