@@ -796,3 +796,36 @@ async function confirmDelete(page: Page) {
     .click();
   await page.getByTestId('dialog-confirm').click();
 }
+
+describe('access tab, every address removed', () => {
+  const suite = useSandboxAndBrowser({ verifyDelayMs: 1000 });
+
+  it('leaves the keyboard focus in the list card once SELECT goes with the last removable address', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'body');
+    await page.getByTestId('ip-input').fill('192.0.2.221 192.0.2.222');
+    await page.getByTestId('ip-input').press('Enter');
+    for (const ip of ['192.0.2.221', '192.0.2.222'])
+      await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await page.getByTestId('ip-select').focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'ip-select-all');
+    await page.keyboard.press('Space');
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(), 'ip-remove-chosen');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog-confirm').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('ip-removal-result').waitFor({ state: 'visible' });
+    // Only the VPN row is left: nothing to choose, so no SELECT either.
+    await eventually(async () => assert.equal(await row(page, '203.0.113.7').count(), 0));
+    await page.getByTestId('ip-select').waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await focused(), 'ip-copy-all'), 5000);
+    await page.keyboard.press('Tab');
+    assert.notEqual(await focused(), 'header-lang-pl');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

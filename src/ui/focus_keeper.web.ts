@@ -8,7 +8,8 @@
 //   goes back to it (or to its replacement, the control with the same test id) once it is usable.
 // - a focused control that is gone for good (the address deleted with its row) hands the focus,
 //   after a moment in which a replacement may still come, to the nearest control before the
-//   place it was taken from (or after it, when none is before).
+//   place it was taken from (or after it, when none is before), even when what was beside it
+//   went meanwhile.
 // A press of the pointer on the page's background lets the focus go, as the user meant.
 import { useEffect } from 'react';
 
@@ -21,13 +22,20 @@ function usable(el: HTMLElement): boolean {
   return el.isConnected && !el.matches(':disabled');
 }
 
+/** Where a control was taken out: after `node` (its sibling), or first inside `node` (its parent). */
+type Place = { node: Node; after: boolean };
+
 /** The control nearest before `place` in the page (or the first after it), outside overlays. */
-function nearestControl(place: Node): HTMLElement | null {
+function nearestControl(place: Place): HTMLElement | null {
   let after: HTMLElement | null = null;
   let before: HTMLElement | null = null;
   for (const el of Array.from(document.querySelectorAll<HTMLElement>(FOCUSABLE))) {
     if (!usable(el) || el.closest(OVERLAY) !== null) continue;
-    if (place.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING) before = el;
+    const at = place.node.compareDocumentPosition(el);
+    // The sibling's own controls come before the place too.
+    const inSibling =
+      place.after && (el === place.node || (at & Node.DOCUMENT_POSITION_CONTAINED_BY) !== 0);
+    if (inSibling || at & Node.DOCUMENT_POSITION_PRECEDING) before = el;
     else after ??= el;
   }
   return before ?? after;
@@ -39,7 +47,7 @@ export function useFocusKeeper(): void {
     // The control that last had the focus outside any overlay, and, once it was taken out of
     // the page, where (the sibling it followed there, or the parent it left).
     let last: HTMLElement | null = null;
-    let place: Node | null = null;
+    let place: Place | null = null;
     let goneTimer: ReturnType<typeof setTimeout> | null = null;
     const stopWaiting = () => {
       if (goneTimer !== null) clearTimeout(goneTimer);
@@ -60,15 +68,20 @@ export function useFocusKeeper(): void {
         stopWaiting();
       }
     };
+    // The place follows when it is taken out too (the row's neighbour, the toolbar around it),
+    // so the wait for a replacement never ends at a place that is no longer in the page.
     const notePlace = (records: MutationRecord[]) => {
       const gone = last;
-      if (gone === null || gone.isConnected || place !== null) return;
+      if (gone === null || gone.isConnected) return;
       for (const record of records) {
         for (const node of Array.from(record.removedNodes)) {
-          if (node === gone || node.contains(gone)) {
+          const marked = place?.node ?? gone;
+          if (node === marked || node.contains(marked)) {
             const sibling = record.previousSibling;
-            place = sibling !== null && sibling.isConnected ? sibling : record.target;
-            return;
+            place =
+              sibling !== null && sibling.isConnected
+                ? { node: sibling, after: true }
+                : { node: record.target, after: false };
           }
         }
       }
@@ -95,7 +108,7 @@ export function useFocusKeeper(): void {
       if (last === null || last.isConnected || !focusLost() || place === null) return;
       const id = last.getAttribute('data-testid');
       if (id !== null && document.querySelector(`[data-testid="${id}"]`) !== null) return;
-      if (place.isConnected) nearestControl(place)?.focus();
+      if (place.node.isConnected) nearestControl(place)?.focus();
     };
     const watcher = new MutationObserver(giveBack);
     document.addEventListener('focusin', onFocusIn, true);
