@@ -49,6 +49,11 @@ describe('usage tab', () => {
     await waitForText(page.getByTestId('usage-minutes'), /^754,5$/);
     assert.equal(await page.getByTestId('usage-hours').textContent(), '(~\u00A012.6\u00A0hrs.)');
     assert.deepEqual(await tileValues(page), ['12.50 min', '3', '1.25 MB', '3 MB']);
+    // A list of four counters, each its label and figure, not one run of text (the icons are
+    // hidden from screen readers).
+    const counters = page.getByRole('main').getByRole('list').getByRole('listitem');
+    const heard = await counters.evaluateAll((items) => items.map((item) => item.ariaLabel));
+    assert.deepEqual(heard, ['TIME: 12.50 min', 'TASKS: 3', 'RECEIVED: 1.25 MB', 'SENT: 3 MB']);
     assert.deepEqual(errors, []);
     await context.close();
   });

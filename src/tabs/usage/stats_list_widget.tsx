@@ -7,7 +7,7 @@ import { AppLocale } from '../../l10n';
 import type { JsonObject } from '../../services/reply_values';
 import { _formatData, tasksText } from './usage_values';
 import { MaterialIcons } from '../../ui/icons';
-import { heading } from '../../ui/web_roles';
+import { heading, LIST, LIST_ITEM } from '../../ui/web_roles';
 
 export type StatsListWidgetProps = { todayData: JsonObject };
 
@@ -29,7 +29,13 @@ const TINTS: Record<string, string> = {
 
 function StatTile({ testID, icon, label, value, accent = Colors.primary }: StatTileProps) {
   return (
-    <View testID={testID} accessible accessibilityLabel={`${label}: ${value}`} style={styles.tile}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      {...LIST_ITEM}
+      style={styles.tile}
+    >
       <View style={[styles.iconBox, { backgroundColor: TINTS[accent] ?? Colors.primaryTint }]}>
         <MaterialIcons name={icon} size={24} color={accent} allowFontScaling={false} />
       </View>
@@ -50,31 +56,33 @@ export function StatsListWidget({ todayData }: StatsListWidgetProps) {
         {AppLocale.t('usage_stats_today')}
       </Text>
       <View style={styles.divider} />
-      <StatTile
-        testID="stat-time"
-        icon="timer"
-        label={AppLocale.t('stat_time')}
-        value={_formatData(todayData.min, 'min')}
-      />
-      <StatTile
-        testID="stat-tasks"
-        icon="assignment"
-        label={AppLocale.t('stat_tasks')}
-        value={tasksText(todayData)}
-      />
-      <StatTile
-        testID="stat-received"
-        icon="download"
-        label={AppLocale.t('stat_received')}
-        value={_formatData(todayData.bin, 'MB')}
-      />
-      <StatTile
-        testID="stat-sent"
-        icon="upload"
-        label={AppLocale.t('stat_sent')}
-        value={_formatData(todayData.bout, 'MB')}
-        accent={Colors.success}
-      />
+      <View {...LIST}>
+        <StatTile
+          testID="stat-time"
+          icon="timer"
+          label={AppLocale.t('stat_time')}
+          value={_formatData(todayData.min, 'min')}
+        />
+        <StatTile
+          testID="stat-tasks"
+          icon="assignment"
+          label={AppLocale.t('stat_tasks')}
+          value={tasksText(todayData)}
+        />
+        <StatTile
+          testID="stat-received"
+          icon="download"
+          label={AppLocale.t('stat_received')}
+          value={_formatData(todayData.bin, 'MB')}
+        />
+        <StatTile
+          testID="stat-sent"
+          icon="upload"
+          label={AppLocale.t('stat_sent')}
+          value={_formatData(todayData.bout, 'MB')}
+          accent={Colors.success}
+        />
+      </View>
     </View>
   );
 }
