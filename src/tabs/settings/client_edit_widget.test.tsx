@@ -136,6 +136,23 @@ describe('ClientEditWidget', () => {
     expect(post.mock.calls[0][2].country_code).toBe('DE');
   });
 
+  it('opens a country stored with blanks around as the shop taxes it, and a save keeps it', async () => {
+    post.mockResolvedValue({ success: true });
+    renderEditor({
+      client: {
+        ...client,
+        ...(parseJson('{"country_code":" de ","is_vies_active":1}') as JsonObject),
+      },
+    });
+    expect(screen.getByTestId('profile-country')).toHaveTextContent('Deutschland (DE)');
+    expect(screen.getByTestId('client-edit-tax-line')).toHaveTextContent(
+      'Purchases: reverse charge, no VAT added.',
+    );
+    fireEvent.changeText(screen.getByTestId('profile-phone'), '+49 30 123');
+    await act(async () => fireEvent.press(screen.getByText('SAVE CHANGES')));
+    expect(post.mock.calls[0][2].country_code).toBe('DE');
+  });
+
   it('says under the spinner when the save is tried again, and only for the save', async () => {
     const reply = deferred<JsonObject>();
     post.mockReturnValue(reply.promise);

@@ -198,7 +198,8 @@ describe('editor start values', () => {
     ['empty', 'EX', { country_code: '' }],
     ['SEP_1', 'EX', { country_code: 'SEP_1' }],
     ['sep_2', 'EX', { country_code: 'sep_2' }],
-    ['blanks around', 'EX', { country_code: ' DE ' }],
+    ['blanks around', 'DE', { country_code: ' de ' }],
+    ['only blanks', 'EX', { country_code: '  ' }],
     ['a number', 'EX', { country_code: jsonNumber(48) }],
   ])('country %s selects %s', (_name, expected, client) => {
     expect(initialCountryCode(client)).toBe(expected);

@@ -9,6 +9,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../services/reply_values';
+import { taxCountryCode } from '../shop/tax';
 import { withoutInvisibles } from '../typed_text';
 
 /** Shown for a key that is missing or null (an empty text is shown as it is). */
@@ -146,9 +147,13 @@ export function initialFields(client: JsonObject): ProfileFields {
   };
 }
 
-/** The editor's starting country: PL when missing, the listed code upper-cased, else Export. */
+/**
+ * The editor's starting country: PL when missing, the listed code upper-cased, else Export. Read
+ * as the shop reads it (blanks around dropped), so a save of other fields never changes the
+ * country the purchases are taxed for.
+ */
 export function initialCountryCode(client: JsonObject): string {
-  const code = textOr(client.country_code, 'PL').toUpperCase();
+  const code = taxCountryCode(client);
   return isSelectable(code) ? code : EXPORT_CODE;
 }
 
