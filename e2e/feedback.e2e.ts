@@ -63,21 +63,26 @@ describe('feedback while waiting', () => {
     await context.close();
   });
 
-  it('Escape ends the wait; the session is then cancelled and the Usage tab comes back', async () => {
-    const { page, context, errors } = await suite.openSignedIn(DEMO);
-    const release = await holdAction(page, 'create-payment');
-    await startPurchase(page, 0);
-    await page.getByTestId('payment-wait').waitFor({ state: 'visible' });
-    await page.keyboard.press('Escape');
-    await page.getByTestId('payment-wait').waitFor({ state: 'detached' });
-    const cancelled = page.waitForRequest('**/api/api.php/cancel-payment');
-    release();
-    await cancelled;
-    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
-    assert.equal(await page.getByTestId('payment-webview').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  for (const [how, end] of [
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+    ['a click on its CANCEL', (page: Page) => page.getByTestId('payment-wait-cancel').click()],
+  ] as const) {
+    it(`${how} ends the wait; the session is then cancelled and the Usage tab comes back`, async () => {
+      const { page, context, errors } = await suite.openSignedIn(DEMO);
+      const release = await holdAction(page, 'create-payment');
+      await startPurchase(page, 0);
+      await page.getByTestId('payment-wait').waitFor({ state: 'visible' });
+      await end(page);
+      await page.getByTestId('payment-wait').waitFor({ state: 'detached' });
+      const cancelled = page.waitForRequest('**/api/api.php/cancel-payment');
+      release();
+      await cancelled;
+      await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+      assert.equal(await page.getByTestId('payment-webview').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
   it('a failed create-payment shows the red bar and leaves the shop as it was', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);

@@ -101,8 +101,8 @@ describe('keyboard focus', () => {
     });
   }
 
-  // The wait before the gateway's page has nothing to press: the focus goes to its spinner, a
-  // progress bar named after the wait, and stays there until the wait ends.
+  // The wait before the gateway's page: the focus goes to its spinner, a progress bar named after
+  // the wait; Tab and Shift+Tab go round it and its one control, CANCEL, until the wait ends.
   const endWait: [string, (page: Page, release: () => void) => Promise<void>][] = [
     [
       'a refused payment',
@@ -147,9 +147,14 @@ describe('keyboard focus', () => {
         dialog: 'Initializing payment...',
       };
       assert.deepEqual(await heard(), named);
-      for (const key of ['Tab', 'Shift+Tab']) {
+      const cancel = { role: 'button', name: 'CANCEL', dialog: 'Initializing payment...' };
+      for (const [key, lands] of [
+        ['Tab', cancel],
+        ['Shift+Tab', named],
+        ['Shift+Tab', cancel],
+      ] as const) {
         await page.keyboard.press(key);
-        assert.deepEqual(await heard(), named, `after ${key}`);
+        assert.deepEqual(await heard(), lands, `after ${key}`);
       }
       await end(page, release);
       await page.getByTestId('payment-wait').waitFor({ state: 'detached' });

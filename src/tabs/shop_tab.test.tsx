@@ -350,7 +350,9 @@ describe('ShopTab loading', () => {
       await renderShop();
       api.get.mockImplementation(() => late.promise);
       await buy();
-      expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...');
+      expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...', {
+        exact: false,
+      });
       await act(async () =>
         screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
       );
@@ -767,7 +769,9 @@ describe('payment', () => {
 
   it('shows the wait view from the tap on a method until the gateway shows', async () => {
     const answer = await chooseWithCreatePaymentHeld();
-    expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...');
+    expect(screen.getByTestId('payment-wait')).toHaveTextContent('Initializing payment...', {
+      exact: false,
+    });
     expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
     // A tap beside it does not end the wait.
     await userEvent
@@ -781,9 +785,15 @@ describe('payment', () => {
     expect(webView().props.source).toEqual({ uri: GATEWAY });
   });
 
-  it('the back action ends the wait; the purchase then settles as after a closed page', async () => {
+  it.each<[string, () => void]>([
+    [
+      'the back action',
+      () => screen.UNSAFE_getByProps({ scrimDismisses: false }).props.onDismiss(),
+    ],
+    ['its CANCEL button', () => fireEvent.press(screen.getByRole('button', { name: 'CANCEL' }))],
+  ])('%s ends the wait; the purchase then settles as after a closed page', async (_how, end) => {
     const answer = await chooseWithCreatePaymentHeld();
-    await act(async () => screen.UNSAFE_getByProps({ scrimDismisses: false }).props.onDismiss());
+    await act(async () => end());
     expect(screen.queryByTestId('payment-wait')).toBeNull();
     await act(async () =>
       answer(obj(`{"success": true, "payment_url": "${GATEWAY}", "session_id": 3}`)),

@@ -1,10 +1,11 @@
 // The modal wait from the tap on a payment method until the gateway's page shows. It takes every
-// touch; the back action or Escape cancels the wait.
+// touch; its CANCEL button, the back action or Escape cancels the wait.
 import { useEffect } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -20,8 +21,8 @@ import { spinnerName } from '../../ui/spinner_name';
 // A purchase whose client profile had not loaded fetches it first, under the same wait.
 const START_ACTIONS = [Action.getProfile, Action.createPayment];
 
-// The wait has no control to press. On the web the modal's focus trap gives the focus to the first
-// element that takes it: the spinner, named after the wait, rather than the unnamed scrim behind.
+// On the web the spinner, named after the wait, takes the focus rather than the unnamed scrim
+// behind, and a keyboard user's Tab goes to CANCEL.
 const TAKES_FOCUS = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
 
 type PaymentWaitViewProps = { visible: boolean; onCancel: () => void };
@@ -61,13 +62,26 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
           {text}
         </Text>
         <RetryLine actions={START_ACTIONS} />
+        {/* Without a connection the client tries for over a minute; iOS has no back key and a
+            mouse no Escape, so the way out is on screen. */}
+        <Pressable
+          testID="payment-wait-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={AppLocale.t('cancel')}
+          onPress={onCancel}
+          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+        >
+          <Text style={styles.cancelText}>{AppLocale.t('cancel')}</Text>
+        </Pressable>
       </View>
     </ModalFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  // Above the scrim, which follows it in the modal and would take its button's touches.
   panel: {
+    zIndex: 1,
     minWidth: 240,
     maxWidth: 400,
     paddingVertical: 28,
@@ -79,6 +93,24 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.nearBlack,
     textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  cancel: {
+    marginTop: 20,
+    minHeight: 44,
+    minWidth: 120,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  cancelText: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Colors.primary,
     fontFamily: FONT_FAMILY,
   },
 });
