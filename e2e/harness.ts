@@ -157,6 +157,29 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: NO_CALLS_HOME });
 }
 
+// Chromium now and then leaves a context's disposal unanswered (seen once, right after Back had
+// taken a page out of the app), and the run would wait for it for good. A close is given this
+// long; the browser's own close at the end of the suite takes what is left.
+const CLOSE_WAIT_MS = 10_000;
+
+/** Whether `closing` settled within `ms`. */
+function settledWithin(closing: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise((done) => {
+    const timer = setTimeout(() => done(false), ms);
+    const settle = () => {
+      clearTimeout(timer);
+      done(true);
+    };
+    closing.then(settle, settle);
+  });
+}
+
+/** Closes the browser; one that does not close in time is killed (a second close does that). */
+export async function closeBrowser(browser: Browser | undefined): Promise<void> {
+  if (browser === undefined) return;
+  if (!(await settledWithin(browser.close(), CLOSE_WAIT_MS))) await browser.close();
+}
+
 export interface AppPage {
   context: BrowserContext;
   page: Page;
@@ -191,6 +214,12 @@ export async function openApp(
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
   });
   context.setDefaultTimeout(15_000);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    if (!(await settledWithin(close(options), CLOSE_WAIT_MS))) {
+      console.warn('the browser did not close a context in time; going on without it');
+    }
+  };
   const errors: string[] = [];
   // Whatever the pages' Content-Security-Policy blocks, in the app or in a frame, is an error too.
   await context.exposeBinding('__cspViolation', (_source, text: string) => errors.push(text));
@@ -266,7 +295,7 @@ export function useSandboxAndBrowser(opts: SandboxOptions = {}): Suite {
     browser = await launchBrowser();
   });
   after(async () => {
-    await browser?.close();
+    await closeBrowser(browser);
     await sandbox?.stop();
   });
   const started = <T>(value: T | undefined): T => {

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 import {
+  closeBrowser,
   DEMO,
   launchBrowser,
   openApp,
@@ -34,7 +35,7 @@ describe('offline start', () => {
     front = await startFront();
   });
   after(async () => {
-    await browser?.close();
+    await closeBrowser(browser);
     await sandbox?.stop();
     await front?.stop();
     rmSync(dir, { recursive: true, force: true });
