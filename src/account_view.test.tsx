@@ -215,6 +215,24 @@ describe('AccountView', () => {
       act(() => release());
     });
 
+    it("the header's log-out asks first, and signs out only on yes", async () => {
+      onLogout.mockClear();
+      render(<Harness start={5} />);
+      settle();
+      const answers = [false, true];
+      const ask = jest.fn(async () => answers.shift()!);
+      let release = () => {};
+      act(() => {
+        release = holdLeave(ask);
+      });
+      await act(async () => fireEvent.press(screen.getByTestId('header-logout')));
+      expect(onLogout).not.toHaveBeenCalled();
+      await act(async () => fireEvent.press(screen.getByTestId('header-logout')));
+      expect(onLogout).toHaveBeenCalledTimes(1);
+      expect(ask).toHaveBeenCalledTimes(2);
+      act(() => release());
+    });
+
     it('the sideways swipe is off until the hold ends, and the current tab asks nothing', () => {
       render(<Harness start={5} />);
       settle();
@@ -280,6 +298,7 @@ describe('AccountView', () => {
   });
 
   it('signs out from the header', () => {
+    onLogout.mockClear();
     render(<Harness />);
     fireEvent.press(screen.getByTestId('header-logout'));
     expect(onLogout).toHaveBeenCalledTimes(1);

@@ -268,7 +268,11 @@ export function AccountView(props: AccountViewProps) {
 
   return (
     <View style={styles.view} testID="account-view">
-      <AppHeader onLogout={onLogout} tabController={tabController} onLangPicked={onLangPicked} />
+      <AppHeader
+        onLogout={() => leaveWhenAllowed(onLogout)}
+        tabController={tabController}
+        onLangPicked={onLangPicked}
+      />
       <View style={styles.pages} {...landmark('main')}>
         {banner}
         {Pager === null ? (

@@ -132,16 +132,16 @@ export function SettingsTab({ token, onRefresh }: SettingsTabProps) {
       refreshControl={
         <RefreshControl
           refreshing={isPulling}
-          onRefresh={() => void onPull()}
+          onRefresh={() => leaveWhenAllowed(() => void onPull())}
           colors={[Colors.primary]}
           tintColor={Colors.primary}
         />
       }
     >
       {/* A row of its own, as on the other tabs: beside the centred title it covered the end of
-          a long one on a narrow window. Nothing on a phone, which has the pull. A click is
-          easier to make by mistake than a pull, and the reload opens the editor afresh: with
-          edits not saved it asks first, as leaving the tab does. */}
+          a long one on a narrow window. Nothing on a phone, which has the pull. The reload opens
+          the editor afresh: with edits not saved, the pull and the click ask first, as leaving
+          the tab does. */}
       <View style={styles.refresh}>
         <RefreshButton
           refreshing={isPulling}

@@ -5,6 +5,7 @@ import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { parseJson, type JsonObject } from '../../services/reply_values';
 import { deferred, type Deferred } from '../../test_doubles/async_steps';
+import { DialogHost } from '../../ui/confirm_dialog';
 import { UiHost } from '../../ui/ui_host';
 import { SettingsTab } from '../settings_tab';
 
@@ -63,6 +64,7 @@ function renderTab(onRefresh = jest.fn(async () => undefined)) {
     <>
       <SettingsTab token="tok" onRefresh={onRefresh} />
       <UiHost />
+      <DialogHost />
     </>,
   );
   return { onRefresh, view };
@@ -208,7 +210,7 @@ describe('SettingsTab', () => {
     expect(screen.getByTestId('profile-display-name').props.value).toBe('Demo');
   });
 
-  it('a pull while editing reopens the editor from the reloaded profile', async () => {
+  it('a pull while editing asks before it drops the unsaved edits, then reopens the editor from the reloaded profile', async () => {
     const gets = queuedGets();
     renderTab();
     await gets.answer(0, { client: profile });
@@ -216,6 +218,14 @@ describe('SettingsTab', () => {
     fireEvent.changeText(screen.getByTestId('profile-address'), 'unsaved');
 
     await pull();
+    expect(screen.getByText('Discard changes?')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('KEEP EDITING')));
+    expect(gets.count).toBe(1);
+    expect(screen.getByTestId('settings_tab').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByTestId('profile-address').props.value).toBe('unsaved');
+
+    await pull();
+    await act(async () => fireEvent.press(screen.getByText('DISCARD')));
     expect(screen.getByTestId('settings_tab').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByTestId('settings-loading')).toBeTruthy();
     expect(screen.queryByTestId('client-edit')).toBeNull();
