@@ -54,6 +54,12 @@ const pl: Table = {
   lock_switch: 'Odblokowanie biometrią',
   lock_title: 'Aplikacja jest zablokowana.',
   lock_prompt: 'Odblokuj Tavrel-Net Drennix',
+  lock_on_unavailable:
+    'Blokada nie została włączona: ten telefon nie ma ustawionego odcisku palca, twarzy ani blokady ekranu.',
+  lock_on_locked_out:
+    'Blokada nie została włączona: zbyt wiele prób. Odblokuj telefon kodem PIN lub hasłem, a potem spróbuj ponownie.',
+  lock_on_failed:
+    'Blokada nie została włączona: telefon nie potwierdził, że to Ty. Spróbuj ponownie.',
   lock_unlock: 'Odblokuj',
   lock_logout: 'Wyloguj',
   lock_failed:
@@ -323,6 +329,12 @@ const en: Table = {
   lock_switch: 'Unlock with biometrics',
   lock_title: 'The app is locked.',
   lock_prompt: 'Unlock Tavrel-Net Drennix',
+  lock_on_unavailable:
+    'The lock was not turned on: this phone has no fingerprint, face or screen lock set up.',
+  lock_on_locked_out:
+    'The lock was not turned on: too many tries. Unlock the phone with its PIN or passcode, then try again.',
+  lock_on_failed:
+    'The lock was not turned on: the phone could not confirm that it is you. Try again.',
   lock_unlock: 'Unlock',
   lock_logout: 'Log out',
   lock_failed:
@@ -592,6 +604,12 @@ const de: Table = {
   lock_switch: 'Mit Biometrie entsperren',
   lock_title: 'Die App ist gesperrt.',
   lock_prompt: 'Tavrel-Net Drennix entsperren',
+  lock_on_unavailable:
+    'Die Sperre wurde nicht eingeschaltet: Auf diesem Telefon ist weder Fingerabdruck noch Gesicht noch eine Displaysperre eingerichtet.',
+  lock_on_locked_out:
+    'Die Sperre wurde nicht eingeschaltet: zu viele Versuche. Entsperren Sie das Telefon mit PIN oder Code und versuchen Sie es dann erneut.',
+  lock_on_failed:
+    'Die Sperre wurde nicht eingeschaltet: Das Telefon konnte nicht bestätigen, dass Sie es sind. Versuchen Sie es erneut.',
   lock_unlock: 'Entsperren',
   lock_logout: 'Abmelden',
   lock_failed:

@@ -33,11 +33,6 @@ export async function checkOwner(promptMessage: string): Promise<OwnerCheck> {
   }
 }
 
-/** Asks for the owner; true only for a passed check (a cancel, failure or error is false). */
-export async function authenticate(promptMessage: string): Promise<boolean> {
-  return (await checkOwner(promptMessage)) === 'passed';
-}
-
 const CAPTURE_KEY = 'app-lock';
 
 /**

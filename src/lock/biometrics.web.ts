@@ -11,8 +11,4 @@ export async function checkOwner(_promptMessage: string): Promise<OwnerCheck> {
   return 'unavailable';
 }
 
-export async function authenticate(_promptMessage: string): Promise<boolean> {
-  return false;
-}
-
 export async function protectSnapshots(_on: boolean): Promise<void> {}

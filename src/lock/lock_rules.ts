@@ -19,10 +19,11 @@ export function locksOnReturn(
 
 /**
  * How an owner check ended: passed; cancelled by the user or the system (nothing to say); failed
- * (a wrong finger, too many tries, a time-out: trying again may pass); unavailable (the phone has
- * no screen lock or biometrics left, so no check can pass until that is set up again).
+ * (a wrong finger, a time-out, an error: trying again may pass); locked out (too many tries: the
+ * phone wants its own PIN or passcode first); unavailable (the phone has no screen lock or
+ * biometrics left, so no check can pass until that is set up again).
  */
-export type OwnerCheck = 'passed' | 'cancelled' | 'failed' | 'unavailable';
+export type OwnerCheck = 'passed' | 'cancelled' | 'failed' | 'locked_out' | 'unavailable';
 
 // The error codes of expo-local-authentication's result, on Android and iOS.
 const CANCELS = new Set(['user_cancel', 'system_cancel', 'app_cancel', 'user_fallback']);
@@ -33,5 +34,6 @@ export function ownerCheckOf(result: { success: boolean; error?: string }): Owne
   if (result.success) return 'passed';
   const error = result.error ?? '';
   if (CANCELS.has(error)) return 'cancelled';
+  if (error === 'lockout') return 'locked_out';
   return UNAVAILABLE.has(error) ? 'unavailable' : 'failed';
 }

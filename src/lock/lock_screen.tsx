@@ -13,6 +13,7 @@ import type { OwnerCheck } from './lock_rules';
 // What to say after a check that did not pass; a cancel was the user's own choice.
 const FAILURE_KEYS: Partial<Record<OwnerCheck, string>> = {
   failed: 'lock_failed',
+  locked_out: 'lock_failed',
   unavailable: 'lock_unavailable',
 };
 

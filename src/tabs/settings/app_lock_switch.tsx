@@ -6,7 +6,16 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { AppLock, useAppLockEnabled } from '../../lock/app_lock';
-import { authenticate, biometricsEnrolled, LOCK_OFFERED } from '../../lock/biometrics';
+import { biometricsEnrolled, checkOwner, LOCK_OFFERED } from '../../lock/biometrics';
+import type { OwnerCheck } from '../../lock/lock_rules';
+import { showMessage } from '../../ui/message_bar';
+
+// Why the lock stayed off; a cancel was the user's own choice and says nothing.
+const REFUSAL_KEYS: Partial<Record<OwnerCheck, string>> = {
+  failed: 'lock_on_failed',
+  locked_out: 'lock_on_locked_out',
+  unavailable: 'lock_on_unavailable',
+};
 
 export function AppLockSwitch() {
   useCurrentLang();
@@ -33,7 +42,14 @@ export function AppLockSwitch() {
   const change = async (on: boolean): Promise<void> => {
     setBusy(true);
     try {
-      if (on && !(await authenticate(AppLocale.t('lock_prompt')))) return;
+      if (on) {
+        const check = await checkOwner(AppLocale.t('lock_prompt'));
+        if (check !== 'passed') {
+          const refusal = REFUSAL_KEYS[check];
+          if (refusal !== undefined) showMessage(AppLocale.t(refusal), Colors.error);
+          return;
+        }
+      }
       await AppLock.setEnabled(on);
     } catch (error) {
       console.log(`BŁĄD: ${String(error)}`);
