@@ -173,7 +173,7 @@ describe('billing tab', () => {
     const summary = page.getByTestId('billing-summary');
     await waitForText(
       summary,
-      /^3 purchases · 1560 min \(\s26\shrs\.\s\) · 24\.59\sEUR\spaid\s\(completed\sonly\)$/,
+      /^3 purchases · 300 min \(\s5\shrs\.\s\) bought · 24\.59\sEUR\spaid\s\(completed\sonly\)$/,
     );
     const all = page.getByRole('button', { name: 'ALL 3 purchases' });
     const pending = page.getByRole('button', { name: 'PENDING 1 purchase' });
@@ -183,7 +183,7 @@ describe('billing tab', () => {
     assert.ok(((await pending.boundingBox())?.height ?? 0) >= 48);
 
     await pending.click();
-    await waitForText(summary, /^1 purchase · 1200 min .* · nothing\spaid\s\(none\scompleted\)$/);
+    await waitForText(summary, /^1 purchase · nothing\spaid\s\(none\scompleted\)$/);
     assert.equal(await pending.getAttribute('aria-pressed'), 'true');
     assert.equal(await all.getAttribute('aria-pressed'), 'false');
     const statuses = await tab.getByTestId('package-status').allTextContents();
@@ -193,7 +193,7 @@ describe('billing tab', () => {
     assert.deepEqual(await axeViolations(page), []);
     await page.getByRole('button', { name: 'COMPLETED 1 purchase' }).focus();
     await page.keyboard.press('Enter');
-    await waitForText(summary, /^1 purchase · 300 min/);
+    await waitForText(summary, /^1 purchase · 300 min .* bought · 24\.59/);
     assert.deepEqual(await tab.getByTestId('package-status').allTextContents(), ['COMPLETED']);
     assert.deepEqual(errors, []);
     await context.close();

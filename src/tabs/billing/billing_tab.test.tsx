@@ -421,7 +421,9 @@ describe('BillingTab status filter', () => {
     expect(isOn('ALL 4 purchases')).toBe(true);
     expect(isOn('PENDING 2 purchases')).toBe(false);
     expect(styleOf(chip('ALL 4 purchases')).minHeight).toBe(48);
-    expect(summary()).toBe('4 purchases · 1620 min ( 27 hrs. ) · 10.01 PLN paid (completed only)');
+    expect(summary()).toBe(
+      '4 purchases · 300 min ( 5 hrs. ) bought · 10.01 PLN paid (completed only)',
+    );
   });
 
   it('shows only the chosen status, says what it adds up to and keeps it over a refresh', async () => {
@@ -432,7 +434,7 @@ describe('BillingTab status filter', () => {
     expect(titles()).toEqual(['PRO', '24H']);
     expect(isOn('PENDING 2 purchases')).toBe(true);
     expect(isOn('ALL 4 purchases')).toBe(false);
-    expect(summary()).toBe('2 purchases · 1260 min ( 21 hrs. ) · nothing paid (none completed)');
+    expect(summary()).toBe('2 purchases · nothing paid (none completed)');
 
     // The reload brings one more pending purchase and one of a status the app does not know.
     get.mockResolvedValueOnce(
@@ -447,7 +449,7 @@ describe('BillingTab status filter', () => {
     await afterPaint();
     expect(isOn('PENDING 3 purchases')).toBe(true);
     expect(chip('UNKNOWN 1 purchase')).toBeTruthy();
-    expect(summary()).toBe('3 purchases · 1261 min ( 21.0 hrs. ) · nothing paid (none completed)');
+    expect(summary()).toBe('3 purchases · nothing paid (none completed)');
   });
 
   it('says so when no purchase has the chosen status and leads back to all', async () => {
@@ -504,7 +506,7 @@ describe('BillingTab status filter', () => {
     expect(chip('OCZEKIWANIE 2 zakupy')).toBeTruthy();
     expect(chip('ZAKOŃCZONE 1 zakup')).toBeTruthy();
     expect(summary()).toBe(
-      '4 zakupy · 1620 min ( 27 godz. ) · zapłacono 10.01 PLN (tylko zakończone)',
+      '4 zakupy · kupiono 300 min ( 5 godz. ) · zapłacono 10.01 PLN (tylko zakończone)',
     );
   });
 
@@ -763,7 +765,7 @@ describe('BillingTab search', () => {
     ]);
     expect(
       String(screen.getByTestId('billing-summary').props.children).replace(/\u00A0/g, ' '),
-    ).toBe('1 purchase · 300 min ( 5 hrs. ) · 24.59 EUR paid (completed only)');
+    ).toBe('1 purchase · 300 min ( 5 hrs. ) bought · 24.59 EUR paid (completed only)');
 
     await act(async () => fireEvent.press(chip('ALL 2 purchases')));
     expect(titles()).toEqual(['PRO', '24H']);

@@ -13,6 +13,7 @@ import {
   purchaseFilter,
   summaryText,
 } from './history_filter';
+import { monthHeaderText, monthTally } from './history_months';
 import { purchaseCost } from './purchase_values';
 
 function history(json: string): JsonValue[] {
@@ -129,10 +130,12 @@ describe('historyTally', () => {
     ]);
   });
 
-  it('sums the CPU time of every purchase shown, a negative or unreadable one as nothing', () => {
-    expect(tally.all.cpuSeconds).toBe(3600 + 7200 + 1800 + 72000 + 3600);
-    expect(tally.completed.cpuSeconds).toBe(12600);
-    expect(tally.unknown.cpuSeconds).toBe(0);
+  it('sums the CPU time bought: completed purchases only, as the month headings do', () => {
+    expect(tally.all.boughtSeconds).toBe(3600 + 7200 + 1800);
+    expect(tally.completed.boughtSeconds).toBe(12600);
+    expect(tally.pending.boughtSeconds).toBe(0);
+    expect(tally.cancelled.boughtSeconds).toBe(0);
+    expect(tally.unknown.boughtSeconds).toBe(0);
   });
 
   it('sums money per currency in exact cents, completed purchases only', () => {
@@ -162,7 +165,7 @@ describe('historyTally', () => {
       ]),
     );
     expect(summaryText(all, 'en', t)).toBe(
-      '4 purchases · 0 MIN · 13.00\u00A0EUR + 1.00\u00A0PLN paid (completed only)',
+      '4 purchases · 13.00\u00A0EUR + 1.00\u00A0PLN paid (completed only)',
     );
   });
 
@@ -227,26 +230,49 @@ describe('texts', () => {
     },
   );
 
-  it('sums up a filter in one line, saying the money is of completed purchases', () => {
+  it('sums up a filter in one line: the CPU time bought and the money paid, of completed purchases', () => {
     const tally = historyTally(MIXED);
     expect(summaryText(tally.all, 'en', t)).toBe(
-      '10 purchases · 1470 min ( 24.5 hrs. ) · 10.31\u00A0EUR + 12.50\u00A0PLN paid (completed only)',
+      '10 purchases · 210 min ( 3.5 hrs. ) bought · 10.31\u00A0EUR + 12.50\u00A0PLN paid (completed only)',
     );
-    expect(summaryText(tally.pending, 'en', t)).toBe(
-      '1 purchase · 1200 min ( 20 hrs. ) · nothing paid (none completed)',
-    );
+    expect(summaryText(tally.pending, 'en', t)).toBe('1 purchase · nothing paid (none completed)');
   });
+
+  // One month of the seed's kind: a completed purchase, a pending and a cancelled one.
+  const MONTH = history(`[
+    {"date": "2026-03-20 10:00", "status": "pending", "amount": 52.26, "currency": "EUR", "cpu_seconds_ordered": 72000},
+    {"date": "2026-03-10 10:00", "status": "cancelled", "amount": 6.14, "currency": "EUR", "cpu_seconds_ordered": 3600},
+    {"date": "2026-03-02 10:00", "status": "completed", "amount": 24.59, "currency": "EUR", "cpu_seconds_ordered": 18000}
+  ]`);
+
+  it.each<LangCode>(['en', 'pl', 'de'])(
+    "%s: the summary of a month's purchases says what its heading says they add up to",
+    (lang) => {
+      AppLocale.changeLang(lang);
+      const heading = monthHeaderText(
+        { year: 2026, month: 3 },
+        monthTally(MONTH).all.get(0) ?? null,
+        lang,
+        t,
+      ).details;
+      const summary = summaryText(historyTally(MONTH).all, lang, t);
+      // The heading keeps its figures unbroken; the words are the same.
+      const parts = (text: string | null) => (text ?? '').replace(/\u00A0/g, ' ').split(' · ');
+      expect(parts(heading).slice(0, 2)).toEqual(parts(summary).slice(0, 2));
+      expect(parts(summary)[1]).toMatch(/300 min/);
+    },
+  );
 
   it.each<[LangCode, string, string]>([
     [
       'pl',
-      '10 zakupów · 1470 min ( 24.5 godz. ) · zapłacono 10.31\u00A0EUR + 12.50\u00A0PLN (tylko zakończone)',
-      '1 zakup · 60 min ( 1 godz. ) · nic nie zapłacono (brak zakończonych)',
+      '10 zakupów · kupiono 210 min ( 3.5 godz. ) · zapłacono 10.31\u00A0EUR + 12.50\u00A0PLN (tylko zakończone)',
+      '1 zakup · nic nie zapłacono (brak zakończonych)',
     ],
     [
       'de',
-      '10 Käufe · 1470 min ( 24.5 Std. ) · 10.31\u00A0EUR + 12.50\u00A0PLN bezahlt (nur abgeschlossene)',
-      '1 Kauf · 60 min ( 1 Std. ) · nichts bezahlt (keine abgeschlossen)',
+      '10 Käufe · 210 min ( 3.5 Std. ) gekauft · 10.31\u00A0EUR + 12.50\u00A0PLN bezahlt (nur abgeschlossene)',
+      '1 Kauf · nichts bezahlt (keine abgeschlossen)',
     ],
   ])('in %s too', (lang, all, cancelled) => {
     AppLocale.changeLang(lang);

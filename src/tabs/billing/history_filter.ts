@@ -7,10 +7,14 @@ import { purchaseAmountText, purchaseCurrency, purchaseStatus, StatusKey } from 
 
 export type StatusFilter = 'all' | 'completed' | 'pending' | 'cancelled' | 'unknown';
 
-/** What the purchases of one filter add up to. Money counts completed purchases only. */
+/**
+ * What the purchases of one filter add up to. CPU time and money count completed purchases only,
+ * as the month headings do: what was bought and paid, not merely ordered.
+ */
 export type HistorySummary = {
   count: number;
-  cpuSeconds: number;
+  /** CPU seconds of the completed purchases. */
+  boughtSeconds: number;
   /** Cents per currency, in the order the currencies first appear. */
   paid: ReadonlyMap<string, bigint>;
 };
@@ -69,8 +73,8 @@ export function orderedSeconds(purchase: JsonValue): number {
   return Math.max(0, readInteger(field(purchase, 'cpu_seconds_ordered'), 0));
 }
 
-function emptySummary(): { count: number; cpuSeconds: number; paid: Map<string, bigint> } {
-  return { count: 0, cpuSeconds: 0, paid: new Map() };
+function emptySummary(): { count: number; boughtSeconds: number; paid: Map<string, bigint> } {
+  return { count: 0, boughtSeconds: 0, paid: new Map() };
 }
 
 /** Every filter's summary in one pass over the history. */
@@ -84,14 +88,13 @@ export function historyTally(history: readonly JsonValue[]): HistoryTally {
   };
   for (const purchase of history) {
     const own = tally[purchaseFilter(purchase)];
-    const seconds = orderedSeconds(purchase);
-    for (const summary of [tally.all, own]) {
-      summary.count += 1;
-      summary.cpuSeconds += seconds;
-    }
+    for (const summary of [tally.all, own]) summary.count += 1;
     if (own === tally.completed) {
-      addPaid(tally.all.paid, purchase);
-      addPaid(own.paid, purchase);
+      const seconds = orderedSeconds(purchase);
+      for (const summary of [tally.all, own]) {
+        summary.boughtSeconds += seconds;
+        addPaid(summary.paid, purchase);
+      }
     }
   }
   return tally;
@@ -159,15 +162,20 @@ export function addPaid(paid: Map<string, bigint>, purchase: JsonValue): void {
   paid.set(currency, (paid.get(currency) ?? 0n) + amountCents(field(purchase, 'amount')));
 }
 
-/** "12 purchases · 2400 min ( 40 hrs. ) · 1234.00 EUR paid (completed purchases only)". */
+/** "12 purchases · 300 min ( 5 hrs. ) bought · 24.59 EUR paid (completed only)". */
 export function summaryText(summary: HistorySummary, lang: LangCode, t: Lookup): string {
-  const money =
+  const parts = [purchaseCountText(summary.count, lang, t)];
+  // Worded as a month heading words it (history_months.ts); nothing bought leaves it out there
+  // too, and the money part then says that none was completed.
+  if (summary.boughtSeconds >= 1) {
+    parts.push(
+      t('billing_month_bought').split('{time}').join(_formatCpuTime(summary.boughtSeconds)),
+    );
+  }
+  parts.push(
     summary.paid.size === 0
       ? t('billing_nothing_paid')
-      : t('billing_paid').split('{amounts}').join(paidText(summary.paid));
-  return [
-    purchaseCountText(summary.count, lang, t),
-    _formatCpuTime(summary.cpuSeconds),
-    money,
-  ].join(' · ');
+      : t('billing_paid').split('{amounts}').join(paidText(summary.paid)),
+  );
+  return parts.join(' · ');
 }
