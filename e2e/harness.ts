@@ -257,10 +257,26 @@ export async function holdLaterTabs(app: AppPage): Promise<() => Promise<void>> 
     const arrived = app.page.waitForResponse(LATER_TABS_BUNDLE);
     release();
     await arrived;
-    await app.page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
+    await twoFrames(app.page);
   };
+}
+
+/**
+ * Settles once the page has drawn two frames. Counted on Playwright's own polling, which runs on
+ * the browser's frames: the page's requestAnimationFrame stands still while a test clock is
+ * paused.
+ */
+async function twoFrames(page: Page): Promise<void> {
+  const mark = `e2eFrames${Math.random().toString(36).slice(2)}`;
+  await page.waitForFunction(
+    (key) => {
+      const counts = window as unknown as Record<string, number>;
+      counts[key] = (counts[key] ?? 0) + 1;
+      return counts[key] > 2;
+    },
+    mark,
+    { polling: 'raf' },
+  );
 }
 
 /** Fills the sign-in form and presses the button; does not wait for the outcome. */

@@ -196,8 +196,13 @@ describe('usage tab with hostile stats', () => {
 });
 
 /**
- * Installs a clock in the page that stands still until moved forward (before the app starts),
- * signs in and reads the first task count; counts the stats calls from the sign-in on.
+ * Installs a test clock in the page (before the app starts), signs in and reads the first task
+ * count; counts the stats calls from the sign-in on. The installed clock runs on with the
+ * machine's until paused, so the Usage tab came into view at a page time the test does not
+ * know, only its bounds: `inView.earliest` (read before the sign-in was sent) and
+ * `inView.latest` (read once its figures showed). A machine that stalls between the sign-in
+ * and the checks moves the page's time too; the checks go by these bounds, not by the time that
+ * passed since.
  */
 async function signInOnHeldClock(app: AppPage, time?: Date) {
   await app.context.clock.install(time === undefined ? undefined : { time });
@@ -206,10 +211,24 @@ async function signInOnHeldClock(app: AppPage, time?: Date) {
   app.page.on('request', (req) => {
     if (/\/api\/api\.php\/stats$/.test(req.url())) statsCalls += 1;
   });
+  const pageNow = () => app.page.evaluate(() => Date.now());
+  const earliest = await pageNow();
   await signIn(app.page, DEMO.email, DEMO.password);
   const tasks = app.page.getByTestId('stat-tasks-value');
   const first = Number(await waitForText(tasks, /^\d+$/));
-  return { tasks, first, statsCalls: () => statsCalls };
+  const latest = await pageNow();
+  return { tasks, first, statsCalls: () => statsCalls, inView: { earliest, latest } };
+}
+
+/** Stops the page's clock at `at` (ms since the epoch), firing the timers due by then. */
+async function holdClockAt(page: Page, at: number): Promise<void> {
+  await page.clock.pauseAt(at);
+}
+
+/** Moves the page's clock on to `at`, firing the timers due by then, and lets it run again. */
+async function runClockFrom(page: Page, at: number): Promise<void> {
+  await page.clock.pauseAt(at);
+  await page.clock.resume();
 }
 
 describe('usage tab timer', () => {
@@ -219,12 +238,14 @@ describe('usage tab timer', () => {
   it('reloads the figures 30 seconds after the tab came into view, not before', async () => {
     const app = await suite.open();
     const { page, context } = app;
-    const { tasks, first, statsCalls } = await signInOnHeldClock(app);
+    const { tasks, first, statsCalls, inView } = await signInOnHeldClock(app);
     const callsAfterSignIn = statsCalls();
-    await page.clock.fastForward(25_000);
+    // At most 25 s after the tab came into view.
+    await holdClockAt(page, inView.earliest + 25_000);
     assert.equal(statsCalls(), callsAfterSignIn);
     assert.equal(await tasks.textContent(), String(first));
-    await page.clock.fastForward(5_000);
+    // At least 30 s after.
+    await runClockFrom(page, inView.latest + 30_000);
     await waitForText(tasks, new RegExp(`^${first + 1}$`));
     assert.equal(statsCalls(), callsAfterSignIn + 1);
     await context.close();
@@ -233,12 +254,14 @@ describe('usage tab timer', () => {
   it('says when the figures came, and the new time and pace after a reload', async () => {
     const app = await suite.open();
     const { page, context } = app;
-    // Local time, as the device shows it.
-    await signInOnHeldClock(app, new Date(2026, 11, 21, 10, 41, 45));
+    // Local time, as the device shows it: the figures come within the minute.
+    const { inView } = await signInOnHeldClock(app, new Date(2026, 11, 21, 10, 41, 0));
     const updated = page.getByTestId('usage-updated');
     await waitForText(updated, /^Updated 10:41$/);
     const pace = await waitForText(page.getByTestId('usage-pace'), /^Enough for about \d+ more/);
-    await page.clock.fastForward(30_000);
+    // The 30 s reload, past 10:42.
+    const minuteOn = new Date(2026, 11, 21, 10, 42, 5).getTime();
+    await runClockFrom(page, Math.max(inView.latest + 30_000, minuteOn));
     await waitForText(updated, /^Updated 10:42$/);
     // Each stats call adds to today's use, so the time left lasts fewer days.
     await eventually(async () =>
@@ -252,12 +275,12 @@ describe('usage tab timer', () => {
     const { page, context } = app;
     // The later tabs' bundle, which brings the tab view, is held back until 25 s have passed.
     const letLaterTabsIn = await holdLaterTabs(app);
-    const { tasks, first, statsCalls } = await signInOnHeldClock(app);
+    const { tasks, first, statsCalls, inView } = await signInOnHeldClock(app);
     const callsAfterSignIn = statsCalls();
-    await page.clock.fastForward(25_000);
+    await holdClockAt(page, inView.earliest + 25_000);
     await letLaterTabsIn();
     assert.equal(statsCalls(), callsAfterSignIn);
-    await page.clock.fastForward(5_000);
+    await runClockFrom(page, inView.latest + 30_000);
     await waitForText(tasks, new RegExp(`^${first + 1}$`));
     assert.equal(statsCalls(), callsAfterSignIn + 1);
     await context.close();
