@@ -435,6 +435,17 @@ describe('10-second reload', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
+  it('skips ticks while rows are chosen (select mode) and reloads again once it is off', () => {
+    jest.useFakeTimers();
+    const { onRefresh } = renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    act(() => jest.advanceTimersByTime(30_000));
+    expect(onRefresh).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('ip-select'));
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the field has the focus', [['focus']], false],
     ['the field holds text', [['focus'], ['changeText', '203.0'], ['blur']], false],
@@ -710,6 +721,20 @@ describe('removing several addresses', () => {
     expect(removeButton()).toHaveAccessibleName('REMOVE 1 ADDRESS');
     expect(screen.getByTestId('ip-choose-2')).toHaveAccessibleName('198.51.100.5');
     expect(screen.getByTestId('ip-choose-2')).toBeChecked();
+  });
+
+  it('does not choose again a row that a reload took out and a later one brought back', () => {
+    const view = render(<AccessTab dashboardData={data(LIST)} token="t" onRefresh={jest.fn()} />);
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3);
+    const without = data(LIST);
+    ((without.ips as JsonObject).list as JsonObject[]).splice(2, 1);
+    view.rerender(<AccessTab dashboardData={without} token="t" onRefresh={jest.fn()} />);
+    view.rerender(<AccessTab dashboardData={data(LIST)} token="t" onRefresh={jest.fn()} />);
+    expect(screen.getByTestId('ip-choose-2')).toHaveAccessibleName('198.51.100.4');
+    expect(screen.getByTestId('ip-choose-2')).not.toBeChecked();
+    expect(screen.getByTestId('ip-choose-3')).toBeChecked();
+    expect(removeButton()).toHaveAccessibleName('REMOVE 1 ADDRESS');
   });
 });
 

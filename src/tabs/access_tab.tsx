@@ -1,5 +1,6 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
-// reloaded every 10 s unless a request of the tab runs or the user works in the field.
+// reloaded every 10 s unless a request of the tab runs, the user works in the field or chooses
+// rows to remove.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -45,6 +46,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   // The timer reads the flags at its tick; neither waits for a redraw.
   const loadingNow = useRef(false);
   const _isInteracting = useRef(false);
+  const selecting = useRef(false);
   const refresh = useRef(onRefresh);
   useEffect(() => {
     refresh.current = onRefresh;
@@ -89,11 +91,14 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   const onInteraction = useCallback((flag: boolean) => {
     _isInteracting.current = flag;
   }, []);
+  const onSelecting = useCallback((flag: boolean) => {
+    selecting.current = flag;
+  }, []);
 
   useEffect(() => {
     // _startTimer: a skipped tick is not made up later.
     const timer = setInterval(() => {
-      if (loadingNow.current || _isInteracting.current) return;
+      if (loadingNow.current || _isInteracting.current || selecting.current) return;
       refresh.current().catch(ignoreFailure);
     }, ACCESS_REFRESH_MS);
     return () => clearInterval(timer);
@@ -111,6 +116,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
           onRefresh={onRefresh}
           onLoading={_updateLoading}
           onProgress={onProgress}
+          onSelecting={onSelecting}
           header={
             <IpFormWidget
               token={token}

@@ -50,6 +50,7 @@ import {
   allChosenState,
   choosableRows,
   chosenRows,
+  keptChoice,
   listText,
   removeLabel,
   removeQuestion,
@@ -71,6 +72,8 @@ export type IpListWidgetProps = {
   onProgress: OnProgress;
   /** Shown above the list inside the same scrolling column (the add form). */
   header?: ReactElement;
+  /** Told when select mode turns on or off: the tab's reload waits while rows are chosen. */
+  onSelecting?: (flag: boolean) => void;
 };
 
 const UNKNOWN_ADDRESS = 'Unknown';
@@ -217,6 +220,7 @@ export function IpListWidget({
   onLoading,
   onProgress,
   header,
+  onSelecting,
 }: IpListWidgetProps) {
   const lang = useCurrentLang();
   const { width, fontScale } = useWindowDimensions();
@@ -287,6 +291,13 @@ export function IpListWidget({
   const inSelect = selecting && choosable.length > 0;
   const picked = chosenRows(choosable, chosen);
   const onChoose = useCallback((key: string) => setChosen((now) => toggled(now, key)), []);
+  useEffect(() => onSelecting?.(inSelect), [inSelect, onSelecting]);
+  // A row a reload took out leaves the choice, so it is not chosen again should it come back.
+  const [choiceOf, setChoiceOf] = useState(choosable);
+  if (choiceOf !== choosable) {
+    setChoiceOf(choosable);
+    setChosen(keptChoice(choosable, chosen));
+  }
 
   const flipSelecting = () => {
     setSelecting(!inSelect);

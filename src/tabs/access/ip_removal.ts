@@ -27,6 +27,15 @@ export function chosenRows(rows: readonly Choosable[], chosen: ReadonlySet<strin
   return rows.filter((row) => chosen.has(row.key));
 }
 
+/** The keys of `chosen` still on the list; `chosen` itself when every one is. */
+export function keptChoice(
+  rows: readonly Choosable[],
+  chosen: ReadonlySet<string>,
+): ReadonlySet<string> {
+  const kept = chosenRows(rows, chosen);
+  return kept.length === chosen.size ? chosen : new Set(kept.map((row) => row.key));
+}
+
 /** `chosen` with `key` added, or taken out when it was in. */
 export function toggled(chosen: ReadonlySet<string>, key: string): Set<string> {
   const next = new Set(chosen);
