@@ -35,7 +35,7 @@ import {
   historyTally,
   StatusFilter,
 } from './billing/history_filter';
-import { MonthTally, monthSections, monthTally } from './billing/history_months';
+import { MonthTally, monthSections, monthTally, sameRows } from './billing/history_months';
 import { MonthHeader } from './billing/month_header';
 import { purchaseKeys } from './billing/history_keys';
 import { historySearch, noMatchText, searchKey } from './billing/history_search';
@@ -153,7 +153,11 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const keyOf = useMemo(() => purchaseKeys(_history), [_history]);
   // Which rows open a month is found as each row is drawn: no pass over a long list first.
   const sections = useMemo(() => monthSections(shown), [shown]);
-  const monthSums = months !== null && months.of === matched ? months.tally[filter] : null;
+  const countedHere = useMemo(
+    () => months !== null && sameRows(months.of, matched),
+    [months, matched],
+  );
+  const monthSums = months !== null && countedHere ? months.tally[filter] : null;
   const renderPurchase = useCallback(
     ({ item, index }: { item: JsonValue; index: number }) => {
       const month = sections.headerAt(index);

@@ -745,6 +745,31 @@ describe('BillingTab search', () => {
     expect(titles()).toEqual(['PRO']);
   });
 
+  it('keeps the months’ figures while a new language or a longer key finds the same cards', async () => {
+    await renderLoaded(HISTORY);
+    await afterPaint();
+    await type('2026-12');
+    await pause();
+    const counted = months();
+    expect(counted[0]).toBe(
+      'December 2026 · 2 purchases · 60 min ( 1 hrs. ) bought · 12.50 PLN paid',
+    );
+    act(() => AppLocale.changeLang('de'));
+    expect(months()[0]).toBe(
+      'Dezember 2026 · 2 Käufe · 60 min ( 1 Std. ) gekauft · 12.50 PLN bezahlt',
+    );
+    act(() => AppLocale.changeLang('en'));
+    await type('2026-12-0');
+    expect(months()).toEqual(counted);
+    // Fewer cards: their month waits for the count, not showing the last list's figures.
+    await type('2026-12-05');
+    expect(months()).toEqual(['December 2026']);
+    await pause();
+    expect(months()).toEqual([
+      'December 2026 · 1 purchase · 60 min ( 1 hrs. ) bought · 12.50 PLN paid',
+    ]);
+  });
+
   it('narrows the chosen chip’s cards, and the chips, headers and summary follow', async () => {
     await renderLoaded(HISTORY);
     await afterPaint();

@@ -134,6 +134,17 @@ type Run = {
 };
 
 /**
+ * Whether two lists hold the same purchases in the same order: a search that matches what the
+ * last one matched (another key, another language) keeps the figures counted for it.
+ */
+export function sameRows(a: readonly JsonValue[], b: readonly JsonValue[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
  * Every filter's headers and their sums in one pass, opening a header exactly where
  * `monthSections` puts one. A month that comes back after another (an unsorted reply) has a
  * header and a sum for each stretch of it.
