@@ -211,6 +211,20 @@ describe('app lock at start', () => {
     expect(AppLock.enabled).toBe(false);
   });
 
+  it('signs out though the phone’s store will not forget the lock, which is off all the same', async () => {
+    auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+    await startStored({ lockOn: true });
+    const SecureStore = jest.requireMock<{ deleteItemAsync: jest.Mock }>('expo-secure-store');
+    SecureStore.deleteItemAsync.mockRejectedValueOnce(new Error('keychain busy'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(secureStore.has('auth_token')).toBe(false);
+    expect(AppLock.enabled).toBe(false);
+  });
+
   it('a stored sign-in the service refuses ends the lock: the sign-in screen shows', async () => {
     auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
     api.getStats.mockResolvedValue(reply('{"success":false,"error":"Nieprawidłowy token"}'));

@@ -40,7 +40,12 @@ export class AppLock {
   /** Off and forgotten (log-out). */
   static async clear(): Promise<void> {
     set(false);
-    await removeEntry(APP_LOCK_KEY);
+    try {
+      await removeEntry(APP_LOCK_KEY);
+    } catch (error) {
+      // The log-out goes on: a lock left in the store only asks the phone's owner again.
+      console.log(`App lock choice not removed: ${String(error)}`);
+    }
   }
 
   static subscribe(listener: Listener): () => void {
