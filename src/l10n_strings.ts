@@ -179,6 +179,8 @@ const pl: Table = {
   usage_load_failed: 'Nie udało się wczytać stanu konta.',
   tabs_load_failed: 'Nie udało się wczytać tej karty.',
   payment_page_failed: 'Nie udało się wczytać strony płatności.',
+  payment_page_refused:
+    'Tej strony płatności nie można otworzyć. Zamknij ją i rozpocznij zakup ponownie.',
   retry_btn: 'SPRÓBUJ PONOWNIE',
   balance_rose: 'Doładowano czas CPU:',
   refresh_btn: 'Odśwież',
@@ -454,6 +456,8 @@ const en: Table = {
   usage_load_failed: 'The account figures could not be loaded.',
   tabs_load_failed: 'This tab could not be loaded.',
   payment_page_failed: 'The payment page could not be loaded.',
+  payment_page_refused:
+    'This payment page cannot be opened. Close it and start the purchase again.',
   retry_btn: 'TRY AGAIN',
   balance_rose: 'CPU time added:',
   refresh_btn: 'Refresh',
@@ -731,6 +735,8 @@ const de: Table = {
   usage_load_failed: 'Die Kontodaten konnten nicht geladen werden.',
   tabs_load_failed: 'Diese Seite konnte nicht geladen werden.',
   payment_page_failed: 'Die Zahlungsseite konnte nicht geladen werden.',
+  payment_page_refused:
+    'Diese Zahlungsseite kann nicht geöffnet werden. Schließen Sie sie und starten Sie den Kauf erneut.',
   retry_btn: 'ERNEUT VERSUCHEN',
   balance_rose: 'CPU-Zeit gutgeschrieben:',
   refresh_btn: 'Aktualisieren',

@@ -195,6 +195,22 @@ describe('PaymentWebViewScreen', () => {
     expect(webView().props.originWhitelist).toEqual(['*']);
   });
 
+  it.each(['javascript:alert(1)', 'intent://pay#Intent;scheme=gpay;end', '/gateway/pay'])(
+    'loads nothing for %j and says the page cannot be opened, without a spinner or a retry',
+    (paymentUrl) => {
+      const onClose = jest.fn();
+      render(<PaymentWebViewScreen paymentUrl={paymentUrl} onClose={onClose} />);
+      expect(screen.queryByTestId('payment-webview')).toBeNull();
+      expect(screen.queryByTestId('payment-loading')).toBeNull();
+      expect(screen.getByTestId('payment-refused')).toHaveTextContent(
+        'This payment page cannot be opened. Close it and start the purchase again.',
+      );
+      expect(screen.queryByRole('button', { name: 'TRY AGAIN' })).toBeNull();
+      fireEvent.press(screen.getByTestId('payment-close'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     ['a gateway page', 'https://pay.example.test/terms', 'https://pay.example.test/terms'],
     ['a page elsewhere', 'https://bank.example.test/3ds', 'https://bank.example.test/3ds'],

@@ -96,6 +96,15 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
     setPage((shown) => ({ url: paymentUrl, key: shown.key + 1 }));
   }, [paymentUrl]);
 
+  // Not a web page (a service fault): nothing to load and nothing to try again.
+  if (!isAllowedPageUrl(paymentUrl)) {
+    return (
+      <PaymentPageFrame isLoading={false} onClose={close}>
+        <LoadFailed textKey="payment_page_refused" testID="payment-refused" />
+      </PaymentPageFrame>
+    );
+  }
+
   if (failed) {
     return (
       <PaymentPageFrame isLoading={false} onClose={close}>

@@ -60,15 +60,23 @@ describe('PaymentWebViewScreen on web', () => {
   });
 
   it.each([
-    ['javascript:alert(document.cookie)', 'about:blank'],
-    [' JavaScript:parent.localStorage.clear()', 'about:blank'],
-    ['data:text/html,<script>parent.alert(1)</script>', 'about:blank'],
-    ['https://gateway.example/pay?session=s1', 'https://gateway.example/pay?session=s1'],
-  ])('opens %j in the frame as %j', (paymentUrl, shown) => {
+    'javascript:alert(document.cookie)',
+    ' JavaScript:parent.localStorage.clear()',
+    'data:text/html,<script>parent.alert(1)</script>',
+  ])('frames no page for %j, and says it cannot be opened, with the way out', (paymentUrl) => {
+    AppLocale.changeLang('pl');
     show(paymentUrl);
-    expect(frame().src).toBe(shown);
-    // The way out stays, whatever the frame shows.
+    expect(byTestId('payment-webview')).toBeNull();
+    expect(byTestId('payment-loading')).toBeNull();
+    expect(byTestId('payment-refused')?.textContent).toBe(
+      'Tej strony płatności nie można otworzyć. Zamknij ją i rozpocznij zakup ponownie.',
+    );
     expect(byTestId('payment-close')).not.toBeNull();
+  });
+
+  it('opens a web page of another origin in the frame as it is', () => {
+    show('https://gateway.example/pay?session=s1');
+    expect(frame().src).toBe('https://gateway.example/pay?session=s1');
   });
 
   it("turns the page's window.close() into a close, at once", () => {

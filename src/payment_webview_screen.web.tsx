@@ -9,6 +9,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { PaymentPageFrame } from './payment_page_frame';
+import { LoadFailed } from './ui/load_failed';
 import { frameNavigated, useBrowserBack } from './ui/browser_back';
 import { usePageTitle } from './ui/page_title';
 import {
@@ -61,10 +62,11 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
   // javascript: or data: address would run with the app's own origin (the frame allows it).
   const gatewayUrl = useMemo(() => {
     const url = absoluteUrl(paymentUrl);
-    return webOrigin(url) === null ? 'about:blank' : url;
+    return webOrigin(url) === null ? null : url;
   }, [paymentUrl]);
 
   const onFrameLoad = useCallback(() => {
+    if (gatewayUrl === null) return;
     setIsLoading(false);
     frameNavigated();
     const frameWindow = frameRef.current?.contentWindow as GateWindow | null | undefined;
@@ -84,6 +86,14 @@ export function PaymentWebViewScreen({ paymentUrl, onClose }: PaymentWebViewScre
     // Leaving the page is the nearest the frame gives to a page start.
     frameWindow.addEventListener('pagehide', () => setIsLoading(true));
   }, [close, gatewayUrl, startAutoCloseTimer]);
+
+  if (gatewayUrl === null) {
+    return (
+      <PaymentPageFrame isLoading={false} onClose={close}>
+        <LoadFailed textKey="payment_page_refused" testID="payment-refused" />
+      </PaymentPageFrame>
+    );
+  }
 
   return (
     <PaymentPageFrame isLoading={isLoading} onClose={close}>

@@ -1,4 +1,5 @@
-// What a tab shows in place of data it could not load: the reason and a button to try again.
+// What a tab shows in place of data it could not load: the reason and a button to try again
+// (none where trying again cannot help).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
@@ -8,24 +9,26 @@ import { useLiveTextOnIos } from './spoken_status';
 export type LoadFailedProps = {
   /** The string-table key of the text. */
   textKey: string;
-  onRetry: () => void;
+  onRetry?: () => void;
   testID: string;
-  retryTestID: string;
+  retryTestID?: string;
 };
 
 export function LoadFailed({ textKey, onRetry, testID, retryTestID }: LoadFailedProps) {
   return (
     <View style={styles.failed} testID={testID}>
       <Text style={styles.failedText}>{AppLocale.t(textKey)}</Text>
-      <Pressable
-        testID={retryTestID}
-        accessibilityRole="button"
-        accessibilityLabel={AppLocale.t('retry_btn')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryText}>{AppLocale.t('retry_btn')}</Text>
-      </Pressable>
+      {onRetry !== undefined && (
+        <Pressable
+          testID={retryTestID}
+          accessibilityRole="button"
+          accessibilityLabel={AppLocale.t('retry_btn')}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <Text style={styles.retryText}>{AppLocale.t('retry_btn')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
