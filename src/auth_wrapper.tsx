@@ -208,7 +208,8 @@ export function AuthWrapper() {
 
   /**
    * The start-up load of a stored sign-in. When its first attempt finds no connection and
-   * figures are kept, the account shows them at once while the client goes on trying.
+   * figures are kept, the account shows them at once while the client goes on trying; else the
+   * splash goes once an attempt has failed, so the loading view's retry line tells the wait.
    */
   const loadStoredSession = useCallback(
     async (begun: DashboardReplies | null): Promise<void> => {
@@ -217,8 +218,11 @@ export function AuthWrapper() {
       let showingKept = false;
       const stopWatching = watchFirstFailure(retryProgress, Action.stats, (first) => {
         void kept.then((data) => {
-          if (ended || whileTrying(data !== null, first) !== 'kept_account' || data === null)
+          if (ended) return;
+          if (whileTrying(data !== null, first) !== 'kept_account' || data === null) {
+            letSplashGo();
             return;
+          }
           showingKept = true;
           dashboardRef.current = data.data;
           setDashboardData(data.data);
@@ -229,6 +233,10 @@ export function AuthWrapper() {
           letSplashGo();
         });
       });
+      // The profile is asked for once the stats are in: its retries too are told, not hidden.
+      const stopWatchingProfile = watchFirstFailure(retryProgress, Action.getProfile, () => {
+        if (!ended) letSplashGo();
+      });
       try {
         const load = await loadDashboard(begun ?? undefined);
         ended = true;
@@ -236,6 +244,7 @@ export function AuthWrapper() {
       } finally {
         ended = true;
         stopWatching();
+        stopWatchingProfile();
       }
     },
     [endOfflineLoad, letSplashGo, loadDashboard],

@@ -28,8 +28,11 @@ const KEPT_AT = new Date(2026, 11, 20, 10, 42).getTime();
 const FRESH_STATS = '{"success":true,"cpu_seconds":7200}';
 const PROFILE = '{"success":true,"client":{"lang":"en","display_name":"Demo"}}';
 
-/** How the service behaves: out of reach, hanging, an HTML page, refusing, or answering. */
-type Service = 'down' | 'hang' | 'html' | 'refuse' | 'up';
+/**
+ * How the service behaves: out of reach (for every call, or for the profile alone), hanging, an
+ * HTML page, refusing, or answering.
+ */
+type Service = 'down' | 'profile_down' | 'hang' | 'html' | 'refuse' | 'up';
 let service: Service = 'down';
 
 function response(status: number, contentType: string, body: string): FetchResponseLike {
@@ -44,6 +47,9 @@ function response(status: number, contentType: string, body: string): FetchRespo
 async function fakeFetch(url: string): Promise<FetchResponseLike> {
   switch (service) {
     case 'down':
+      throw new TypeError('Network request failed');
+    case 'profile_down':
+      if (url.endsWith('/stats')) return response(200, 'application/json', FRESH_STATS);
       throw new TypeError('Network request failed');
     case 'hang':
       return new Promise(() => {});
@@ -200,12 +206,35 @@ describe('start-up offline with kept figures', () => {
   });
 });
 
-describe('start-up paths that stay as they were', () => {
-  it('without kept figures the splash stays through the retries, then the sign-in screen', async () => {
-    await start({ kept: false });
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    expect(splash.hideAsync).not.toHaveBeenCalled();
+describe('start-up without the kept account', () => {
+  it.each([
+    ['nothing kept and no connection', false, 'down'],
+    ['figures kept, the stats in and no connection for the profile', true, 'profile_down'],
+  ] as const)(
+    'with %s the splash goes after the first failed attempt, and the loading view says each retry',
+    async (_name, kept, down) => {
+      service = down;
+      await start({ kept });
+      expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+      expect(retryLine()).toBe('Retrying connection to server... 2/5');
+      await advance(1500);
+      expect(retryLine()).toBe('Retrying connection to server... 3/5');
+    },
+  );
 
+  it('the splash stays while the first attempt waits for its reply', async () => {
+    service = 'hang';
+    await start({ kept: false });
+    await advance(9_000);
+    expect(splash.hideAsync).not.toHaveBeenCalled();
+    await advance(1_000);
+    expect(splash.hideAsync).toHaveBeenCalledTimes(1);
+    expect(retryLine()).toBe('Retrying connection to server... 2/5');
+  });
+
+  it('without kept figures every attempt failing ends on the sign-in screen', async () => {
+    await start({ kept: false });
     await advance(ALL_RETRIES_MS);
 
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();

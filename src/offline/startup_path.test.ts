@@ -15,18 +15,18 @@ describe('startupPath', () => {
     [true, 'no_connection', 'loaded', 'kept_account', 'account'],
     [true, 'no_connection', 'failed', 'kept_account', 'sign_in'],
     [true, 'no_connection', 'no_connection', 'kept_account', 'kept_account_offline'],
-    // The service answered or failed otherwise at first: the splash, as without kept data.
-    [true, 'answered', 'loaded', 'splash', 'account'],
-    [true, 'answered', 'failed', 'splash', 'sign_in'],
-    [true, 'failed_otherwise', 'loaded', 'splash', 'account'],
-    [true, 'failed_otherwise', 'no_connection', 'splash', 'sign_in'],
-    [true, 'failed_otherwise', 'failed', 'splash', 'sign_in'],
-    // Nothing kept: the splash whatever happens, and the sign-in screen for any failure.
-    [false, 'no_connection', 'loaded', 'splash', 'account'],
-    [false, 'no_connection', 'no_connection', 'splash', 'sign_in'],
-    [false, 'no_connection', 'failed', 'splash', 'sign_in'],
-    [false, 'answered', 'loaded', 'splash', 'account'],
-    [false, 'answered', 'failed', 'splash', 'sign_in'],
+    // The service answered or failed otherwise at first: the loading view, as without kept data.
+    [true, 'answered', 'loaded', 'loading_view', 'account'],
+    [true, 'answered', 'failed', 'loading_view', 'sign_in'],
+    [true, 'failed_otherwise', 'loaded', 'loading_view', 'account'],
+    [true, 'failed_otherwise', 'no_connection', 'loading_view', 'sign_in'],
+    [true, 'failed_otherwise', 'failed', 'loading_view', 'sign_in'],
+    // Nothing kept: the loading view whatever happens, and the sign-in screen for any failure.
+    [false, 'no_connection', 'loaded', 'loading_view', 'account'],
+    [false, 'no_connection', 'no_connection', 'loading_view', 'sign_in'],
+    [false, 'no_connection', 'failed', 'loading_view', 'sign_in'],
+    [false, 'answered', 'loaded', 'loading_view', 'account'],
+    [false, 'answered', 'failed', 'loading_view', 'sign_in'],
   ])('kept %s, first attempt %s, load %s: %s, then %s', (kept, first, end, trying, last) => {
     expect(startupPath(kept, first, end)).toEqual({ whileTrying: trying, atEnd: last });
   });

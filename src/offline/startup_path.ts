@@ -1,5 +1,5 @@
 // Which way start-up goes with a stored sign-in when the service may be out of reach: the
-// last-known account at once, or the splash until the load ends.
+// last-known account at once, or the loading view with its retry line until the load ends.
 import type { RetryEntry, RetryProgress } from '../services/retry_progress';
 
 /** How the first attempt of the start-up load went. */
@@ -9,14 +9,14 @@ export type FirstAttempt = 'answered' | 'no_connection' | 'failed_otherwise';
 export type LoadEnd = 'loaded' | 'no_connection' | 'failed';
 
 /** What shows while the client goes on trying after the first attempt. */
-export type WhileTrying = 'splash' | 'kept_account';
+export type WhileTrying = 'loading_view' | 'kept_account';
 
 /** What shows once the load has ended. */
 export type AtEnd = 'account' | 'sign_in' | 'kept_account_offline';
 
 /** The kept account shows at once only when the first attempt lacked a connection. */
 export function whileTrying(hasKept: boolean, first: FirstAttempt): WhileTrying {
-  return hasKept && first === 'no_connection' ? 'kept_account' : 'splash';
+  return hasKept && first === 'no_connection' ? 'kept_account' : 'loading_view';
 }
 
 /**
