@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import { AccessibilityInfo, AppState, Modal, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
@@ -40,6 +40,18 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+/** Tells the app that it moved to `state`, as the platform does: the listeners not removed. */
+function appState(state: AppStateStatus) {
+  const listen = jest.mocked(AppState.addEventListener);
+  const listeners = listen.mock.calls
+    .filter(([type], index) => {
+      const subscription = listen.mock.results[index]?.value as { remove: jest.Mock } | undefined;
+      return type === 'change' && subscription?.remove.mock.calls.length === 0;
+    })
+    .map(([, listener]) => listener);
+  act(() => listeners.forEach((listener) => listener(state)));
+}
 
 async function flush() {
   await act(async () => {});
@@ -409,6 +421,24 @@ describe('10-second reload', () => {
     expect(onRefresh).toHaveBeenCalledTimes(2);
     act(() => jest.advanceTimersByTime(1));
     expect(onRefresh).toHaveBeenCalledTimes(3);
+  });
+
+  it('back after an hour with the phone asleep, reloads at once unless the user works in the field', () => {
+    jest.useFakeTimers();
+    const { onRefresh } = renderAccess({ json: LIST });
+    const input = screen.getByTestId('ip-input');
+    fireEvent(input, 'focus');
+    jest.setSystemTime(Date.now() + 3_600_000);
+    appState('active');
+    expect(onRefresh).not.toHaveBeenCalled();
+    fireEvent(input, 'blur');
+    appState('background');
+    appState('active');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
   it('does not wait for a reload it started', () => {

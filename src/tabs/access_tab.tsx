@@ -1,6 +1,6 @@
 // The Access tab: the add form and the list of authorised addresses from the dashboard data,
-// reloaded every 10 s unless a request of the tab runs, the user works in the field or chooses
-// rows to remove.
+// reloaded every 10 s (at once on the app's return when a tick is overdue) unless a request of
+// the tab runs, the user works in the field or chooses rows to remove.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { IpListWidget } from './access/ip_list_widget';
 import type { OnProgress } from './access/ip_batch';
 import { ipEntries } from './access/ip_rules';
 import { ProgressLine } from './access/progress_line';
+import { useReloadTicks } from './use_reload_ticks';
 
 export type AccessTabProps = {
   dashboardData: JsonObject;
@@ -95,14 +96,13 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
     selecting.current = flag;
   }, []);
 
-  useEffect(() => {
-    // _startTimer: a skipped tick is not made up later.
-    const timer = setInterval(() => {
-      if (loadingNow.current || _isInteracting.current || selecting.current) return;
-      refresh.current().catch(ignoreFailure);
-    }, ACCESS_REFRESH_MS);
-    return () => clearInterval(timer);
+  // _startTimer: a skipped tick is not made up later.
+  const tick = useCallback(() => {
+    if (loadingNow.current || _isInteracting.current || selecting.current) return false;
+    refresh.current().catch(ignoreFailure);
+    return true;
   }, []);
+  useReloadTicks(ACCESS_REFRESH_MS, tick);
 
   const entries = useMemo(() => ipEntries(dashboardData), [dashboardData]);
 

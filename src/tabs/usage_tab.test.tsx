@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor, RefreshControl } from 'react-native';
+import { AppState, processColor, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
@@ -199,7 +199,45 @@ describe('values of the wrong type', () => {
   });
 });
 
+/** Tells the app that it moved to `state`, as the platform does: the listeners not removed. */
+function appState(state: AppStateStatus) {
+  const listen = jest.mocked(AppState.addEventListener);
+  const listeners = listen.mock.calls
+    .filter(([type], index) => {
+      const subscription = listen.mock.results[index]?.value as { remove: jest.Mock } | undefined;
+      return type === 'change' && subscription?.remove.mock.calls.length === 0;
+    })
+    .map(([, listener]) => listener);
+  act(() => listeners.forEach((listener) => listener(state)));
+}
+
 describe('reloads', () => {
+  it('back after an hour with the phone asleep, reloads at once, once, and ticks 30 s from then', () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(async () => {});
+    renderTab('{}', onRefresh);
+    act(() => jest.advanceTimersByTime(20_000));
+    appState('background');
+    // The timers stand still meanwhile; only the wall clock moves on.
+    jest.setSystemTime(Date.now() + 3_600_000);
+    appState('active');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(29_999));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('back after a tick that came in as the app returned, reloads no second time', () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(async () => {});
+    renderTab('{}', onRefresh);
+    appState('background');
+    act(() => jest.advanceTimersByTime(30_000));
+    appState('active');
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
   it('ticks every 30 s from creation without waiting, and stops at unmount', () => {
     jest.useFakeTimers();
     // A reload that never completes must not hold the next tick back.

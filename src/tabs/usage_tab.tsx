@@ -1,5 +1,5 @@
-// The Usage tab: balance and today's counters from the dashboard data, reloaded every 30 s and on
-// pull-down. It sends no action of its own.
+// The Usage tab: balance and today's counters from the dashboard data, reloaded every 30 s (at
+// once on the app's return when a tick is overdue) and on pull-down. It sends no action of its own.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { RefreshButton } from '../ui/refresh_button';
 import { RetryingSpinner } from '../ui/retry_line';
 import { BalanceCardWidget } from './usage/balance_card_widget';
 import { StatsListWidget } from './usage/stats_list_widget';
+import { useReloadTicks } from './use_reload_ticks';
 import { todaysPaceText, updatedText } from './usage/usage_lines';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
 import { SCROLL_FOCUS } from '../ui/web_roles';
@@ -61,24 +62,15 @@ export function UsageTab({
 
   useEffect(() => {
     mounted.current = true;
-    const reload = () => {
-      refresh.current().catch(ignoreFailure);
-    };
-    const since = inViewSince?.() ?? Date.now();
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const first = setTimeout(
-      () => {
-        reload();
-        timer = setInterval(reload, USAGE_REFRESH_MS);
-      },
-      Math.max(0, since + USAGE_REFRESH_MS - Date.now()),
-    );
     return () => {
       mounted.current = false;
-      clearTimeout(first);
-      clearInterval(timer);
     };
-  }, [inViewSince]);
+  }, []);
+  const reload = useCallback(() => {
+    refresh.current().catch(ignoreFailure);
+    return true;
+  }, []);
+  useReloadTicks(USAGE_REFRESH_MS, reload, inViewSince);
 
   const pullToRefresh = useCallback(async () => {
     setRefreshing(true);
