@@ -77,6 +77,11 @@ function watchRequests(page: Page, action: string, field: string) {
   return { sent, mostAtOnce: () => most };
 }
 
+/** The test id of the control with the keyboard focus ("body" for none). */
+function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'body');
+}
+
 async function openAccessTab(suite: Suite) {
   const app = await suite.openSignedIn(DEMO);
   await app.page.getByTestId('tab-1').click();
@@ -584,7 +589,8 @@ describe('access tab', () => {
     await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 500…$/);
     const stop = page.getByRole('button', { name: 'STOP' });
     assert.deepEqual(await axeViolations(page), []);
-    await stop.focus();
+    // The field that sent the list is under the overlay: STOP has the focus, one key away.
+    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
     await page.keyboard.press('Enter');
     await stop.waitFor({ state: 'detached' });
     release();
@@ -601,6 +607,37 @@ describe('access tab', () => {
       '198.18.0.1: Not sent, as adding was stopped',
     );
     assert.equal(await page.getByTestId('ip-input').inputValue(), list.slice(1).join(', '));
+    // Back in the field, where the rest is corrected.
+    await eventually(async () => assert.equal(await focusedId(page), 'ip-input'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a removal of several started from the keyboard puts the focus on STOP, then back on the remove button', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const list = ['192.0.2.231', '192.0.2.232', '192.0.2.233'];
+    await page.getByTestId('ip-input').fill(list.join(' '));
+    await page.getByTestId('ip-save').click();
+    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await page.getByTestId('ip-select').click();
+    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+    const release = await holdAction(page, 'delete-ip');
+    await page.getByTestId('ip-remove-chosen').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog-confirm').focus();
+    await page.keyboard.press('Enter');
+    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 3…$/);
+    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('access-stop').waitFor({ state: 'detached' });
+    release();
+    const result = page.getByTestId('ip-removal-result');
+    await result.waitFor({ state: 'visible' });
+    assert.match((await result.textContent()) ?? '', /2 addresses not removed:/);
+    // The two left unsent stay chosen, their button one key away.
+    const remove = page.getByTestId('ip-remove-chosen');
+    await waitForText(remove, /^REMOVE 2 ADDRESSES$/);
+    await eventually(async () => assert.equal(await focusedId(page), 'ip-remove-chosen'));
     assert.deepEqual(errors, []);
     await context.close();
   });

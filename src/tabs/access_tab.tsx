@@ -10,6 +10,7 @@ import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
 import { askConfirmation } from '../ui/confirm_dialog';
 import { coveredProps } from '../ui/covered';
+import { focusOnWeb } from '../ui/focus_keeper';
 import { holdLeave } from '../ui/leave_guard';
 import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
@@ -84,6 +85,14 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
     );
   }, [leaveKey]);
 
+  // The run starts behind the overlay, which takes the control that started it out of reach:
+  // the keyboard's focus goes to STOP, the one thing that can be done meanwhile.
+  const stopButton = useRef<View>(null);
+  const stopShown = progress !== null && stop !== null;
+  useEffect(() => {
+    if (stopShown) focusOnWeb(stopButton.current);
+  }, [stopShown]);
+
   const stopList = () => {
     stop?.();
     setStop(null);
@@ -145,6 +154,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
           {progress !== null && <ProgressLine text={progress} />}
           {progress !== null && stop !== null && (
             <Pressable
+              ref={stopButton}
               testID="access-stop"
               accessibilityRole="button"
               accessibilityLabel={AppLocale.t('ip_batch_stop')}

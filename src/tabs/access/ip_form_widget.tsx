@@ -34,6 +34,7 @@ import {
 } from './ip_batch';
 import { IpBatchResult } from './ip_batch_result';
 import { postStep } from './ip_request';
+import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import { useMountedRef } from '../../ui/use_mounted';
 import { heading } from '../../ui/web_roles';
 
@@ -82,6 +83,7 @@ export function IpFormWidget({
   const input = useRef<TextInput>(null);
   const submitting = useRef(false);
   const mounted = useMountedRef();
+  const focusAfterDraw = useFocusAfterDraw();
 
   const _handleInteraction = () => {
     onInteraction(isInteracting(focusedNow.current, textNow.current));
@@ -115,7 +117,7 @@ export function IpFormWidget({
   const submitMany = async (addresses: string[]) => {
     submitting.current = true;
     setOutcomes(null);
-    await runInTurn(
+    const done = await runInTurn(
       {
         sendsAny: addresses.some((ip) => !_isPrivateIp(ip)),
         inTurn: (steps) => addInTurn(addresses, { ...steps, isPrivate: _isPrivateIp }),
@@ -127,6 +129,8 @@ export function IpFormWidget({
       { onLoading, onProgress, onRefresh, t: AppLocale.t },
     );
     submitting.current = false;
+    // Back from STOP to the field, where what was left is corrected or the next one typed.
+    if (done !== null) focusAfterDraw(() => input.current);
   };
 
   const showOutcomes = (done: BatchOutcome[]) => {

@@ -43,6 +43,8 @@ export type IpListToolsProps = {
   onRemove: () => void;
   /** The SELECT button, where the focus goes back once a summary is closed. */
   toggleRef?: Ref<View>;
+  /** The remove button, where the focus goes back after a removal that left rows chosen. */
+  removeRef?: Ref<View>;
 };
 
 export function IpListTools({
@@ -55,6 +57,7 @@ export function IpListTools({
   count,
   onRemove,
   toggleRef,
+  removeRef,
 }: IpListToolsProps) {
   const lang = useCurrentLang();
   const label = removeLabel(count, lang, AppLocale.t);
@@ -100,6 +103,7 @@ export function IpListTools({
             <Text style={styles.allText}>{AppLocale.t('ip_select_all')}</Text>
           </Pressable>
           <Pressable
+            ref={removeRef}
             testID="ip-remove-chosen"
             accessibilityRole="button"
             accessibilityLabel={label}

@@ -36,6 +36,7 @@ import { MaterialIcons } from '../../ui/icons';
 import { heading } from '../../ui/web_roles';
 import { checkBoxProps } from '../../ui/check_box';
 import { focusOnWeb } from '../../ui/focus_keeper';
+import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import {
   REMOVING,
   batchSummary,
@@ -282,6 +283,8 @@ export function IpListWidget({
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => new Set());
   const [removal, setRemoval] = useState<BatchOutcome[] | null>(null);
   const selectToggle = useRef<View>(null);
+  const removeButton = useRef<View>(null);
+  const focusAfterDraw = useFocusAfterDraw();
   const choosable = useMemo(() => choosableRows(ipList, keys), [ipList, keys]);
   const chooseKeys = useMemo(
     () => new Map(choosable.map((row) => [row.entry, row.key])),
@@ -320,7 +323,7 @@ export function IpListWidget({
     deleting.current = true;
     setRemoval(null);
     const current = inputs.current;
-    await runInTurn<Choosable>(
+    const done = await runInTurn<Choosable>(
       {
         sendsAny: true,
         inTurn: (steps) => removeInTurn(rows, nameOf, steps),
@@ -355,6 +358,8 @@ export function IpListWidget({
       },
     );
     deleting.current = false;
+    // Back from STOP: to the remove button while rows are left chosen, to SELECT once none is.
+    if (done !== null) focusAfterDraw(() => removeButton.current ?? selectToggle.current);
   };
 
   const removalSummary = useMemo(
@@ -410,6 +415,7 @@ export function IpListWidget({
               count={picked.length}
               onRemove={() => void _removeChosen(picked)}
               toggleRef={selectToggle}
+              removeRef={removeButton}
             />
             <View {...LIVE_REGION}>
               {removalSummary !== null && (
