@@ -833,6 +833,28 @@ describe('leaving while a list is worked through', () => {
     expect((await askToLeave('dialog-confirm')).left).toBe(true);
   });
 
+  it.each([
+    ['adding', () => startAdding('192.0.2.1 192.0.2.2')],
+    ['removing', () => startRemoving(2, 3)],
+  ])(
+    'a list that ends while the question is open (%s): the question goes and the tab is let go',
+    async (_case, start) => {
+      const answer = holdEachPost(post);
+      renderAccess({ json: LIST });
+      await start();
+      const leave = jest.fn();
+      leaveWhenAllowed(leave);
+      await flush();
+      expect(screen.getByTestId('dialog')).toBeOnTheScreen();
+      await answer(0, '{"success": true}');
+      await answer(1, '{"success": true}');
+      await flush();
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(isLeaveHeld()).toBe(false);
+    },
+  );
+
   it('lets the tab go at once when the list has ended, and for a single request', async () => {
     post.mockResolvedValue(data('{"success": true}'));
     renderAccess({ json: LIST });

@@ -74,14 +74,19 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   // asks first. Once left, the run ends after the request under way.
   useEffect(() => {
     if (leaveKey === null) return undefined;
-    return holdLeave(() =>
-      askConfirmation({
-        title: AppLocale.t('ip_leave_title'),
-        message: AppLocale.t(leaveKey),
-        cancelLabel: AppLocale.t('ip_leave_stay'),
-        confirmLabel: AppLocale.t('ip_leave_go'),
-        confirmColour: Colors.error,
-      }),
+    // A run that ends while the question is open takes the question away: nothing is left to
+    // lose, and the leave goes on.
+    return holdLeave((withdrawn) =>
+      askConfirmation(
+        {
+          title: AppLocale.t('ip_leave_title'),
+          message: AppLocale.t(leaveKey),
+          cancelLabel: AppLocale.t('ip_leave_stay'),
+          confirmLabel: AppLocale.t('ip_leave_go'),
+          confirmColour: Colors.error,
+        },
+        withdrawn,
+      ),
     );
   }, [leaveKey]);
 

@@ -17,6 +17,7 @@ export interface ConfirmationRequest {
 interface Pending extends ConfirmationRequest {
   id: number;
   resolve: (answer: boolean) => void;
+  withdrawn?: AbortSignal;
 }
 
 type Present = (request: Pending) => void;
@@ -24,14 +25,20 @@ type Present = (request: Pending) => void;
 let activeHost: Present | null = null;
 let nextId = 1;
 
-/** Asks the question; true only when the confirm button is chosen. Without a host the answer is no. */
-export function askConfirmation(request: ConfirmationRequest): Promise<boolean> {
+/**
+ * Asks the question; true only when the confirm button is chosen. Without a host the answer is no.
+ * `withdrawn` takes the question away unanswered (no) once what it asked about is over.
+ */
+export function askConfirmation(
+  request: ConfirmationRequest,
+  withdrawn?: AbortSignal,
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
-    if (activeHost === null) {
+    if (activeHost === null || withdrawn?.aborted === true) {
       resolve(false);
       return;
     }
-    activeHost({ ...request, id: nextId++, resolve });
+    activeHost({ ...request, id: nextId++, resolve, withdrawn });
   });
 }
 
@@ -52,6 +59,11 @@ export function DialogHost() {
       shown?.resolve(false);
       shown = request;
       setPending(request);
+      request.withdrawn?.addEventListener('abort', () => {
+        request.resolve(false);
+        if (shown === request) shown = null;
+        setPending((current) => (current?.id === request.id ? null : current));
+      });
     };
     activeHost = present;
     return () => {

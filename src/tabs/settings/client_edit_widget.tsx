@@ -154,14 +154,17 @@ export function ClientEditWidget({
   useEffect(() => {
     if (isSaving) return holdLeave(() => saveEnded.current ?? Promise.resolve(true));
     if (!unsaved) return undefined;
-    return holdLeave(() =>
-      askConfirmation({
-        title: AppLocale.t('unsaved_title'),
-        message: AppLocale.t('unsaved_billing'),
-        cancelLabel: AppLocale.t('keep_editing'),
-        confirmLabel: AppLocale.t('discard'),
-        confirmColour: Colors.error,
-      }),
+    return holdLeave((withdrawn) =>
+      askConfirmation(
+        {
+          title: AppLocale.t('unsaved_title'),
+          message: AppLocale.t('unsaved_billing'),
+          cancelLabel: AppLocale.t('keep_editing'),
+          confirmLabel: AppLocale.t('discard'),
+          confirmColour: Colors.error,
+        },
+        withdrawn,
+      ),
     );
   }, [unsaved, isSaving]);
 
