@@ -79,6 +79,37 @@ describe('the address and the tab on view', () => {
     await context.close();
   });
 
+  it('a fragment typed into the address bar opens its tab, an unknown one Usage; Back still goes to Usage', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await expectOnView(page, 0);
+    // A fragment alone: the page stays, as when it is typed into the address bar.
+    const typeFragment = (fragment: string) => page.goto(`${suite.sandbox.url}/${fragment}`);
+    for (const [fragment, index] of [
+      ['#shop', 3],
+      ['#billing', 4],
+      ['#nowhere', 0],
+      ['#ACCESS', 1],
+    ] as const) {
+      await typeFragment(fragment);
+      await expectOnView(page, index);
+    }
+    assert.equal(await holdsBackEntry(page), true);
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a fragment typed into the address bar while signed out is the tab the sign-in opens', async () => {
+    const { page, context, errors } = await suite.open();
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    await page.goto(`${suite.sandbox.url}/#billing`);
+    await signIn(page, DEMO.email, DEMO.password);
+    await expectOnView(page, 4);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('with a stored sign-in, a link to each tab opens it; an unknown or empty one opens Usage', async () => {
     const { context, errors } = await suite.openSignedIn(DEMO);
     const links: [string, number][] = [

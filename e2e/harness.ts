@@ -455,7 +455,11 @@ export async function pressBrowserBack(page: Page): Promise<void> {
 
 /** Whether the app's history entry for an open overlay is still there (Back would not leave). */
 export function holdsBackEntry(page: Page): Promise<boolean> {
-  return page.evaluate(() => window.history.state !== null);
+  return page.evaluate(
+    () =>
+      typeof (window.history.state as { drennixOverlay?: unknown } | null)?.drennixOverlay ===
+      'number',
+  );
 }
 
 /** The tabs in the tab bar's order, by the names their screens' test ids begin with. */

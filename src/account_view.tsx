@@ -158,7 +158,7 @@ export function AccountView(props: AccountViewProps) {
   const { index: tabIndex, jumpTo } = tabController;
   useBrowserBack(tabIndex !== 0, () => jumpTo(0));
   usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
-  useTabAddress(tabIndex);
+  useTabAddress(tabIndex, jumpTo);
   // Under the app lock the key is the system's, as on the lock screen alone.
   const locked = useLockCover() !== null;
   useEffect(() => {

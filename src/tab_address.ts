@@ -3,7 +3,7 @@ import type { TabKey } from './tab_fragment';
 
 export const TAB_AT_START: number | null = null;
 
-export function useTabAddress(_index: number): void {}
+export function useTabAddress(_index: number, _open?: (index: number) => void): void {}
 
 export function takeStartDetail(_tab: TabKey): string | null {
   return null;

@@ -6,11 +6,14 @@ import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { browserBack, settleHistory } from './test_doubles/history_steps';
 import { useBrowserBack } from './ui/browser_back';
 import { useTabAddress, useTabDetail } from './tab_address';
+import { fragmentOfTab } from './tab_fragment';
 
 const dom = setupDomRoot();
 
 let jumpTo: (index: number) => void = () => undefined;
 const shownTab = () => byTestId('tab')?.textContent;
+// The app's own entry under those of its overlays.
+const APP_ENTRY = { drennixPage: true };
 
 // The account view's own use: Back on another tab goes to the first.
 function Tabs({ start }: { start: number }) {
@@ -19,7 +22,7 @@ function Tabs({ start }: { start: number }) {
     jumpTo = setIndex;
   }, []);
   useBrowserBack(index !== 0, () => setIndex(0));
-  useTabAddress(index);
+  useTabAddress(index, setIndex);
   return <Text testID="tab">{index}</Text>;
 }
 
@@ -54,9 +57,33 @@ it("keeps the Back entry's state: Back from Shop, then from Billing, goes to Usa
   await browserBack();
   expect(shownTab()).toBe('0');
   expect(window.location.hash).toBe('#usage');
-  expect(window.history.state).toBeNull();
+  expect(window.history.state).toEqual(APP_ENTRY);
   expect(window.history.length).toBe(length + 1);
 });
+
+it.each([
+  [1, '#shop', '3'],
+  [0, '#billing', '4'],
+  [3, '#Settings', '5'],
+  [3, '#nothing', '0'],
+  [3, '#usage', '0'],
+])(
+  'on tab %i, a fragment typed into the address bar (%s) opens tab %s; Back then goes to Usage',
+  async (start, fragment, opened) => {
+    dom.render(<Tabs start={start} />);
+    await settleHistory();
+    await act(async () => {
+      window.location.hash = fragment;
+    });
+    await settleHistory();
+    expect(shownTab()).toBe(opened);
+    expect(window.location.hash).toBe(fragmentOfTab(Number(opened)));
+    if (opened === '0') return;
+    await browserBack();
+    expect(shownTab()).toBe('0');
+    expect(window.location.hash).toBe('#usage');
+  },
+);
 
 it('the entry under a tab left as the view goes (a log-out) names that tab, not an earlier one', async () => {
   dom.render(<Tabs start={0} />);
@@ -68,7 +95,7 @@ it('the entry under a tab left as the view goes (a log-out) names that tab, not 
   // The view goes: its Back entry is taken out, down to the one written while on Shop.
   dom.render(null);
   await settleHistory();
-  expect(window.history.state).toBeNull();
+  expect(window.history.state).toEqual(APP_ENTRY);
   expect(window.location.hash).toBe('#billing');
 });
 

@@ -1,8 +1,10 @@
 // In a browser the address's fragment names the tab on view (#shop), so a reload, a bookmark or
 // a link opens that tab. It is written in place of the entry's address with the entry's own
-// state kept (the marks of ui/browser_back.web.ts), so the history and Back work as before.
-import { useEffect } from 'react';
+// state kept (the marks of ui/browser_back.web.ts), so the history and Back work as before. A
+// fragment typed into the address bar, or a link followed within the page, opens its tab too.
+import { useEffect, useRef } from 'react';
 
+import { entryState, onFragmentOpened } from './ui/browser_back';
 import {
   detailOfFragment,
   fragmentOfTab,
@@ -25,25 +27,64 @@ let startDetail = detailOfFragment(START);
 let shownTab: number | null = null;
 let shownDetail: string | null = null;
 
+// Opens a tab in the account view on show; null while there is none (signed out).
+let openTab: ((index: number) => void) | null = null;
+// The tab a fragment named while no account view was up: the next one opens it.
+let typedTab: number | null = null;
+
 function write(): void {
   if (shownTab === null) return;
   const fragment = fragmentOfTab(shownTab, shownDetail);
-  if (window.location.hash === fragment) return;
-  window.history.replaceState(window.history.state, '', fragment);
+  if (window.location.hash === fragment && (window.history.state ?? null) !== null) return;
+  window.history.replaceState(entryState(), '', fragment);
+}
+
+function fragmentOpened(fragment: string, layersOpen: number): void {
+  // An unknown name opens the first tab, as at the start.
+  const tab = tabOfFragment(fragment) ?? 0;
+  if (openTab === null) {
+    typedTab = tab;
+    shownTab = tab;
+    shownDetail = null;
+    return;
+  }
+  // A tab other than the first holds one entry for Back; any more is an overlay on view (a
+  // sheet, a dialog, the payment page), which the tab stays under.
+  const ownLayers = shownTab !== null && shownTab !== 0 ? 1 : 0;
+  if (layersOpen <= ownLayers) openTab(tab);
 }
 
 if (ON_PAGE) {
+  // Heard before the step below writes the tab on view back into the address.
+  onFragmentOpened(fragmentOpened);
   // An entry the history steps to (Back, an overlay's entry taken out) was written for another
   // tab, or before one was on view: it names the one on view, until the app moves on.
   window.addEventListener('popstate', write);
 }
 
-/** While the account view shows the tab at `index`, the address names it. */
-export function useTabAddress(index: number): void {
+/**
+ * While the account view shows the tab at `index`, the address names it; a fragment the user
+ * moves to calls `open` with the tab it names.
+ */
+export function useTabAddress(index: number, open?: (index: number) => void): void {
   useEffect(() => {
     shownTab = index;
     write();
   }, [index]);
+  const opens = useRef(open);
+  useEffect(() => {
+    opens.current = open;
+  }, [open]);
+  useEffect(() => {
+    const opener = (tab: number) => opens.current?.(tab);
+    openTab = opener;
+    const typed = typedTab;
+    typedTab = null;
+    if (typed !== null && typed !== shownTab) opener(typed);
+    return () => {
+      if (openTab === opener) openTab = null;
+    };
+  }, []);
 }
 
 /** The part of the start address for `tab` ("pending" of #billing/pending), handed out once. */

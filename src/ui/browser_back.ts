@@ -3,3 +3,13 @@
 export function useBrowserBack(_open: boolean, _onBack: () => void): void {}
 
 export function frameNavigated(): void {}
+
+export function onFragmentOpened(
+  _listener: (fragment: string, layersOpen: number) => void,
+): () => void {
+  return () => {};
+}
+
+export function entryState(): unknown {
+  return null;
+}

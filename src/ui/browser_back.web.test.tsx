@@ -38,7 +38,7 @@ function Screen({ initial }: { initial: Shown }) {
 }
 
 const isShown = (name: string) => document.querySelector(`[data-testid="${name}"]`) !== null;
-const ourEntry = () => window.history.state !== null;
+const ourEntry = () => typeof window.history.state?.drennixOverlay === 'number';
 
 afterEach(async () => {
   act(() => show({ list: false, dialog: false }));

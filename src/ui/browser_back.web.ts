@@ -10,6 +10,10 @@
 import { useEffect, useRef } from 'react';
 
 const MARK = 'drennixOverlay';
+// Every entry the app has been on carries a state: ours, or this mark on the others. An entry
+// without one is new to the app: a fragment typed into the address bar or a link followed
+// (#shop), which opens that tab, not a step Back.
+const PAGE = 'drennixPage';
 // Where the browser lacks the Navigation API: a Back over the entries a removed payment frame
 // left above ours moves nothing and sends no popstate, so after this long the step counts as
 // done and the next one is taken.
@@ -51,7 +55,36 @@ function onOurEntry(): boolean {
   return ourMark() !== null;
 }
 
+/** The state to write on the entry the page is on: its own, or the app's mark. */
+export function entryState(): unknown {
+  return window.history.state ?? { [PAGE]: true };
+}
+
+/** Whether the entry the page is on has no state (jsdom gives undefined, browsers null). */
+function bareEntry(): boolean {
+  return (window.history.state ?? null) === null;
+}
+
+function markEntry(): void {
+  if (bareEntry()) window.history.replaceState(entryState(), '');
+}
+
+type FragmentListener = (fragment: string, layersOpen: number) => void;
+const fragmentListeners = new Set<FragmentListener>();
+
+/**
+ * Hears of each fragment the user moved to in the address bar or by a link, with the number of
+ * overlays open; returns the function that stops hearing.
+ */
+export function onFragmentOpened(listener: FragmentListener): () => void {
+  fragmentListeners.add(listener);
+  return () => {
+    fragmentListeners.delete(listener);
+  };
+}
+
 function pushEntry(): void {
+  markEntry();
   newest += 1;
   window.history.pushState({ [MARK]: newest }, '');
   current = newest;
@@ -119,6 +152,15 @@ function onPopState(): void {
     stepDone();
     return;
   }
+  if (bareEntry()) {
+    // Not Back: a new entry above the one the page was on. The overlays stay open, and ours
+    // goes on top of it.
+    markEntry();
+    const fragment = window.location.hash;
+    fragmentListeners.forEach((listener) => listener(fragment, layers.length));
+    queueSync();
+    return;
+  }
   // Off our entries, or from our newest one back onto a frame page under it.
   if (mark === null || mark < from) layers[layers.length - 1]?.close();
   queueSync();
@@ -134,6 +176,7 @@ export function frameNavigated(): void {
 }
 
 if (typeof window !== 'undefined' && window.history !== undefined) {
+  markEntry();
   window.addEventListener('popstate', onPopState);
   // A reload while an overlay was open starts on our entry, with nothing to close.
   const mark = ourMark();
