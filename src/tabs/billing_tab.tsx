@@ -44,6 +44,7 @@ import { PackageItem } from './billing/package_item';
 import { StatusFilterBar } from './billing/status_filter_bar';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
 import { heading, SCROLL_FOCUS } from '../ui/web_roles';
+import { KEYBOARD_INSETS } from '../ui/keyboard_room';
 import { useReducedMotion } from '../ui/reduced_motion';
 import { topOutOfReach } from './billing/list_position';
 
@@ -350,6 +351,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         // With the keyboard up after a search, the first tap on a chip or a clear button acts,
         // rather than only putting the keyboard away.
         keyboardShouldPersistTaps="handled"
+        {...KEYBOARD_INSETS}
         contentContainerStyle={[styles.content, Layout.column]}
         refreshControl={
           <RefreshControl

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { Colors, Layout } from '../constants';
+import { KEYBOARD_INSETS } from '../ui/keyboard_room';
 import { PromoCodeItem } from './promo/promo_code_item';
 import { UsedPromoItem, UsedPromoItemHandle } from './promo/used_promo_item';
 
@@ -24,6 +25,7 @@ export function PromoTab({ token, onRefresh }: PromoTabProps) {
       alwaysBounceVertical
       contentContainerStyle={Layout.column}
       keyboardShouldPersistTaps="handled"
+      {...KEYBOARD_INSETS}
     >
       <PromoCodeItem token={token} onSuccess={onSuccess} />
       <UsedPromoItem ref={historyKey} token={token} />

@@ -59,6 +59,7 @@ import {
   toggledAll,
   type Choosable,
 } from './ip_removal';
+import { KEYBOARD_INSETS } from '../../ui/keyboard_room';
 import { postStep } from './ip_request';
 import { CheckMark, IpListTools } from './ip_list_tools';
 
@@ -398,6 +399,7 @@ export function IpListWidget({
       }}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      {...KEYBOARD_INSETS}
       ListHeaderComponent={
         <>
           {header}
