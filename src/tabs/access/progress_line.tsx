@@ -1,8 +1,9 @@
 // "Adding 2 of 5…" under the overlay's spinner, told to screen readers at each step.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
+import { useLockClosed } from '../../lock/lock_closed';
 import { afterNextPaint } from '../../ui/after_paint';
 
 // Phones are told each step; a live region there as well would say it twice.
@@ -12,10 +13,16 @@ export function ProgressLine({ text }: { text: string }) {
   // Screen readers announce text that comes into a region they already know, not a region that
   // arrives with its text: on the web the region is drawn empty first.
   const [drawn, setDrawn] = useState('');
+  // Not while the app lock is closed over the tab, like the message bar: the step on view is
+  // told once it opens.
+  const locked = useLockClosed();
+  const said = useRef<string | null>(null);
   useEffect(() => {
     if (Platform.OS === 'web') return afterNextPaint(() => setDrawn(text));
+    if (locked || said.current === text) return;
+    said.current = text;
     AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
+  }, [text, locked]);
   const shown = Platform.OS === 'web' ? drawn : text;
 
   return (
