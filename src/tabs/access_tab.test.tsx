@@ -598,6 +598,22 @@ describe('removing several addresses', () => {
     expect(removeButton()).toHaveAccessibleName(label);
   });
 
+  it('says where the run is in the language picked while a request waits', async () => {
+    const { answer } = heldReplies();
+    renderAccess({ json: LIST });
+    fireEvent.press(screen.getByTestId('ip-select'));
+    choose(2, 3);
+    await removeChosen();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByTestId('access-progress')).toHaveTextContent('Entfernen: 1 von 2…');
+    expect(screen.getByTestId('access-stop')).toHaveAccessibleName('ANHALTEN');
+    await answer(0, '{"success": true}');
+    expect(screen.getByTestId('access-progress')).toHaveTextContent('Entfernen: 2 von 2…');
+    await answer(1, '{"success": true}');
+  });
+
   it('names no addresses in the question when there are more than five', async () => {
     renderAccess({ json: LIST });
     fireEvent.press(screen.getByTestId('ip-select'));

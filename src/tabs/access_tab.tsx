@@ -15,7 +15,7 @@ import { holdLeave } from '../ui/leave_guard';
 import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
 import { IpListWidget } from './access/ip_list_widget';
-import type { OnProgress } from './access/ip_batch';
+import { stepText, type OnProgress, type RunStep } from './access/ip_batch';
 import { ipEntries } from './access/ip_rules';
 import { ProgressLine } from './access/progress_line';
 import { useReloadTicks } from './use_reload_ticks';
@@ -39,8 +39,9 @@ function ignoreFailure(): void {}
 export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: AccessTabProps) {
   useCurrentLang();
   const [_isLoading, setLoading] = useState(false);
-  // "Adding 2 of 5…" while the form adds a pasted list; null for a single request.
-  const [progress, setProgress] = useState<string | null>(null);
+  // Where a pasted list or a removal of several is ("Adding 2 of 5…"); null for a single request.
+  const [step, setStep] = useState<RunStep | null>(null);
+  const progress = step === null ? null : stepText(step, AppLocale.t);
   // Stops the list after the request under way; null once pressed.
   const [stop, setStop] = useState<(() => void) | null>(null);
   // While a list is worked through: what leaving the tab would cost, asked before it does.
@@ -58,14 +59,14 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
     loadingNow.current = flag;
     setLoading(flag);
     if (!flag) {
-      setProgress(null);
+      setStep(null);
       setStop(null);
       setLeaveKey(null);
     }
   }, []);
 
-  const onProgress = useCallback<OnProgress>((text, stopList, leave) => {
-    setProgress(text);
+  const onProgress = useCallback<OnProgress>((next, stopList, leave) => {
+    setStep(next);
     setStop(() => stopList);
     setLeaveKey(leave);
   }, []);

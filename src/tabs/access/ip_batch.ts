@@ -178,15 +178,20 @@ export function removeInTurn<T>(
   });
 }
 
-/** Before each request of a run: "Adding 2 of 5…", its STOP, and the key of the leave question. */
-export type OnProgress = (text: string, stop: () => void, leaveKey: string) => void;
+/**
+ * Where a run is: its place among the requests, and the words of its kind. Kept unworded, so
+ * "Adding 2 of 5…" follows a change of language while a request waits.
+ */
+export type RunStep = { place: number; count: number; words: BatchWords };
+
+/** Before each request of a run: the step ("Adding 2 of 5…"), its STOP, and the key of the leave question. */
+export type OnProgress = (step: RunStep, stop: () => void, leaveKey: string) => void;
 
 /** What a screen gives a run: the overlay, the progress line with its stop, the reload. */
 export type RunHooks = {
   onLoading: (flag: boolean) => void;
   onProgress: OnProgress;
   onRefresh: () => Promise<void>;
-  t: Lookup;
 };
 
 export type Run<T> = {
@@ -226,7 +231,7 @@ export async function runInTurn<T>(run: Run<T>, hooks: RunHooks): Promise<BatchO
     goOn: run.goOn,
     stopped: () => stopAsked,
     onProgress: (place, count) =>
-      hooks.onProgress(progressText(place, count, hooks.t, run.words), stop, run.words.leave),
+      hooks.onProgress({ place, count, words: run.words }, stop, run.words.leave),
   });
   if (done === null) return null;
   run.show(done);
@@ -261,6 +266,11 @@ export function counted(key: string, n: number, lang: LangCode, t: Lookup): stri
 /** The save button's label: the plain one for one address, with the count for more. */
 export function saveLabel(count: number, lang: LangCode, t: Lookup): string {
   return count > 1 ? counted('ip_save_many', count, lang, t) : t('ip_save_btn');
+}
+
+/** The step's "Adding 2 of 5…" in the language of `t`. */
+export function stepText(step: RunStep, t: Lookup): string {
+  return progressText(step.place, step.count, t, step.words);
 }
 
 /** "Adding 2 of 5…", "Removing 2 of 5…". */

@@ -126,7 +126,7 @@ export function IpFormWidget({
         goOn: () => mounted.current,
         show: showOutcomes,
       },
-      { onLoading, onProgress, onRefresh, t: AppLocale.t },
+      { onLoading, onProgress, onRefresh },
     );
     submitting.current = false;
     // Back from STOP to the field, where what was left is corrected or the next one typed.

@@ -355,7 +355,6 @@ export function IpListWidget({
         onLoading: current.onLoading,
         onProgress: current.onProgress,
         onRefresh: () => inputs.current.onRefresh(),
-        t: AppLocale.t,
       },
     );
     deleting.current = false;
