@@ -19,6 +19,10 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts', '<rootDir>/src/**/*.web.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // A page loads each language's texts apart, the others once its first frame is drawn;
+      // suites start as after that frame, with all three in. l10n_tables.web.test.ts takes the
+      // browser's loader itself.
+      moduleNameMapper: { '^(\\.{1,2}/)+l10n_tables$': '<rootDir>/src/l10n_tables.ts' },
     },
   ],
 };

@@ -3,8 +3,9 @@ import { useRef, type ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
-import { AppLocale, useCurrentLang, type LangCode } from './l10n';
+import { AppLocale, useAwaitedLang, useCurrentLang, type LangCode } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
+import { LanguageCaption } from './language_caption';
 import { useInsets } from './ui/safe_insets';
 import { MaterialIcons } from './ui/icons';
 import { heading, landmark } from './ui/web_roles';
@@ -142,6 +143,7 @@ type HeaderLangButtonProps = LanguageButton & { onPicked?: (code: LangCode) => v
 /** A small visible box inside a target of 44 by 44, so the top row keeps its looks. */
 function HeaderLangButton({ onPicked, ...button }: HeaderLangButtonProps) {
   const current = useCurrentLang() === button.code;
+  const waiting = useAwaitedLang() === button.code;
   return (
     <Pressable
       style={styles.target}
@@ -149,16 +151,19 @@ function HeaderLangButton({ onPicked, ...button }: HeaderLangButtonProps) {
         AppLocale.changeLang(button.code);
         onPicked?.(button.code);
       }}
-      {...languageToggleProps(button, current)}
+      {...languageToggleProps(button, current, waiting)}
       testID={`header-lang-${button.code}`}
     >
       <View
         style={[styles.langButton, current && styles.langButtonCurrent]}
         testID={`header-lang-${button.code}-box`}
       >
-        <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>
-          {button.caption}
-        </Text>
+        <LanguageCaption
+          button={button}
+          waiting={waiting}
+          style={[styles.langCaption, current && styles.langCaptionCurrent]}
+          color={Colors.white}
+        />
       </View>
     </Pressable>
   );

@@ -4,7 +4,7 @@ import { Colors } from './colors';
 import { deviceLanguage } from './device_language';
 import { preferredLocales } from './device_locales.web';
 import { langChoiceNow } from './lang_choice';
-import { STRING_TABLE } from './l10n_strings';
+import { RETRYING_TEXTS } from './retrying_texts';
 
 const NOTICE_ID = 'app-load-notice';
 
@@ -23,7 +23,7 @@ export function showLoadNotice(root: HTMLElement | null): void {
   title.style.cssText = `margin:0;font-size:24px;color:${Colors.primary};text-align:center;`;
   const line = document.createElement('p');
   line.setAttribute('role', 'status');
-  line.textContent = STRING_TABLE[lang].connection_retrying;
+  line.textContent = RETRYING_TEXTS[lang];
   line.style.cssText = `margin:0;font-size:16px;color:${Colors.grey};text-align:center;`;
   notice.append(title, line);
   root.append(notice);

@@ -7,6 +7,8 @@ import { registerRootComponent } from 'expo';
 
 import TavrelNetApp from './main';
 
+export { textsAtStart } from './main';
+
 export function registerRoot(): void {
   registerRootComponent(TavrelNetApp);
 }

@@ -80,6 +80,35 @@ function _initializeLanguage(): void {
 /** The account as the app opens it at once, and the language the user picked, if any. */
 type OpenedAtStart = { token: string; data: JsonObject; picked: LangCode | null };
 
+type Loaded = Extract<DashboardOutcome, { kind: 'loaded' }>;
+
+/** The start-up replies as a loaded dashboard, or null when they would not show the account. */
+function loadedAtStart(stats: JsonObject, profile: JsonObject): Loaded | null {
+  try {
+    const outcome = readDashboard(stats, profile);
+    return outcome.kind === 'loaded' ? outcome : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Settles once the texts are in of the language an account opened at once shows (the account's
+ * own, when none was picked on this device); null when there is nothing to wait for. A browser
+ * loads the texts of each language apart, and the first render waits for these.
+ */
+export function textsAtStart(): Promise<void> | null {
+  if (LOCK_OFFERED || readEntryNow === null || langChoiceNow() !== null) return null;
+  let texts: Promise<void> | null = null;
+  // Only looked at: returning null leaves the session for openAtStart.
+  takeArrivedSession(({ stats, profile }) => {
+    const lang = loadedAtStart(stats, profile)?.lang ?? null;
+    texts = lang === null ? null : AppLocale.textsOf(lang);
+    return null;
+  });
+  return texts;
+}
+
 /**
  * A stored sign-in whose start-up replies both came in before the first render opens the
  * account at once, with no loading view between, in the language that the load would end with.
@@ -89,13 +118,8 @@ type OpenedAtStart = { token: string; data: JsonObject; picked: LangCode | null 
 function openAtStart(): OpenedAtStart | null {
   if (LOCK_OFFERED || readEntryNow === null) return null;
   return takeArrivedSession(({ token, stats, profile }) => {
-    let outcome: DashboardOutcome;
-    try {
-      outcome = readDashboard(stats, profile);
-    } catch {
-      return null;
-    }
-    if (outcome.kind !== 'loaded') return null;
+    const outcome = loadedAtStart(stats, profile);
+    if (outcome === null) return null;
     const picked = langChoiceNow();
     _initializeLanguage();
     const lang = picked ?? outcome.lang;
@@ -164,6 +188,15 @@ export function AuthWrapper() {
         if (outcome.kind === 'refused') {
           _showError(outcome.message);
           return { end: loadEndOf(false, stats), data: null };
+        }
+        // The account shows in its language from the start, never first in another one.
+        const texts =
+          outcome.lang !== null && pickedLangRef.current === null
+            ? AppLocale.textsOf(outcome.lang)
+            : null;
+        if (texts !== null) {
+          await texts;
+          if (session !== sessionRef.current) return null;
         }
         dashboardRef.current = outcome.data;
         const now = Date.now();

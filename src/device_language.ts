@@ -1,5 +1,5 @@
 // The first language of the app, taken from the device's preferred locales.
-import type { LangCode } from './l10n_strings';
+import { LANG_CODES, type LangCode } from './lang_codes';
 
 /** One preferred locale of the device, as the platform reports it. */
 export type DeviceLocale = {
@@ -26,8 +26,6 @@ const PREFERRED_SUBTAG: Readonly<Record<string, string>> = {
   tnf: 'prs',
 };
 
-const APP_LANGUAGES: readonly LangCode[] = ['pl', 'en', 'de'];
-
 /** The language subtag of a locale, lower case, with a deprecated subtag replaced. */
 export function languageSubtag(locale: DeviceLocale): string {
   const raw = locale.languageCode || (locale.languageTag ?? '').split(/[-_]/)[0];
@@ -44,5 +42,5 @@ export function languageSubtag(locale: DeviceLocale): string {
 export function deviceLanguage(locales: readonly DeviceLocale[]): LangCode | null {
   if (locales.length === 0) return null;
   const code = languageSubtag(locales[0]);
-  return APP_LANGUAGES.find((lang) => lang === code) ?? 'en';
+  return LANG_CODES.find((lang) => lang === code) ?? 'en';
 }

@@ -1,6 +1,6 @@
 // The language the user picked in the header: kept over the dashboard reloads, remembered on the
 // device beside the access token, and forgotten at log-out and at the next sign-in.
-import { LANG_CODES, type LangCode } from './l10n_strings';
+import { isLangCode, type LangCode } from './lang_codes';
 import {
   LANG_CHOICE_KEY,
   readEntry,
@@ -8,10 +8,6 @@ import {
   removeEntry,
   writeEntry,
 } from './services/token_store';
-
-function isLangCode(code: string | null): code is LangCode {
-  return code !== null && (LANG_CODES as readonly string[]).includes(code);
-}
 
 /** The remembered choice, or null (also for an entry that is not one of the languages). */
 export async function loadLangChoice(): Promise<LangCode | null> {

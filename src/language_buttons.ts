@@ -22,9 +22,14 @@ export type LanguageToggleProps = ToggleProps & Pick<PressableProps, 'accessibil
  * (react-native-web passes it on; the native prop types do not list it), iOS
  * `accessibilityLanguage`; Android has no such setting.
  */
-export function languageToggleProps(button: LanguageButton, current: boolean): LanguageToggleProps {
+export function languageToggleProps(
+  button: LanguageButton,
+  current: boolean,
+  waiting = false,
+): LanguageToggleProps {
   const toggle = toggleButtonProps(`${button.caption}, ${button.name}`, current);
+  // Busy while the language's texts are on their way (a browser loads them apart).
   return Platform.OS === 'web'
-    ? ({ ...toggle, lang: button.code } as LanguageToggleProps)
+    ? ({ ...toggle, lang: button.code, 'aria-busy': waiting || undefined } as LanguageToggleProps)
     : { ...toggle, accessibilityLanguage: button.code };
 }

@@ -14,8 +14,9 @@ import {
 } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from './constants';
-import { AppLocale, useCurrentLang } from './l10n';
+import { AppLocale, useAwaitedLang, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
+import { LanguageCaption } from './language_caption';
 import { BrandHeading } from './ui/brand_heading';
 import { iconButtonStyles } from './ui/icon_button_style';
 import { MaterialIcons } from './ui/icons';
@@ -204,6 +205,7 @@ function PasswordToggle({ shown, onToggle }: PasswordToggleProps) {
 
 function LoginLangButton(button: LanguageButton) {
   const current = useCurrentLang() === button.code;
+  const waiting = useAwaitedLang() === button.code;
   return (
     <Pressable
       style={[styles.langButton, current && styles.langButtonCurrent]}
@@ -211,12 +213,15 @@ function LoginLangButton(button: LanguageButton) {
         console.log(`Zmieniam język na: ${button.code}`);
         AppLocale.changeLang(button.code);
       }}
-      {...languageToggleProps(button, current)}
+      {...languageToggleProps(button, current, waiting)}
       testID={`lang-${button.code}`}
     >
-      <Text style={[styles.langCaption, current && styles.langCaptionCurrent]}>
-        {button.caption}
-      </Text>
+      <LanguageCaption
+        button={button}
+        waiting={waiting}
+        style={[styles.langCaption, current && styles.langCaptionCurrent]}
+        color={Colors.primary}
+      />
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
 // The app root: holds the splash screen and runs the session, or says why the endpoint is refused.
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Dimensions, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -10,7 +10,9 @@ import {
 
 import { ENDPOINT_REFUSAL } from './app_start';
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
+import { loadAllTables } from './l10n_tables';
 import { hideSplash, holdSplash } from './splash';
+import { afterNextPaint } from './ui/after_paint';
 import { KeyboardRoom } from './ui/keyboard_room';
 import { NO_INSETS, useInsets } from './ui/safe_insets';
 import { UiHost } from './ui/ui_host';
@@ -18,18 +20,25 @@ import { heading } from './ui/web_roles';
 
 holdSplash();
 
-type Start = { kind: 'app'; AuthWrapper: ComponentType } | { kind: 'refused'; problem: string };
+type Start =
+  | { kind: 'app'; AuthWrapper: ComponentType; textsAtStart: () => Promise<void> | null }
+  | { kind: 'refused'; problem: string };
 
 /** The session code loads only when the endpoint passed its check. */
 function start(): Start {
   if (ENDPOINT_REFUSAL !== null) return { kind: 'refused', problem: ENDPOINT_REFUSAL };
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- only once the endpoint passed
-  const { AuthWrapper } = require('./auth_wrapper') as typeof import('./auth_wrapper');
-  return { kind: 'app', AuthWrapper };
+  const session = require('./auth_wrapper') as typeof import('./auth_wrapper');
+  return { kind: 'app', AuthWrapper: session.AuthWrapper, textsAtStart: session.textsAtStart };
 }
 
 const START = start();
 if (START.kind === 'refused') hideSplash();
+
+/** Settles once the texts the first render shows, beyond those the page loads itself, are in. */
+export function textsAtStart(): Promise<void> {
+  return (START.kind === 'app' ? START.textsAtStart() : null) ?? Promise.resolve();
+}
 
 // A phone tells the insets as the app starts. The page has none (it does not ask for
 // viewport-fit=cover): given that, the first render need not wait for the provider to measure.
@@ -42,6 +51,8 @@ function startMetrics(): Metrics | null {
 const START_METRICS = startMetrics();
 
 export default function TavrelNetApp() {
+  // The languages not on view come once the first frame is drawn (a browser; phones have all).
+  useEffect(() => afterNextPaint(loadAllTables), []);
   return (
     <SafeAreaProvider initialMetrics={START_METRICS} style={styles.root}>
       {START.kind === 'app' ? (

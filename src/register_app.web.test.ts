@@ -10,7 +10,7 @@ jest.mock('./app_root', () => {
     mockFailuresLeft -= 1;
     throw new Error('Loading chunk app_root failed');
   }
-  return { registerRoot: mockRegisterRoot };
+  return { registerRoot: mockRegisterRoot, textsAtStart: () => Promise.resolve() };
 });
 
 const notice = () => document.getElementById('app-load-notice');

@@ -1,4 +1,7 @@
 import { removeLoadNotice, showLoadNotice } from './app_load_notice.web';
+import { langChoiceNow } from './lang_choice';
+import { FIRST_LANG, loadTable } from './l10n_tables.web';
+import { FIRST_RETRY_MS, nextRetryWait, retryAfter } from './retry_wait.web';
 import { repliesOrAfter } from './startup_load';
 
 // Expo's loader of split bundles, which the app's own code would otherwise install; required
@@ -6,28 +9,12 @@ import { repliesOrAfter } from './startup_load';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
 
-const FIRST_RETRY_MS = 500;
-const LONGEST_RETRY_MS = 8_000;
-
-/** Settles after `ms`, or sooner when the browser comes back online. */
-function retryAfter(ms: number): Promise<void> {
-  return new Promise((done) => {
-    const go = () => {
-      clearTimeout(timer);
-      window.removeEventListener('online', go);
-      done();
-    };
-    const timer = setTimeout(go, ms);
-    window.addEventListener('online', go);
-  });
-}
-
 /**
  * The app's bundle. A load that fails (a connection dropped on the way) is tried again, with a
  * notice in the page until one succeeds.
  */
 async function loadAppRoot(): Promise<typeof import('./app_root')> {
-  for (let wait = FIRST_RETRY_MS; ; wait = Math.min(wait * 2, LONGEST_RETRY_MS)) {
+  for (let wait = FIRST_RETRY_MS; ; wait = nextRetryWait(wait)) {
     try {
       const root = await import('./app_root');
       removeLoadNotice();
@@ -41,11 +28,25 @@ async function loadAppRoot(): Promise<typeof import('./app_root')> {
 }
 
 /**
+ * The texts the app may start with, loaded beside its bundle: the device's language and the one
+ * picked on this device. The account's own, when its reply is in first, is asked for by the app.
+ */
+function loadStartTexts(): Promise<unknown> {
+  const picked = langChoiceNow();
+  return Promise.all([FIRST_LANG, ...(picked === null ? [] : [picked])].map(loadTable));
+}
+
+/**
  * The app's code comes in a bundle of its own. Running a bundle takes the page's only thread for
  * as long as it lasts; in two parts, the start-up load's first reply is taken (and the second
  * request leaves) between them. The first render then waits a moment for the replies: when both
- * are in, the account opens at once.
+ * are in, the account opens at once, in its language.
  */
 export function registerApp(): void {
-  void loadAppRoot().then((root) => repliesOrAfter(30).then(() => root.registerRoot()));
+  const texts = loadStartTexts();
+  void loadAppRoot().then((root) =>
+    repliesOrAfter(30)
+      .then(() => Promise.all([texts, root.textsAtStart()]))
+      .then(() => root.registerRoot()),
+  );
 }
