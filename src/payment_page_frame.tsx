@@ -18,7 +18,10 @@ export function PaymentPageFrame({ isLoading, onClose, children }: PaymentPageFr
   useCurrentLang();
   const insets = useInsets();
   return (
+    // VoiceOver's escape (the two-finger scrub) closes the page, as Android's back key does.
     <View
+      testID="payment-page"
+      onAccessibilityEscape={onClose}
       style={[
         styles.screen,
         { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },

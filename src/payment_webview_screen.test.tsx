@@ -67,6 +67,21 @@ describe('PaymentWebViewScreen', () => {
     expect(screen.getByTestId('payment-loading')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['the page', () => undefined],
+    [
+      'the failed page',
+      () => fireEvent(screen.getByTestId('payment-webview'), 'error', { preventDefault() {} }),
+    ],
+  ])("VoiceOver's escape gesture on %s closes it, once", (_name, arrange) => {
+    const { onClose } = renderPage();
+    act(() => arrange());
+    expect(screen.queryByTestId('payment-failed') !== null).toBe(_name === 'the failed page');
+    fireEvent(screen.getByTestId('payment-page'), 'accessibilityEscape');
+    fireEvent(screen.getByTestId('payment-page'), 'accessibilityEscape');
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it("draws its top bar in the header's blue up to the screen's top edge, under the light status bar", () => {
     const insets = { top: 47, right: 0, bottom: 34, left: 0 };
     render(
