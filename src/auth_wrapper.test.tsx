@@ -357,6 +357,11 @@ describe('sign-in', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     expect(api.login).toHaveBeenCalledWith(' demo@tavrel.net ', 'demo1234 ');
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    // The wait says what it waits for, from its first attempt on; the spinner is named so.
+    expect(screen.getByTestId('loading-word', { includeHiddenElements: true })).toHaveTextContent(
+      'Logowanie…',
+    );
+    expect(screen.getByLabelText('Logowanie…')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen')).toBeNull();
     await act(async () => login.resolve(reply('{"success":true,"token":"tok-new"}')));
     await flush();

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AccountView, settlePaymentsAtLogout, SHOP_INDEX } from './account_view';
 import type { TabController } from './app_header';
-import { APP_TITLE, Colors } from './constants';
+import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { deviceLanguage } from './device_language';
 import { preferredLocales } from './device_locales';
 import { AppLock } from './lock/app_lock';
@@ -131,6 +131,8 @@ function openAtStart(): OpenedAtStart | null {
 export function AuthWrapper() {
   const [opened] = useState(openAtStart);
   const [_isLoading, setIsLoading] = useState(opened === null);
+  // A sign-in under way (not the start's stored one): its wait says so.
+  const [signingIn, setSigningIn] = useState(false);
   const [_isLoggedIn, setIsLoggedIn] = useState(opened !== null);
   const [_token, setToken] = useState<string | null>(opened?.token ?? null);
   const [_dashboardData, setDashboardData] = useState<JsonObject>(opened?.data ?? {});
@@ -331,6 +333,7 @@ export function AuthWrapper() {
       if (signingInRef.current) return;
       signingInRef.current = true;
       setIsLoading(true);
+      setSigningIn(true);
       try {
         const outcome = readLogin(await ApiService.login(email, password));
         if (outcome.kind === 'accepted') {
@@ -344,6 +347,7 @@ export function AuthWrapper() {
       } finally {
         signingInRef.current = false;
         setIsLoading(false);
+        setSigningIn(false);
       }
     },
     [openSession],
@@ -464,7 +468,7 @@ export function AuthWrapper() {
   }
   let view: ReactNode;
   if (_isLoading) {
-    view = <LoadingView />;
+    view = <LoadingView word={signingIn ? AppLocale.t('signing_in') : null} />;
   } else if (_isLoggedIn && _token !== null) {
     view = (
       <>
@@ -511,7 +515,8 @@ export function AuthWrapper() {
   );
 }
 
-function LoadingView() {
+/** The wait of the start or of a sign-in; `word` says what is waited for ("Signing in…"). */
+function LoadingView({ word }: { word: string | null }) {
   return (
     <View style={styles.loading} testID="loading-view" {...landmark('main')}>
       {Platform.OS === 'web' && (
@@ -519,7 +524,19 @@ function LoadingView() {
           {APP_TITLE}
         </Text>
       )}
-      <RetryingSpinner label={APP_TITLE} actions={SESSION_ACTIONS} />
+      {word !== null && (
+        // Above the spinner, so the retry line comes under both. The spinner is named with it:
+        // read once.
+        <Text
+          testID="loading-word"
+          style={styles.word}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {word}
+        </Text>
+      )}
+      <RetryingSpinner label={word ?? APP_TITLE} actions={SESSION_ACTIONS} />
     </View>
   );
 }
@@ -531,5 +548,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Colors.background,
+  },
+  word: {
+    marginBottom: 12,
+    fontSize: 15,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
   },
 });

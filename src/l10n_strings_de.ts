@@ -153,6 +153,7 @@ const de: StringTable = {
   err_empty_response: 'Leere Antwort',
   err_invalid_format: 'Ungültiges Format',
   err_login_format: 'Anmeldefehler',
+  signing_in: 'Anmeldung…',
   payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
   shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
   shop_profile_failed:

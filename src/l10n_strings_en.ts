@@ -151,6 +151,7 @@ const en: StringTable = {
   err_empty_response: 'Empty response',
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
+  signing_in: 'Signing in…',
   payment_start_failed: 'The payment could not be started.',
   shop_load_failed: 'The price list could not be loaded.',
   shop_profile_failed:

@@ -151,6 +151,7 @@ const pl: StringTable = {
   err_empty_response: 'Empty response',
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
+  signing_in: 'Logowanie…',
   payment_start_failed: 'Nie udało się rozpocząć płatności.',
   shop_load_failed: 'Nie udało się wczytać cennika.',
   shop_profile_failed:
