@@ -82,6 +82,13 @@ function focusedId(page: Page): Promise<string> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? 'body');
 }
 
+/** Adds `list` as a pasted list and waits for its rows. */
+async function addListed(page: Page, list: readonly string[]): Promise<void> {
+  await page.getByTestId('ip-input').fill(list.join(' '));
+  await page.getByTestId('ip-save').click();
+  for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+}
+
 async function openAccessTab(suite: Suite) {
   const app = await suite.openSignedIn(DEMO);
   await app.page.getByTestId('tab-1').click();
@@ -542,9 +549,7 @@ describe('access tab', () => {
   it("the browser's Back during a removal of several asks first; after STAY the list ends and sums up", async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.221', '192.0.2.222'];
-    await page.getByTestId('ip-input').fill(list.join(' '));
-    await page.getByTestId('ip-save').click();
-    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await addListed(page, list);
     await page.getByTestId('ip-select').click();
     for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
     const release = await holdAction(page, 'delete-ip');
@@ -616,9 +621,7 @@ describe('access tab', () => {
   it('a removal of several started from the keyboard puts the focus on STOP, then back on the remove button', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.231', '192.0.2.232', '192.0.2.233'];
-    await page.getByTestId('ip-input').fill(list.join(' '));
-    await page.getByTestId('ip-save').click();
-    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await addListed(page, list);
     await page.getByTestId('ip-select').click();
     for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
     const release = await holdAction(page, 'delete-ip');
@@ -676,9 +679,7 @@ describe('access tab', () => {
   it('removes several chosen addresses one request at a time, after one question', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.201', '192.0.2.202', '192.0.2.203'];
-    await page.getByTestId('ip-input').fill(list.join(' '));
-    await page.getByTestId('ip-save').click();
-    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await addListed(page, list);
 
     const select = page.getByTestId('ip-select');
     assert.equal(await select.getAttribute('aria-pressed'), 'false');
@@ -746,9 +747,7 @@ describe('access tab', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await page.getByTestId('tab-1').click();
     const list = ['192.0.2.211', '192.0.2.212'];
-    await page.getByTestId('ip-input').fill(list.join(' '));
-    await page.getByTestId('ip-save').click();
-    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    await addListed(page, list);
     // The second delete is refused as the service would a row already gone.
     let seen = 0;
     await page.route(
