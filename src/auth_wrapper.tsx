@@ -33,6 +33,7 @@ import type { JsonObject } from './services/reply_values';
 import { LOGIN_ACTION, retryProgress } from './services/retry_progress';
 import {
   CONNECTION_ERROR_TEXT,
+  keptLang,
   PROCESSING_ERROR_TEXT,
   readDashboard,
   readLogin,
@@ -252,12 +253,20 @@ export function AuthWrapper() {
       let ended = false;
       let showingKept = false;
       const stopWatching = watchFirstFailure(retryProgress, Action.stats, (first) => {
-        void kept.then((data) => {
+        void kept.then(async (data) => {
           if (ended) return;
           if (whileTrying(data !== null, first) !== 'kept_account' || data === null) {
             letSplashGo();
             return;
           }
+          // In the account's language, as an online start opens it, not first in the device's.
+          const lang = pickedLangRef.current === null ? keptLang(data.data) : null;
+          const texts = lang === null ? null : AppLocale.textsOf(lang);
+          if (texts !== null) {
+            await texts;
+            if (ended) return;
+          }
+          if (lang !== null) AppLocale.changeLang(lang);
           showingKept = true;
           dashboardRef.current = data.data;
           setDashboardData(data.data);

@@ -1,9 +1,21 @@
-import { readDashboard, readLogin } from './session_replies';
+import { keptLang, readDashboard, readLogin } from './session_replies';
 import { jsonNumber, parseJson, type JsonObject } from './services/reply_values';
 
 const reply = (json: string) => parseJson(json) as JsonObject;
 
 const STATS = '{"success":true,"cpu_seconds":3600,"status":"active"}';
+
+describe('keptLang', () => {
+  it.each([
+    ['{"cpu_seconds":3600,"client":{"lang":"de"}}', 'de'],
+    ['{"cpu_seconds":3600,"client":{}}', 'en'],
+    ['{"cpu_seconds":3600,"client":{"lang":7}}', null],
+    ['{"cpu_seconds":3600,"client":"x"}', null],
+    ['{"cpu_seconds":3600}', null],
+  ])('reads the language of kept dashboard %s as %j', (data, lang) => {
+    expect(keptLang(reply(data))).toBe(lang);
+  });
+});
 
 describe('readDashboard', () => {
   it.each([

@@ -50,7 +50,26 @@ export function readDashboard(stats: JsonObject, profile: JsonObject): Dashboard
   }
   if (!isJsonObject(client)) throw new TypeError(`"client" is ${typeName(client)}, not an object`);
   data.client = client;
-  return { kind: 'loaded', data, lang: optionalText(client, 'lang', 'en') };
+  return { kind: 'loaded', data, lang: accountLang(client) };
+}
+
+// The language an account's profile asks for, "en" when it names none.
+function accountLang(client: JsonObject): string {
+  return optionalText(client, 'lang', 'en');
+}
+
+/**
+ * The language of the account in a dashboard as `readDashboard` gave it (the kept one), or null
+ * when it holds no profile or its language is not a text.
+ */
+export function keptLang(data: JsonObject): string | null {
+  const client = data.client;
+  if (!isJsonObject(client)) return null;
+  try {
+    return accountLang(client);
+  } catch {
+    return null;
+  }
 }
 
 /**

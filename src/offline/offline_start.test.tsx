@@ -34,6 +34,7 @@ const PROFILE = '{"success":true,"client":{"lang":"en","display_name":"Demo"}}';
  */
 type Service = 'down' | 'profile_down' | 'hang' | 'html' | 'refuse' | 'up';
 let service: Service = 'down';
+let keptJson = KEPT_JSON;
 
 function response(status: number, contentType: string, body: string): FetchResponseLike {
   const bytes = new TextEncoder().encode(body);
@@ -75,7 +76,7 @@ async function start({ kept, early = false }: { kept: boolean; early?: boolean }
   if (kept)
     await AsyncStorage.setItem(
       KEPT_DASHBOARD_KEY,
-      keptText(parseJson(KEPT_JSON) as JsonObject, KEPT_AT),
+      keptText(parseJson(keptJson) as JsonObject, KEPT_AT),
     );
   if (early) {
     beginStartupLoad();
@@ -105,6 +106,7 @@ beforeEach(async () => {
   secureStore.clear();
   await AsyncStorage.clear();
   service = 'down';
+  keptJson = KEPT_JSON;
   setApiDepsForTests({ fetch: fakeFetch });
   AppLocale.changeLang('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -198,6 +200,20 @@ describe('start-up offline with kept figures', () => {
     expect(screen.queryByTestId('offline-banner')).toBeNull();
     expect(shownData()).toContain('"cpu_seconds":7200');
   });
+
+  it.each([
+    ['none picked: the kept account', null, 'Offline — Zahlen von 10:42', 'de'],
+    ['one picked on the device', 'pl', 'Offline — dane z 10:42', 'pl'],
+  ] as const)(
+    "opens in the kept account's language with %s, as an online start does",
+    async (_name, picked, banner, lang) => {
+      if (picked !== null) secureStore.set(LANG_CHOICE_KEY, picked);
+      keptJson = KEPT_JSON.replace('"lang":"en"', '"lang":"de"');
+      await start({ kept: true });
+      expect(bannerText()).toBe(banner);
+      expect(AppLocale.currentLang).toBe(lang);
+    },
+  );
 
   it('names the day of figures kept before today', async () => {
     jest.setSystemTime(new Date(2026, 11, 21, 8, 0));
