@@ -583,6 +583,32 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it("a removal that ends while Back's question is open: the question goes and Back goes on to Usage", async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const list = ['192.0.2.241', '192.0.2.242'];
+    await addListed(page, list);
+    await page.getByTestId('ip-select').click();
+    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+    const release = await holdAction(page, 'delete-ip');
+    await page.getByTestId('ip-remove-chosen').click();
+    await page.getByTestId('dialog-confirm').click();
+    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 2…$/);
+    const dialog = page.getByTestId('dialog');
+    await pressBrowserBack(page);
+    await waitForText(dialog, /^Stop and leave\?/);
+    release();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible' });
+    await waitForText(
+      page.getByTestId('message-bar-text'),
+      /^2 addresses removed: 192\.0\.2\.241, 192\.0\.2\.242$/,
+    );
+    assert.equal(await holdsBackEntry(page), false);
+    assert.equal(await page.evaluate(() => window.location.hash), '#usage');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a long list stopped from the keyboard sends nothing after the request under way', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const adds = countRequests(page, '/add-ip');
