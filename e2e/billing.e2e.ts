@@ -6,6 +6,7 @@ import { axeViolations } from './axe';
 import { contrast, cssRgb } from './contrast';
 import {
   allowClipboard,
+  answerAction,
   clipboardText,
   DEMO,
   messageBarText,
@@ -451,6 +452,66 @@ describe('billing tab', () => {
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'billing-refresh-button',
     );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('keeps a long history a list with only some of its items in the page', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { height: 700 });
+    const total = 300;
+    await answerAction(page, 'purchase-history', (body) => {
+      const reply = JSON.parse(body) as { history: Record<string, unknown>[] };
+      const seeded = reply.history;
+      reply.history = Array.from({ length: total }, (_, n) => ({
+        ...seeded[n % seeded.length],
+        session_id: `s${n}`,
+        date: `2025-${String(12 - (Math.floor(n / 25) % 12)).padStart(2, '0')}-${String(28 - (n % 25)).padStart(2, '0')} 10:00`,
+      }));
+      return JSON.stringify(reply);
+    });
+    await page.getByTestId('tab-4').click();
+    const list = page.getByTestId('billing-list');
+    await waitForText(page.getByTestId('billing-summary'), /^300 purchases/);
+    // Each drawn item's place ("3 of 300") and name, and whatever else the list holds.
+    const drawn = () =>
+      list.getByRole('list').evaluate((el) => ({
+        places: Array.from(el.querySelectorAll('[role="listitem"]'), (item) =>
+          Number(item.getAttribute('aria-posinset')),
+        ),
+        sizes: [
+          ...new Set(
+            Array.from(el.querySelectorAll('[role="listitem"]'), (item) =>
+              item.getAttribute('aria-setsize'),
+            ),
+          ),
+        ],
+        names: Array.from(el.querySelectorAll('[role="listitem"]'), (item) =>
+          item.getAttribute('aria-label'),
+        ),
+      }));
+    const top = await drawn();
+    assert.ok(top.places.length < total, `${top.places.length} items in the page`);
+    assert.deepEqual(
+      top.places,
+      top.places.map((_, at) => at + 1),
+    );
+    assert.deepEqual(top.sizes, [String(total)]);
+    assert.equal(top.names[0], 'BUSINESS, 2025-12-28 10:00');
+    assert.deepEqual(await axeViolations(page), []);
+
+    // Far down, the rows near the end are drawn in their places, and the list is still whole.
+    await eventually(async () => {
+      // Not scrollTo: react-native-web gives the element one of its own, taking x and y.
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      const places = (await drawn()).places;
+      // With a message: without one, assert works it out from the source at each try.
+      assert.ok(places.includes(total), `items ${places[0]}–${places[places.length - 1]}`);
+    });
+    const bottom = await drawn();
+    assert.ok(bottom.places.length < total, `${bottom.places.length} items in the page`);
+    const last = bottom.names[bottom.names.length - 1] ?? '';
+    assert.ok(await list.getByRole('listitem', { name: last }).isVisible(), `${last} not seen`);
+    assert.deepEqual(await axeViolations(page), []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,5 +1,5 @@
 // The purchase history: loads on every visit and on a pull, one card per purchase.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
   AccessibilityInfo,
   FlatList,
@@ -35,7 +35,14 @@ import {
   historyTally,
   StatusFilter,
 } from './billing/history_filter';
-import { MonthTally, monthSections, monthTally, sameRows } from './billing/history_months';
+import {
+  MonthSummary,
+  MonthTally,
+  monthSections,
+  monthTally,
+  sameRows,
+} from './billing/history_months';
+import type { Month } from './billing/month_names';
 import { MonthHeader } from './billing/month_header';
 import { purchaseKeys } from './billing/history_keys';
 import { historySearch, noMatchText, searchKey } from './billing/history_search';
@@ -43,8 +50,10 @@ import { HistorySearchField } from './billing/history_search_field';
 import { PackageItem } from './billing/package_item';
 import { StatusFilterBar } from './billing/status_filter_bar';
 import { CSV_MIME_TYPE, CSV_UTI, purchasesCsv, purchasesFileName } from './billing/purchase_csv';
-import { heading, SCROLL_FOCUS } from '../ui/web_roles';
+import { heading, listItemAt, SCROLL_FOCUS } from '../ui/web_roles';
 import { KEYBOARD_INSETS } from '../ui/keyboard_room';
+import { ROWS_AS_LIST } from '../ui/list_rows';
+import { readPurchase } from './billing/purchase_values';
 import { useReducedMotion } from '../ui/reduced_motion';
 import { topOutOfReach } from './billing/list_position';
 
@@ -55,6 +64,35 @@ const RECOUNT_AFTER_MS = 250;
 const TITLE_FOCUS = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
 
 export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
+
+type PurchaseRowProps = {
+  purchase: JsonValue;
+  index: number;
+  count: number;
+  month: Month | null;
+  summary: MonthSummary | null;
+};
+
+/**
+ * One row of the list: a card, under its month's heading when it is the month's first. The row is
+ * the list's item, named by the card's title and date, so the heading is in the list too.
+ */
+const PurchaseRow = memo(function PurchaseRow({
+  purchase,
+  index,
+  count,
+  month,
+  summary,
+}: PurchaseRowProps) {
+  const { title, date } = readPurchase(purchase);
+  const name = date === '' ? title : `${title}, ${date}`;
+  return (
+    <View {...listItemAt(index, count, name)}>
+      {month !== null && <MonthHeader month={month} summary={summary} />}
+      <PackageItem purchase={purchase} />
+    </View>
+  );
+});
 
 export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const lang = useCurrentLang();
@@ -163,13 +201,16 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     ({ item, index }: { item: JsonValue; index: number }) => {
       const month = sections.headerAt(index);
       return (
-        <>
-          {month !== null && <MonthHeader month={month} summary={monthSums?.get(index) ?? null} />}
-          <PackageItem purchase={item} />
-        </>
+        <PurchaseRow
+          purchase={item}
+          index={index}
+          count={shown.length}
+          month={month}
+          summary={month === null ? null : (monthSums?.get(index) ?? null)}
+        />
       );
     },
-    [sections, monthSums],
+    [sections, monthSums, shown.length],
   );
 
   const _fetchPurchaseHistory = useCallback(async (): Promise<void> => {
@@ -340,6 +381,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         testID="billing-list"
         {...SCROLL_FOCUS}
         data={_isLoading ? [] : shown}
+        {...ROWS_AS_LIST}
         keyExtractor={keyOf}
         renderItem={renderPurchase}
         extraData={monthSums}

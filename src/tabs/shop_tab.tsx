@@ -30,6 +30,7 @@ import { accountLang, taxDetailsForPlan } from './shop/tax';
 import { bestValueIndex, planHourlyPrice } from './shop/unit_price';
 import { todayDataOf } from './usage/usage_values';
 import { modalName } from '../ui/web_roles';
+import { ROWS_AS_LIST } from '../ui/list_rows';
 import { ignoreWhileLocked } from '../ui/modal_frame';
 import { useReducedMotion } from '../ui/reduced_motion';
 import { UnderLock, useLockCover } from '../lock/lock_cover';
@@ -220,6 +221,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
       ) : (
         <FlatList
           data={pricing.plans}
+          {...ROWS_AS_LIST}
           keyExtractor={(_plan, index) => String(index)}
           renderItem={({ item, index }) => (
             <ShopItem
@@ -227,6 +229,7 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
               onBuy={() => void _processPurchase(item)}
               bestValue={index === bestIndex}
               todayData={todayData}
+              place={{ index, count: pricing.plans.length }}
               testID={`plan-${index}`}
             />
           )}

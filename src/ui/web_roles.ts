@@ -39,6 +39,30 @@ export const LIST: ViewProps = ON_WEB ? { role: 'list' } : {};
 export const LIST_ITEM: ViewProps = ON_WEB ? { role: 'listitem' } : {};
 
 /**
+ * An item of such a list named `name` on the web, for a record whose texts would otherwise be
+ * heard as one run ("Tax ID: PL5260001234"). Phones read the record's texts in turn.
+ */
+export function listItemNamed(name: string): ViewProps {
+  return ON_WEB ? ({ role: 'listitem', 'aria-label': name } as ViewProps) : {};
+}
+
+/**
+ * An item of a list that draws only the items near the screen (a virtualised list, see
+ * `ROWS_AS_LIST`), named `name`: on the web it also tells its place and the list's length, so a
+ * screen reader says "3 of 120" while only some of the 120 are in the page.
+ */
+export function listItemAt(index: number, count: number, name: string): ViewProps {
+  return ON_WEB
+    ? ({
+        role: 'listitem',
+        'aria-label': name,
+        'aria-posinset': index + 1,
+        'aria-setsize': count,
+      } as ViewProps)
+    : {};
+}
+
+/**
  * For a scrolling area with nothing focusable inside: on the web it takes the keyboard focus,
  * so the arrow keys can scroll it.
  */

@@ -33,7 +33,8 @@ import {
 import { useMountedRef } from '../../ui/use_mounted';
 import { AddressText } from './address_text';
 import { MaterialIcons } from '../../ui/icons';
-import { heading } from '../../ui/web_roles';
+import { heading, listItemAt } from '../../ui/web_roles';
+import { ROWS_AS_LIST } from '../../ui/list_rows';
 import { checkBoxProps } from '../../ui/check_box';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { useFocusAfterDraw } from '../../ui/focus_after_draw';
@@ -117,6 +118,8 @@ const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' }
 type IpRowProps = {
   entry: JsonObject;
   index: number;
+  /** How many rows the list has. */
+  count: number;
   /** Makes the memoised row redraw at a change of language. */
   lang: LangCode;
   onDelete: (entry: JsonObject) => void;
@@ -132,6 +135,7 @@ type IpRowProps = {
 const IpRow = memo(function IpRow({
   entry,
   index,
+  count,
   onDelete,
   stacked,
   chooseKey,
@@ -144,7 +148,10 @@ const IpRow = memo(function IpRow({
   const address = ipAddressOf(entry);
   const shown = address ?? UNKNOWN_ADDRESS;
   return (
-    <View style={styles.rowSlot}>
+    <View
+      style={styles.rowSlot}
+      {...listItemAt(index, count, `${shown}, ${AppLocale.t(look.statusKey)}`)}
+    >
       <View testID={`ip-row-${index}`} style={[styles.row, stacked && styles.rowStacked]}>
         <View style={styles.rowMain}>
           <MaterialIcons
@@ -378,6 +385,7 @@ export function IpListWidget({
       style={styles.screen}
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
+      {...ROWS_AS_LIST}
       extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')}`}
       keyExtractor={(_entry, index) => keys[index]}
       renderItem={({ item, index }) => {
@@ -386,6 +394,7 @@ export function IpListWidget({
           <IpRow
             entry={item}
             index={index}
+            count={ipList.length}
             lang={lang}
             onDelete={onDelete}
             stacked={stacked}

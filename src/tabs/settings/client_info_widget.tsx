@@ -1,5 +1,5 @@
 // Read-only billing data with the button that opens the editor.
-import { Fragment, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
@@ -12,6 +12,7 @@ import { taxCountryCode, taxViesFlag } from '../shop/tax';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { MaterialIcons } from '../../ui/icons';
 import { SpokenText } from '../../ui/spoken_text';
+import { LIST, listItemNamed } from '../../ui/web_roles';
 
 export type ClientInfoWidgetProps = {
   client: JsonObject;
@@ -50,9 +51,15 @@ export function ClientInfoWidget({
           <MaterialIcons name="edit" size={24} color={Colors.primary} />
         </Pressable>
       </BillingHeader>
-      <View style={[EcStyles.cardDecoration, styles.card]}>
+      <View style={[EcStyles.cardDecoration, styles.card]} {...LIST}>
         {rows.map((row, index) => (
-          <Fragment key={row.labelKey}>
+          // Each row an item named by its label and value, not one run of text with the next.
+          <View
+            key={row.labelKey}
+            {...listItemNamed(
+              `${t(row.labelKey)}: ${row.value === PLACEHOLDER ? t('set_not_given') : row.value}`,
+            )}
+          >
             {index > 0 && <View style={styles.divider} />}
             <View style={styles.row} testID={`client-info-row-${row.labelKey}`}>
               <Text style={styles.label}>{t(row.labelKey)}</Text>
@@ -71,7 +78,7 @@ export function ClientInfoWidget({
                 </Text>
               )}
             </View>
-          </Fragment>
+          </View>
         ))}
       </View>
       {/* As the shop reads the profile: its country and VIES flag. */}

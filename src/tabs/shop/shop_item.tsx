@@ -16,7 +16,7 @@ import type { JsonObject } from '../../services/reply_values';
 import { BestValueBadge, DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
 import { SpokenText } from '../../ui/spoken_text';
-import { heading } from '../../ui/web_roles';
+import { heading, listItemAt } from '../../ui/web_roles';
 import { _formatCpuTime } from './cpu_time';
 import { packagePaceText } from './package_pace';
 import {
@@ -39,6 +39,8 @@ type ShopItemProps = {
   bestValue?: boolean;
   // Today's use from the dashboard data (`todayData`), for how long the package would last.
   todayData?: JsonObject;
+  /** Its place in the shop's list of packages, which is then the list item named by the title. */
+  place?: { index: number; count: number };
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ export function ShopItem({
   onBuy,
   bestValue = false,
   todayData = NO_USE,
+  place,
   testID,
 }: ShopItemProps) {
   const title = planTitle(plan);
@@ -74,7 +77,11 @@ export function ShopItem({
   const narrow = width < TILE_MIN_WINDOW;
 
   return (
-    <View style={[EcStyles.cardDecoration, styles.card]} testID={testID}>
+    <View
+      style={[EcStyles.cardDecoration, styles.card]}
+      {...(place === undefined ? {} : listItemAt(place.index, place.count, title))}
+      testID={testID}
+    >
       {!narrow ? (
         <View style={styles.tile} testID={id('tile')}>
           <MaterialIcons name="speed" size={28} color={Colors.primary} allowFontScaling={false} />
