@@ -611,6 +611,87 @@ describe('the text spacing a reader sets', () => {
   }
 });
 
+/**
+ * Each visible text field's placeholder as "test id: text (width/room px)", with "cut" when it is
+ * wider than the room inside the field: a field shows one line, and cuts the rest at its edge.
+ */
+function placeholders(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
+      const el = field as HTMLInputElement;
+      if (el.getBoundingClientRect().width === 0 || el.placeholder === '') continue;
+      // The placeholder's own letters and spacing, measured on one line.
+      const look = getComputedStyle(el, '::placeholder');
+      const probe = document.createElement('span');
+      probe.textContent = el.placeholder;
+      for (const property of [
+        'font-family',
+        'font-size',
+        'font-weight',
+        'font-style',
+        'letter-spacing',
+        'word-spacing',
+      ]) {
+        probe.style.setProperty(property, look.getPropertyValue(property));
+      }
+      probe.style.whiteSpace = 'pre';
+      probe.style.position = 'absolute';
+      document.body.appendChild(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      const box = getComputedStyle(el);
+      const room = el.clientWidth - parseFloat(box.paddingLeft) - parseFloat(box.paddingRight);
+      found.push(
+        `${el.getAttribute('data-testid')}: ${el.placeholder} (${Math.ceil(width)}/${Math.floor(room)} px)${width > room ? ' cut' : ''}`,
+      );
+    }
+    return found;
+  });
+}
+
+describe('every text field at 320 wide', () => {
+  const suite = useSandboxAndBrowser();
+
+  for (const spacing of [false, true]) {
+    const how = spacing ? 'with the text spacing a reader sets' : 'as drawn';
+    it(`${how}, in each language: no placeholder runs past the end of its field`, async () => {
+      const seen: string[] = [];
+      for (const lang of ['pl', 'en', 'de']) {
+        const { page, context } = await suite.open({ width: 320, height: 640 });
+        if (spacing) await page.addStyleTag({ content: TEXT_SPACING });
+        await settled(page.getByTestId('login-screen'));
+        await page.getByTestId(`lang-${lang}`).click();
+        const fields: string[] = [];
+        const look = async (where: string) => {
+          fields.push(...(await placeholders(page)).map((f) => `${lang} ${where}, ${f}`));
+        };
+        await look('sign-in');
+        await submitSignIn(page, DEMO.email, DEMO.password);
+        await page.getByTestId(`header-lang-${lang}`).click();
+        for (const [name, reach] of [
+          ['access', access],
+          ['promo', promo],
+          ['billing', tab(4, 'billing-search')],
+          ['profile editor', editor],
+        ] as const) {
+          await reach(page);
+          await look(name);
+        }
+        seen.push(...fields);
+        await context.close();
+      }
+      // The sign-in's two fields and the promo code's have placeholders in every language.
+      assert.ok(seen.length >= 9, seen.join('\n'));
+      assert.deepEqual(
+        seen.filter((f) => f.endsWith(' cut')),
+        [],
+        seen.join('\n'),
+      );
+    });
+  }
+});
+
 /** Whether the control, scrolled to, lies inside the window and takes a press at its middle. */
 function canPress(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((el) => {

@@ -316,11 +316,12 @@ describe('billing tab', () => {
     await waitForText(page.getByTestId('billing-search-count'), /^1 purchase matches$/);
     assert.deepEqual(await titles(), ['MINI']);
     await waitForText(heard, /^1 purchase matches$/);
-    // Read once in the page's order: the count by its live region, the hint as the placeholder
-    // (and the description).
+    // Read once in the page's order: the count by its live region, the hint shown under the
+    // label as the field's description only.
     const read = await tab.ariaSnapshot();
     assert.equal(read.split('1 purchase matches').length, 2, read);
-    assert.equal(read.split('Payment ID, package, date or amount').length, 2, read);
+    assert.equal(read.split('Payment ID, package, date or amount').length, 1, read);
+    assert.equal(await page.getByText('Payment ID, package, date or amount').isVisible(), true);
 
     // Its payment ID, pasted with blanks around it, in capitals.
     const id = (await tab.getByTestId('package-reference').first().textContent()) ?? '';

@@ -233,7 +233,9 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    // As the tabs' cards: at 24 the e-mail field's example ran past its end at 320 px with the
+    // wider letters and words a reader may set (WCAG 1.4.12).
+    paddingHorizontal: 16,
     paddingTop: 64,
     paddingBottom: 24,
   },

@@ -198,6 +198,11 @@ export function IpFormWidget({
       <Text {...heading(2)} style={[EcStyles.cardTitle, styles.title]}>
         {AppLocale.t('ip_form_title')}
       </Text>
+      {/* A label over the field, not a placeholder in it: the German one was cut at the field's
+          end on a narrow window, and a placeholder goes at the first key. */}
+      <Text testID="ip-input-label" style={styles.label}>
+        {AppLocale.t('ip_hint')}
+      </Text>
       <TextInput
         ref={input}
         testID="ip-input"
@@ -207,8 +212,6 @@ export function IpFormWidget({
         onFocus={() => changeFocus(true)}
         onBlur={() => changeFocus(false)}
         onSubmitEditing={() => void _submitIp()}
-        placeholder={AppLocale.t('ip_hint')}
-        placeholderTextColor={Colors.grey}
         accessibilityLabel={AppLocale.t('ip_hint')}
         keyboardType={KEYBOARD}
         autoCapitalize="none"
@@ -240,6 +243,13 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   title: { marginBottom: 16 },
+  label: {
+    marginBottom: 6,
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
   input: {
     backgroundColor: Colors.background,
     borderRadius: 8,

@@ -692,9 +692,14 @@ describe('BillingTab search', () => {
     await renderLoaded(HISTORY);
     expect(screen.queryByLabelText('Find a purchase')).toBeNull();
     await afterPaint();
-    expect(field().props.placeholder).toBe('Payment ID, package, date or amount');
-    // The placeholder says it while the field is empty, the hint once something is typed.
-    expect(field().props.accessibilityHint).toBeUndefined();
+    // What can be searched is shown under the label, not as a placeholder (which was cut at the
+    // end of a narrow field): the field's hint, empty or not, and no text heard of its own.
+    expect(field().props.placeholder).toBeUndefined();
+    expect(
+      screen.getByTestId('billing-search-hint', { includeHiddenElements: true }),
+    ).toHaveTextContent('Payment ID, package, date or amount');
+    expect(screen.queryByTestId('billing-search-hint')).toBeNull();
+    expect(field().props.accessibilityHint).toBe('Payment ID, package, date or amount');
     await act(async () => fireEvent.changeText(field(), 'p'));
     expect(field().props.accessibilityHint).toBe('Payment ID, package, date or amount');
     await act(async () => fireEvent.changeText(field(), ''));

@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   type TextInputProps,
+  type TextProps,
   View,
 } from 'react-native';
 
@@ -16,7 +17,6 @@ import { AppLocale } from '../../l10n';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
 import { SpokenStatus } from '../../ui/spoken_status';
-import { screenReaderOnly } from '../../ui/web_roles';
 import { matchCountText, searchKey } from './history_search';
 
 /** How long the typing must pause before the count is read out: not one reading per key. */
@@ -56,15 +56,21 @@ function useSpokenCount(search: string, count: string, ms: number): string {
 }
 
 /**
- * What can be searched, as the field's description: the placeholder that says it goes at the
- * first key, and a screen reader does not read a placeholder as one (the web ties the text by
- * id, phones read it as the field's hint).
+ * What can be searched, as the field's description: the web ties the text under the label to
+ * the field by id, phones read it as the field's hint.
  */
-function describedBy(hint: string, hintId: string, empty: boolean): TextInputProps {
-  if (Platform.OS === 'web') return { 'aria-describedby': hintId } as TextInputProps;
-  // The phones' readers say the placeholder of an empty field: the hint would come twice.
-  return empty ? {} : { accessibilityHint: hint };
+function describedBy(hint: string, hintId: string): TextInputProps {
+  return Platform.OS === 'web'
+    ? ({ 'aria-describedby': hintId } as TextInputProps)
+    : { accessibilityHint: hint };
 }
+
+// The hint under the label is heard with the field, as its description, not once more as a text
+// of its own.
+const HEARD_WITH_FIELD: TextProps =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' };
 
 export function HistorySearchField({
   value,
@@ -89,6 +95,16 @@ export function HistorySearchField({
   return (
     <View style={styles.box}>
       <Text style={styles.label}>{label}</Text>
+      {/* Shown, not a placeholder: a placeholder this long was cut at the field's end on a
+          narrow window, and went at the first key. */}
+      <Text
+        nativeID={hintId}
+        testID="billing-search-hint"
+        style={styles.hint}
+        {...HEARD_WITH_FIELD}
+      >
+        {hint}
+      </Text>
       <View style={styles.row}>
         <TextInput
           ref={input}
@@ -102,9 +118,7 @@ export function HistorySearchField({
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           accessibilityLabel={label}
-          {...describedBy(hint, hintId, value === '')}
-          placeholder={hint}
-          placeholderTextColor={Colors.grey}
+          {...describedBy(hint, hintId)}
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
@@ -137,12 +151,6 @@ export function HistorySearchField({
           {count}
         </Text>
       )}
-      {Platform.OS === 'web' && (
-        // Read as the field's description only, not once more as a text of its own.
-        <Text nativeID={hintId} aria-hidden style={screenReaderOnly}>
-          {hint}
-        </Text>
-      )}
       <SpokenStatus text={spoken} testID="billing-search-spoken" />
     </View>
   );
@@ -151,12 +159,13 @@ export function HistorySearchField({
 const styles = StyleSheet.create({
   box: { marginHorizontal: 16, marginBottom: 12 },
   label: {
-    marginBottom: 6,
+    marginBottom: 2,
     fontSize: 13,
     fontWeight: 'bold',
     color: Colors.nearBlack,
     fontFamily: FONT_FAMILY,
   },
+  hint: { marginBottom: 6, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
