@@ -1,7 +1,7 @@
 // The payment-method sheet: gross price, the PLN figure for Polish accounts, the tax treatment
 // and one row per enabled method.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -20,6 +20,10 @@ export type PaymentSheetOffer = {
   payuEnabled: boolean;
   paypalEnabled: boolean;
 };
+
+// With no method to press, the sheet's keyboard focus goes to the message that says so: the web's
+// modal puts it on the first element that takes it, or else on a box of its own with no name.
+const FOCUS_LANDS_HERE = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
 
 type PaymentSheetProps = {
   offer: PaymentSheetOffer | null;
@@ -73,7 +77,7 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
           {!offer.payuEnabled && !offer.paypalEnabled ? (
             // Without a method (none offered, or the last price list failed) the sheet has
             // nothing to press: say so, rather than leave an empty sheet.
-            <Text style={styles.noMethods} testID="payment-no-methods">
+            <Text style={styles.noMethods} testID="payment-no-methods" {...FOCUS_LANDS_HERE}>
               {AppLocale.t('payment_no_methods')}
             </Text>
           ) : null}
