@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
-import { AppLocale } from '../../l10n';
+import { AppLocale, useCurrentLang } from '../../l10n';
 import { taxLineKey, taxLineText } from './tax_line';
 
 // Phones are told of a change; a live region there as well would say it twice.
@@ -18,6 +18,7 @@ export type TaxLineProps = {
 };
 
 export function TaxLine({ countryCode, viesFlag, live = false, testID }: TaxLineProps) {
+  const lang = useCurrentLang();
   const text = taxLineText(countryCode, viesFlag, AppLocale.t);
   const key = taxLineKey(countryCode, viesFlag);
   const spokenKey = useRef(key);
@@ -27,8 +28,10 @@ export function TaxLine({ countryCode, viesFlag, live = false, testID }: TaxLine
     spokenKey.current = key;
     if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
   }, [live, key, text]);
+  // A new language says the same in other words: the web's region is drawn anew with them, and a
+  // region that arrives with its text is not read (a change inside one already there is).
   return (
-    <Text testID={testID} {...(live ? LIVE_REGION : {})} style={styles.line}>
+    <Text key={lang} testID={testID} {...(live ? LIVE_REGION : {})} style={styles.line}>
       {text}
     </Text>
   );
