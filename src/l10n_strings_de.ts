@@ -281,6 +281,18 @@ const de: StringTable = {
     'Die Adressen werden noch entfernt. Wenn Sie jetzt gehen, werden die noch nicht gesendeten nicht entfernt.',
   ip_leave_stay: 'BLEIBEN',
   ip_leave_go: 'VERLASSEN',
+  ip_name_add: 'Benennen',
+  ip_name_edit: 'Umbenennen',
+  ip_name_field: 'Name für',
+  ip_name_hint: 'z. B. Büro, CI-Runner',
+  ip_name_note: 'Nur auf diesem Gerät, wird nie an den Dienst gesendet.',
+  ip_name_limit: 'Ein Name darf höchstens 40 Zeichen lang sein.',
+  ip_name_save: 'NAMEN SPEICHERN',
+  ip_name_remove: 'NAMEN ENTFERNEN',
+  ip_name_saved: 'Name gespeichert:',
+  ip_name_removed: 'Name entfernt von',
+  ip_name_failed:
+    'Der Name konnte auf diesem Gerät nicht gespeichert werden (Speicher voll oder gesperrt). Der Text bleibt im Feld.',
 };
 
 export default de;

@@ -278,6 +278,18 @@ const en: StringTable = {
     'The addresses are still being removed. If you leave now, those not yet sent will not be removed.',
   ip_leave_stay: 'STAY',
   ip_leave_go: 'LEAVE',
+  ip_name_add: 'Name',
+  ip_name_edit: 'Rename',
+  ip_name_field: 'Name for',
+  ip_name_hint: 'e.g. Office, CI runner',
+  ip_name_note: 'Kept on this device only, never sent to the service.',
+  ip_name_limit: 'A name can be 40 characters at most.',
+  ip_name_save: 'SAVE NAME',
+  ip_name_remove: 'REMOVE NAME',
+  ip_name_saved: 'Name saved:',
+  ip_name_removed: 'Name removed from',
+  ip_name_failed:
+    'The name could not be kept on this device (its storage is full or blocked). The text stays in the field.',
 };
 
 export default en;

@@ -278,6 +278,18 @@ const pl: StringTable = {
     'Adresy są jeszcze usuwane. Jeśli teraz wyjdziesz, te jeszcze niewysłane nie zostaną usunięte.',
   ip_leave_stay: 'ZOSTAŃ',
   ip_leave_go: 'WYJDŹ',
+  ip_name_add: 'Nazwij',
+  ip_name_edit: 'Zmień nazwę',
+  ip_name_field: 'Nazwa adresu',
+  ip_name_hint: 'np. Biuro, serwer CI',
+  ip_name_note: 'Tylko na tym urządzeniu, nie trafia do usługi.',
+  ip_name_limit: 'Nazwa może mieć najwyżej 40 znaków.',
+  ip_name_save: 'ZAPISZ NAZWĘ',
+  ip_name_remove: 'USUŃ NAZWĘ',
+  ip_name_saved: 'Zapisano nazwę:',
+  ip_name_removed: 'Usunięto nazwę adresu',
+  ip_name_failed:
+    'Nie udało się zapisać nazwy na tym urządzeniu (brak miejsca lub zapis zablokowany). Wpisany tekst pozostał w polu.',
 };
 
 export default pl;

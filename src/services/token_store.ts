@@ -30,6 +30,9 @@ export async function writeEntry(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value, WRITE_OPTIONS);
 }
 
+/** As `writeEntry`; fails when the store refuses the value. */
+export const writeLastingEntry = writeEntry;
+
 export async function removeEntry(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key);
 }

@@ -45,6 +45,15 @@ export async function writeEntry(key: string, value: string): Promise<void> {
   }
 }
 
+/**
+ * Writes `value` to last beyond the page, or fails (a browser that blocks site data, a full
+ * store): for what the user is told was not kept, rather than kept in the page unsaid.
+ */
+export async function writeLastingEntry(key: string, value: string): Promise<void> {
+  storage().setItem(key, value);
+  inPage.delete(key);
+}
+
 export async function removeEntry(key: string): Promise<void> {
   inPage.delete(key);
   try {

@@ -19,6 +19,7 @@ import { stepText, type OnProgress, type RunStep } from './access/ip_batch';
 import { ipEntries } from './access/ip_rules';
 import { ProgressLine } from './access/progress_line';
 import { useReloadTicks } from './use_reload_ticks';
+import { useIpNames } from './access/use_ip_names';
 
 export type AccessTabProps = {
   dashboardData: JsonObject;
@@ -120,6 +121,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   useReloadTicks(ACCESS_REFRESH_MS, tick);
 
   const entries = useMemo(() => ipEntries(dashboardData), [dashboardData]);
+  const names = useIpNames(dashboardData, entries, token, loaded);
 
   return (
     <View testID="access_tab" style={styles.screen}>
@@ -132,6 +134,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
           onLoading={_updateLoading}
           onProgress={onProgress}
           onSelecting={onSelecting}
+          names={names}
           header={
             <IpFormWidget
               token={token}

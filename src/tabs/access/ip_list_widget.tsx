@@ -63,6 +63,9 @@ import {
 import { KEYBOARD_INSETS } from '../../ui/keyboard_room';
 import { postStep } from './ip_request';
 import { CheckMark, IpListTools } from './ip_list_tools';
+import { withNameShown } from './ip_names';
+import { focusNameButton, IpNameButton, IpNameEditor, IpNameText } from './ip_name_field';
+import type { IpNames } from './use_ip_names';
 
 export type IpListWidgetProps = {
   ipList: JsonObject[];
@@ -77,6 +80,8 @@ export type IpListWidgetProps = {
   header?: ReactElement;
   /** Told when select mode turns on or off: the tab's reload waits while rows are chosen. */
   onSelecting?: (flag: boolean) => void;
+  /** The names the user gave the addresses, kept on this device. */
+  names: IpNames;
 };
 
 const UNKNOWN_ADDRESS = 'Unknown';
@@ -115,6 +120,12 @@ function ignoreFailure(): void {}
 // On phones the summary view announces itself; a live region there would say it twice.
 const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
 
+// Phones read a row's address, name and status as one; the web reads them in the page's order.
+function spokenTogether(...texts: (string | null)[]): ViewProps {
+  if (Platform.OS === 'web') return {};
+  return { accessible: true, accessibilityLabel: texts.filter((text) => text !== null).join(', ') };
+}
+
 type IpRowProps = {
   entry: JsonObject;
   index: number;
@@ -130,6 +141,15 @@ type IpRowProps = {
   selecting: boolean;
   chosen: boolean;
   onChoose: (key: string) => void;
+  /** The row's key, for the name field. */
+  rowKey: string;
+  /** The name the user gave the address, or null; `namesOffered`: names can be kept. */
+  name: string | null;
+  namesOffered: boolean;
+  /** The name field is open under the row. */
+  naming: boolean;
+  onNaming: (rowKey: string | null) => void;
+  onSaveName: (entry: JsonObject, name: string) => Promise<boolean>;
 };
 
 const IpRow = memo(function IpRow({
@@ -142,11 +162,30 @@ const IpRow = memo(function IpRow({
   selecting,
   chosen,
   onChoose,
+  rowKey,
+  name,
+  namesOffered,
+  naming,
+  onNaming,
+  onSaveName,
 }: IpRowProps) {
   const kind = ipEntryKind(entry);
   const look = KIND_LOOK[kind];
   const address = ipAddressOf(entry);
   const shown = address ?? UNKNOWN_ADDRESS;
+  const named = withNameShown(shown, name);
+  const nameable = namesOffered && address !== null && address.trim() !== '';
+  const nameButton = useRef<View>(null);
+  const returnFocus = useRef(false);
+  useEffect(() => {
+    if (naming || !returnFocus.current) return;
+    returnFocus.current = false;
+    focusNameButton(nameButton.current);
+  }, [naming]);
+  const closeNaming = useCallback(() => {
+    returnFocus.current = true;
+    onNaming(null);
+  }, [onNaming]);
   return (
     <View
       style={styles.rowSlot}
@@ -160,13 +199,17 @@ const IpRow = memo(function IpRow({
             size={26}
             color={look.iconColour}
           />
-          <View style={styles.rowTexts}>
+          <View
+            style={styles.rowTexts}
+            {...spokenTogether(shown, name, AppLocale.t(look.statusKey))}
+          >
             <AddressText
               testID={`ip-address-${index}`}
               style={[styles.address, { color: look.textColour }]}
               selectable
               address={shown}
             />
+            {name !== null && <IpNameText testID={`ip-name-${index}`} name={name} />}
             <Text testID={`ip-status-${index}`} style={styles.status}>
               {AppLocale.t(look.statusKey)}
             </Text>
@@ -178,6 +221,16 @@ const IpRow = memo(function IpRow({
               testID={`ip-copy-${index}`}
               text={address}
               label={`${AppLocale.t('copy_btn')} ${address}`}
+            />
+          )}
+          {nameable && (
+            <IpNameButton
+              testID={`ip-name-edit-${index}`}
+              address={address}
+              name={name}
+              open={naming}
+              onPress={() => (naming ? closeNaming() : onNaming(rowKey))}
+              buttonRef={nameButton}
             />
           )}
           {kind === 'vpn' ? (
@@ -193,7 +246,7 @@ const IpRow = memo(function IpRow({
           ) : selecting && chooseKey !== null ? (
             <Pressable
               testID={`ip-choose-${index}`}
-              {...checkBoxProps(shown, chosen, () => onChoose(chooseKey))}
+              {...checkBoxProps(named, chosen, () => onChoose(chooseKey))}
               onPress={() => onChoose(chooseKey)}
               style={({ pressed }) => [styles.control, pressed && styles.pressedChoose]}
             >
@@ -203,7 +256,7 @@ const IpRow = memo(function IpRow({
             <Pressable
               testID={`ip-delete-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`${AppLocale.t('delete')} ${shown}`}
+              accessibilityLabel={`${AppLocale.t('delete')} ${named}`}
               onPress={() => onDelete(entry)}
               style={({ pressed }) => [styles.control, pressed && styles.pressed]}
             >
@@ -217,6 +270,15 @@ const IpRow = memo(function IpRow({
           )}
         </View>
       </View>
+      {naming && nameable && (
+        <IpNameEditor
+          testID={`ip-name-${index}`}
+          address={address}
+          name={name}
+          onSave={(typed) => onSaveName(entry, typed)}
+          onClose={closeNaming}
+        />
+      )}
     </View>
   );
 });
@@ -230,26 +292,38 @@ export function IpListWidget({
   onProgress,
   header,
   onSelecting,
+  names,
 }: IpListWidgetProps) {
   const lang = useCurrentLang();
   const { width, fontScale } = useWindowDimensions();
-  const stacked = buttonsBelowAddress(width, fontScale);
+  // Copy, name and delete (or the VPN lock); no name without an account to keep it for.
+  const stacked = buttonsBelowAddress(width, fontScale, names.offered ? 3 : 2);
   const mounted = useMountedRef();
   const deleting = useRef(false);
   // Rows keep one delete handler; it reads the latest inputs from here.
-  const inputs = useRef({ token, onRefresh, onLoading, onProgress });
+  const inputs = useRef({ token, onRefresh, onLoading, onProgress, names, ipList });
   useEffect(() => {
-    inputs.current = { token, onRefresh, onLoading, onProgress };
-  }, [token, onRefresh, onLoading, onProgress]);
+    inputs.current = { token, onRefresh, onLoading, onProgress, names, ipList };
+  }, [token, onRefresh, onLoading, onProgress, names, ipList]);
+
+  // Removed by the user: the names go with their addresses now, not at the reload, which may fail.
+  const forgetNames = useCallback((gone: JsonObject[]) => {
+    const { names: current, ipList: list } = inputs.current;
+    current.forget(
+      gone,
+      list.filter((entry) => !gone.includes(entry)),
+    );
+  }, []);
 
   const _deleteIp = useCallback(
     async (entry: JsonObject) => {
       const address = ipAddressOf(entry) ?? '';
       const id = ipIdOf(entry);
       if (isVpnAddress(address)) return;
+      const named = withNameShown(address, inputs.current.names.nameOf(entry));
       const confirmed = await askConfirmation({
         title: AppLocale.t('ip_del_title'),
-        message: `${AppLocale.t('ip_del_confirm')} ${address}?`,
+        message: `${AppLocale.t('ip_del_confirm')} ${named}?`,
         cancelLabel: AppLocale.t('cancel'),
         confirmLabel: AppLocale.t('delete'),
         confirmColour: Colors.error,
@@ -271,7 +345,8 @@ export function IpListWidget({
       deleting.current = false;
       if (!mounted.current) return;
       if (isSuccess(reply)) {
-        _showMsg(`${AppLocale.t('ip_deleted')} ${address}`, Colors.primary);
+        _showMsg(`${AppLocale.t('ip_deleted')} ${named}`, Colors.primary);
+        forgetNames([entry]);
         inputs.current.onRefresh().catch(ignoreFailure);
       } else {
         _showMsg(shownRefusal(reply, AppLocale.t('ip_err_del')), Colors.error);
@@ -280,10 +355,17 @@ export function IpListWidget({
       }
       inputs.current.onLoading(false);
     },
-    [mounted],
+    [mounted, forgetNames],
   );
 
   const onDelete = useCallback((entry: JsonObject) => void _deleteIp(entry), [_deleteIp]);
+
+  // The one row whose name field is open, by its key.
+  const [naming, setNaming] = useState<string | null>(null);
+  const onSaveName = useCallback(
+    (entry: JsonObject, name: string) => inputs.current.names.save(entry, name),
+    [],
+  );
   const keys = useMemo(() => ipRowKeys(ipList), [ipList]);
 
   // Several rows at once: chosen by key, so a reload keeps what is still listed.
@@ -315,7 +397,8 @@ export function IpListWidget({
     setChosen(new Set());
   };
 
-  const nameOf = (row: Choosable) => ipAddressOf(row.entry) ?? UNKNOWN_ADDRESS;
+  const nameOf = (row: Choosable) =>
+    withNameShown(ipAddressOf(row.entry) ?? UNKNOWN_ADDRESS, names.nameOf(row.entry));
 
   const _removeChosen = async (rows: Choosable[]) => {
     if (rows.length === 0 || deleting.current) return;
@@ -348,6 +431,7 @@ export function IpListWidget({
         show: (done) => {
           // What was not removed stays chosen, to be sent again.
           const kept = new Set(rows.filter((_row, at) => !done[at].added).map((row) => row.key));
+          forgetNames(rows.filter((_row, at) => done[at].added).map((row) => row.entry));
           setChosen(kept);
           if (kept.size === 0) setSelecting(false);
           const summary = batchSummary(done, AppLocale.currentLang, AppLocale.t, REMOVING);
@@ -386,7 +470,7 @@ export function IpListWidget({
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
       {...ROWS_AS_LIST}
-      extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')}`}
+      extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')} ${names.version} ${naming}`}
       keyExtractor={(_entry, index) => keys[index]}
       renderItem={({ item, index }) => {
         const chooseKey = chooseKeys.get(item) ?? null;
@@ -402,6 +486,12 @@ export function IpListWidget({
             selecting={inSelect}
             chosen={chooseKey !== null && chosen.has(chooseKey)}
             onChoose={onChoose}
+            rowKey={keys[index]}
+            name={names.nameOf(item)}
+            namesOffered={names.offered}
+            naming={naming === keys[index]}
+            onNaming={setNaming}
+            onSaveName={onSaveName}
           />
         );
       }}

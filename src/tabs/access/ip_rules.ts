@@ -98,14 +98,18 @@ export function ipRowKeys(entries: JsonObject[]): string[] {
 }
 
 // Room the widest IPv4 address (255.255.255.255) takes in a row's bold 16-point type, and what a
-// row takes beside its address: the list's and card's insets, the row's padding, the icon and
-// the two 44-point buttons (ip_list_widget.tsx's styles).
+// row takes beside its address: the list's and card's insets, the row's padding and the icon,
+// and each 44-point button (ip_list_widget.tsx's styles).
 const ADDRESS_ROOM = 152;
-const ROW_BESIDE_ADDRESS = 212;
+const ROW_BESIDE_ADDRESS = 124;
+const BUTTON_WIDTH = 44;
 
-/** Whether a row puts its buttons under the address, so that the address never breaks. */
-export function buttonsBelowAddress(windowWidth: number, fontScale: number): boolean {
-  return windowWidth - ROW_BESIDE_ADDRESS < ADDRESS_ROOM * fontScale;
+/**
+ * Whether a row puts its `buttons` (copy and delete, and the name's when names are kept) under
+ * the address, so that the address never breaks.
+ */
+export function buttonsBelowAddress(windowWidth: number, fontScale: number, buttons = 2): boolean {
+  return windowWidth - ROW_BESIDE_ADDRESS - buttons * BUTTON_WIDTH < ADDRESS_ROOM * fontScale;
 }
 
 /**
