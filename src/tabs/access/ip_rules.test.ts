@@ -167,15 +167,23 @@ describe('ipRowKeys', () => {
 
 describe('buttonsBelowAddress', () => {
   it.each([
-    [320, 1, true],
-    [360, 1, true],
-    [390, 1, false],
-    [390, 1.3, true],
-    [412, 1, false],
-    [1280, 2, false],
-  ])('a window %i wide at font scale %d: buttons below the address %s', (width, scale, below) => {
-    expect(buttonsBelowAddress(width, scale)).toBe(below);
-  });
+    [320, 1, 2, true],
+    [360, 1, 2, true],
+    [390, 1, 2, false],
+    [390, 1.3, 2, true],
+    [412, 1, 2, false],
+    [1280, 2, 2, false],
+    // With the name's button beside copy and delete.
+    [390, 1, 3, true],
+    [412, 1, 3, false],
+    [412, 1.1, 3, true],
+    [1280, 2, 3, false],
+  ])(
+    'a window %i wide at font scale %d with %i buttons: buttons below the address %s',
+    (width, scale, buttons, below) => {
+      expect(buttonsBelowAddress(width, scale, buttons)).toBe(below);
+    },
+  );
 });
 
 describe('addressLinePieces', () => {
