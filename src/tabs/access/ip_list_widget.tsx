@@ -496,7 +496,9 @@ export function IpListWidget({
         );
       }}
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // A browser's list scrolls for a wheel, or to show the caret of a field near its edge:
+      // neither is a drag, and the field must keep the focus.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       {...KEYBOARD_INSETS}
       ListHeaderComponent={
         <>
