@@ -90,6 +90,13 @@ describe('names of addresses', () => {
       await (await control(page, '203.0.113.7', 'delete')).getAttribute('aria-label'),
       'DELETE 203.0.113.7 (Office)',
     );
+    // The row's list item is named with it.
+    assert.equal(
+      await page
+        .getByRole('listitem', { name: '203.0.113.7, Office, ACTIVE', exact: true })
+        .count(),
+      1,
+    );
 
     await page.reload();
     await row(page, '203.0.113.7').waitFor({ state: 'visible' });

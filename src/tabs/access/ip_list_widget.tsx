@@ -120,10 +120,9 @@ function ignoreFailure(): void {}
 // On phones the summary view announces itself; a live region there would say it twice.
 const LIVE_REGION: ViewProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
 
-// Phones read a row's address, name and status as one; the web reads them in the page's order.
-function spokenTogether(...texts: (string | null)[]): ViewProps {
-  if (Platform.OS === 'web') return {};
-  return { accessible: true, accessibilityLabel: texts.filter((text) => text !== null).join(', ') };
+// Phones read a row's address, name and status as one element; the web names its list item so.
+function spokenTogether(spoken: string): ViewProps {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: spoken };
 }
 
 type IpRowProps = {
@@ -174,6 +173,9 @@ const IpRow = memo(function IpRow({
   const address = ipAddressOf(entry);
   const shown = address ?? UNKNOWN_ADDRESS;
   const named = withNameShown(shown, name);
+  const spoken = [shown, name, AppLocale.t(look.statusKey)]
+    .filter((text) => text !== null)
+    .join(', ');
   const nameable = namesOffered && address !== null && address.trim() !== '';
   const nameButton = useRef<View>(null);
   const returnFocus = useRef(false);
@@ -187,10 +189,7 @@ const IpRow = memo(function IpRow({
     onNaming(null);
   }, [onNaming]);
   return (
-    <View
-      style={styles.rowSlot}
-      {...listItemAt(index, count, `${shown}, ${AppLocale.t(look.statusKey)}`)}
-    >
+    <View style={styles.rowSlot} {...listItemAt(index, count, spoken)}>
       <View testID={`ip-row-${index}`} style={[styles.row, stacked && styles.rowStacked]}>
         <View style={styles.rowMain}>
           <MaterialIcons
@@ -199,10 +198,7 @@ const IpRow = memo(function IpRow({
             size={26}
             color={look.iconColour}
           />
-          <View
-            style={styles.rowTexts}
-            {...spokenTogether(shown, name, AppLocale.t(look.statusKey))}
-          >
+          <View style={styles.rowTexts} {...spokenTogether(spoken)}>
             <AddressText
               testID={`ip-address-${index}`}
               style={[styles.address, { color: look.textColour }]}
