@@ -644,6 +644,26 @@ describe('access tab', () => {
     await context.close();
   });
 
+  it('Enter held down in the field that sends a list does not stop it, though STOP has the focus', async () => {
+    const { page, context, errors } = await openAccessTab(suite);
+    const release = await holdAction(page, 'add-ip');
+    const list = ['198.18.7.1', '198.18.7.2', '198.18.7.3'];
+    await page.getByTestId('ip-input').fill(list.join(' '));
+    await page.getByTestId('ip-input').focus();
+    await page.keyboard.down('Enter');
+    await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 3…$/);
+    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
+    // The key's repeats, as a held key sends them, land on STOP.
+    await page.keyboard.down('Enter');
+    await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    release();
+    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+    assert.equal(await page.getByTestId('ip-batch-result').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a removal of several started from the keyboard puts the focus on STOP, then back on the remove button', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.231', '192.0.2.232', '192.0.2.233'];

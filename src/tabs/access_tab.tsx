@@ -11,6 +11,7 @@ import { Action } from '../services/actions';
 import { askConfirmation } from '../ui/confirm_dialog';
 import { coveredProps } from '../ui/covered';
 import { focusOnWeb } from '../ui/focus_keeper';
+import { useFreshPress } from '../ui/fresh_press';
 import { holdLeave } from '../ui/leave_guard';
 import { RetryingSpinner } from '../ui/retry_line';
 import { IpFormWidget } from './access/ip_form_widget';
@@ -104,6 +105,8 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
     stop?.();
     setStop(null);
   };
+  // Enter held in the field that started the run repeats on STOP, which has the focus by then.
+  const stopPress = useFreshPress(stopList);
 
   const onInteraction = useCallback((flag: boolean) => {
     _isInteracting.current = flag;
@@ -167,7 +170,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
               testID="access-stop"
               accessibilityRole="button"
               accessibilityLabel={AppLocale.t('ip_batch_stop')}
-              onPress={stopList}
+              {...stopPress}
               style={({ pressed }) => [styles.stop, pressed && styles.pressed]}
             >
               <Text style={styles.stopText}>{AppLocale.t('ip_batch_stop')}</Text>
