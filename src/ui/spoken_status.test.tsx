@@ -3,13 +3,14 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
-import { AppLocale } from '../l10n';
+import { AppLocale, useCurrentLang } from '../l10n';
 import { setLockClosed } from '../lock/lock_closed';
 import { parseJson, type JsonObject } from '../services/reply_values';
 import { retryProgress } from '../services/retry_progress';
 import { BalanceCardWidget } from '../tabs/usage/balance_card_widget';
 import { LoadFailedRegion } from './load_failed';
 import { RetryLine } from './retry_line';
+import { SpokenStatus } from './spoken_status';
 
 jest.mock('./icons', () => jest.requireActual('../test_doubles/icon_doubles'));
 
@@ -107,4 +108,29 @@ describe('a live region on iOS', () => {
     act(() => setLockClosed(false));
     expect(announce.mock.calls).toEqual([[AppLocale.t('low_balance')]]);
   });
+});
+
+describe('a status for screen readers alone on phones', () => {
+  // As a screen shows it: its text in the language of the moment.
+  function Status({ textKey }: { textKey: string }) {
+    useCurrentLang();
+    return <SpokenStatus text={AppLocale.t(textKey)} />;
+  }
+
+  it.each(['ios', 'android'])(
+    'on %s tells each new text, not the same again in a new language',
+    (os) => {
+      runOn(os);
+      const view = render(<Status textKey="offline_try_again" />);
+      view.rerender(<Status textKey="offline_gave_up" />);
+      act(() => AppLocale.changeLang('de'));
+      expect(announce.mock.calls).toEqual([
+        ['Try again'],
+        ['Still no connection. Press Try again once you are back online.'],
+      ]);
+      // What comes next is told in the new language.
+      view.rerender(<Status textKey="offline_try_again" />);
+      expect(announce).toHaveBeenLastCalledWith(AppLocale.t('offline_try_again'));
+    },
+  );
 });

@@ -4,16 +4,25 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 
+import { useCurrentLang } from '../l10n';
 import { useLockClosed } from '../lock/lock_closed';
 import { screenReaderOnly } from './web_roles';
 
 export function SpokenStatus({ text, testID }: { text: string; testID?: string }) {
+  // A change of language says the same in other words: no news. On the web the region is drawn
+  // anew in the new language (a region that arrives with its text is not read); phones are not
+  // told. A text that comes with the page, or after it, is.
+  const lang = useCurrentLang();
+  const said = useRef({ text: '', lang });
   useEffect(() => {
-    if (Platform.OS !== 'web' && text !== '') AccessibilityInfo.announceForAccessibility(text);
-  }, [text]);
+    const last = said.current;
+    said.current = { text, lang };
+    if (Platform.OS === 'web' || text === '' || text === last.text || lang !== last.lang) return;
+    AccessibilityInfo.announceForAccessibility(text);
+  }, [text, lang]);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text testID={testID} aria-live="polite" style={screenReaderOnly}>
+    <Text key={lang} testID={testID} aria-live="polite" style={screenReaderOnly}>
       {text}
     </Text>
   );

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
-import { AppLocale } from '../../l10n';
+import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
 import { SpokenStatus } from '../../ui/spoken_status';
@@ -36,23 +36,38 @@ const t = (key: string) => AppLocale.t(key);
 /**
  * What is read out: the count once the typing has paused for `ms`, for each new search, also one
  * that matches as many as the last. Words said just before are told again with a no-break space
- * on the end, or a screen reader would take them as no change.
+ * on the end, or a screen reader would take them as no change. Kept as a number, so a change of
+ * language says it in the new words at once, which is no news (see SpokenStatus).
  */
-function useSpokenCount(search: string, count: string, ms: number): string {
-  const [said, setSaid] = useState({ search: '', text: '' });
+function useSpokenCount(
+  search: string,
+  matches: number | null,
+  lang: LangCode,
+  ms: number,
+): string {
+  const [said, setSaid] = useState<{ search: string; matches: number | null; again: boolean }>({
+    search: '',
+    matches: null,
+    again: false,
+  });
   useEffect(() => {
     const timer = setTimeout(
       () =>
         setSaid((last) => {
-          const again = last.text === count || last.text === `${count}\u00A0`;
-          if (last.search === search && again) return last;
-          return { search, text: count !== '' && last.text === count ? `${count}\u00A0` : count };
+          if (last.search === search && last.matches === matches) return last;
+          return {
+            search,
+            matches,
+            again: matches !== null && last.matches === matches && !last.again,
+          };
         }),
       ms,
     );
     return () => clearTimeout(timer);
-  }, [search, count, ms]);
-  return said.text;
+  }, [search, matches, ms]);
+  if (said.matches === null) return '';
+  const text = matchCountText(said.matches, lang, t);
+  return said.again ? `${text}\u00A0` : text;
 }
 
 /**
@@ -78,13 +93,13 @@ export function HistorySearchField({
   matches,
   inputRef: input,
 }: HistorySearchFieldProps) {
-  const lang = AppLocale.currentLang;
+  const lang = useCurrentLang();
   const [focused, setFocused] = useState(false);
   const label = t('billing_search_label');
   const hint = t('billing_search_hint');
   const hintId = useId();
   const count = matches === null ? '' : matchCountText(matches, lang, t);
-  const spoken = useSpokenCount(searchKey(value), count, COUNT_SPOKEN_AFTER_MS);
+  const spoken = useSpokenCount(searchKey(value), matches, lang, COUNT_SPOKEN_AFTER_MS);
 
   const clear = () => {
     onChange('');

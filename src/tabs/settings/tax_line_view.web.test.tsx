@@ -4,26 +4,10 @@ import { act } from 'react';
 
 import { AppLocale } from '../../l10n';
 import { byTestId, setupDomRoot } from '../../test_doubles/dom_root';
+import { listenToLiveRegions } from '../../test_doubles/live_regions';
 import { TaxLine } from './tax_line_view';
 
 const dom = setupDomRoot();
-
-/**
- * What live regions say from now on, as a browser tells a screen reader: a change inside a region
- * already in the page (not a region that arrives with its text).
- */
-function listenToLiveRegions(): { heard: string[]; stop: () => void } {
-  const heard: string[] = [];
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      const target = record.target instanceof Element ? record.target : record.target.parentElement;
-      const region = target?.closest('[aria-live]:not([aria-live="off"])');
-      if (region && !heard.includes(region.textContent ?? '')) heard.push(region.textContent ?? '');
-    }
-  });
-  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  return { heard, stop: () => observer.disconnect() };
-}
 
 /** Lets the observer's records in. */
 const flush = () => act(async () => {});
