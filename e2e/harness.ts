@@ -239,6 +239,9 @@ export async function openApp(
 /** The web build's bundle of the app's own code, loaded by the small first one. */
 export const APP_ROOT_BUNDLE = /\/app_root-[^/]*\.js$/;
 
+/** The web build's bundle of the modules its later bundles share, asked for by the page. */
+export const COMMON_BUNDLE = /\/__common-[^/]*\.js$/;
+
 /** The web build's later bundle: the tabs beyond Usage and the tab view. */
 export const LATER_TABS_BUNDLE = /\/later_tabs-[^/]*\.js$/;
 

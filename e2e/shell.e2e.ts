@@ -7,6 +7,7 @@ import {
   DEMO,
   eventually,
   APP_ROOT_BUNDLE,
+  COMMON_BUNDLE,
   holdLaterTabs,
   LATER_TABS_BUNDLE,
   signIn,
@@ -175,6 +176,29 @@ describe('account view', () => {
     await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
     assert.equal(await page.locator('#app-load-notice').count(), 0);
     assert.ok(asked >= 2, `the bundle was asked for ${asked} times`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a start whose shared bundle comes after the app bundle opens the account all the same', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    // The page asks for its first script before the shared modules; here those come last.
+    let appBundleIn = () => {};
+    const appBundle = new Promise<void>((done) => (appBundleIn = done));
+    await context.route(APP_ROOT_BUNDLE, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response });
+      appBundleIn();
+    });
+    await context.route(COMMON_BUNDLE, async (route) => {
+      await appBundle;
+      await new Promise((done) => setTimeout(done, 300));
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('usage_tab').waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#app-load-notice').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

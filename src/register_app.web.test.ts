@@ -103,3 +103,35 @@ describe('the app bundle at start', () => {
     expect(statusText()).toBe(text);
   });
 });
+
+describe('a bundle loaded while the page still runs its own scripts', () => {
+  type Loader = (path: string) => Promise<void>;
+  const scope = globalThis as unknown as Record<string, Loader | undefined>;
+
+  afterEach(() => {
+    delete scope.__loadBundleAsync;
+    delete (document as { readyState?: string }).readyState;
+  });
+
+  it("settles only once the page's scripts (the shared modules) have run", async () => {
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    scope.__loadBundleAsync = () => Promise.resolve();
+    start(0);
+    let loaded = false;
+    void scope.__loadBundleAsync!('/app_root.js').then(() => (loaded = true));
+    await settle();
+    expect(loaded).toBe(false);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await settle();
+    expect(loaded).toBe(true);
+  });
+
+  it('settles as it comes once the page is loaded', async () => {
+    scope.__loadBundleAsync = () => Promise.resolve();
+    start(0);
+    let loaded = false;
+    void scope.__loadBundleAsync!('/app_root.js').then(() => (loaded = true));
+    await settle();
+    expect(loaded).toBe(true);
+  });
+});

@@ -9,6 +9,40 @@ import { repliesOrAfter } from './startup_load';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
 require('expo/src/async-require');
 
+type BundleLoader = (path: string) => Promise<void>;
+type LoaderGlobal = { __METRO_GLOBAL_PREFIX__?: string } & Record<string, BundleLoader | undefined>;
+
+/** Whether the page has run all its own scripts (its DOMContentLoaded has come). */
+function pageScriptsDone(): boolean {
+  if (document.readyState === 'complete') return true;
+  const timing =
+    typeof performance.getEntriesByType === 'function'
+      ? (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)
+      : undefined;
+  return (timing?.domContentLoadedEventStart ?? 0) > 0;
+}
+
+/** Settles once the page has run all its own scripts (at once when it has already). */
+function pageScriptsRun(): Promise<void> {
+  if (pageScriptsDone()) return Promise.resolve();
+  return new Promise((done) => document.addEventListener('DOMContentLoaded', () => done()));
+}
+
+/**
+ * The page runs this first script before the modules the app's bundles share (metro.config.js),
+ * so that its request leaves sooner; a bundle loaded meanwhile may come in before those have run.
+ * Its modules then wait for them: Metro runs a loaded bundle's modules once its loader settles.
+ */
+function afterSharedModules(): void {
+  const scope = globalThis as unknown as LoaderGlobal;
+  const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  const load = scope[key];
+  if (load === undefined) return;
+  const shared = pageScriptsRun();
+  scope[key] = (path) => load(path).then(() => shared);
+}
+afterSharedModules();
+
 /**
  * The app's bundle. A load that fails (a connection dropped on the way) is tried again, with a
  * notice in the page until one succeeds.
