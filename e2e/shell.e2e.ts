@@ -216,6 +216,28 @@ describe('account view', () => {
   });
 });
 
+describe('a double click on a control that moves the page', () => {
+  const suite = useSandboxAndBrowser();
+
+  it("on an address name's CANCEL closes the field and opens no other", async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('ip-name-edit-0').click();
+    const cancel = page.getByTestId('ip-name-0-cancel');
+    const box = await cancel.boundingBox();
+    assert.ok(box !== null);
+    // The rows below come up under the pointer as the field closes.
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('ip-name-0-editor').waitFor({ state: 'detached' });
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    assert.equal(await page.locator('[data-testid$="-editor"]').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('overlays opened by a double press', () => {
   const suite = useSandboxAndBrowser();
 
