@@ -85,8 +85,17 @@ describe('AccountView', () => {
     ],
     ['access', { dashboardData: DATA, token: 'tok-1', onRefresh, loaded: true }],
     ['promo', { token: 'tok-1', onRefresh }],
-    ['shop', { dashboardData: DATA, onPurchaseDone }],
-    ['billing', { token: 'tok-1', onRefresh }],
+    [
+      'shop',
+      {
+        dashboardData: DATA,
+        onPurchaseDone,
+        // Nothing asked for, as the tab bar opens it.
+        request: null,
+        onRequestTaken: expect.any(Function),
+      },
+    ],
+    ['billing', { token: 'tok-1', onRefresh, onBuyAgain: expect.any(Function) }],
     ['settings', { token: 'tok-1', onRefresh }],
     ['about', {}],
   ])('hands the %s tab its inputs', (name, props) => {

@@ -35,6 +35,7 @@ import { LoadFailed } from './ui/load_failed';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
 import { UsageTab } from './tabs/usage_tab';
+import type { PackageRequest } from './tabs/shop/package_request';
 import { spinnerName } from './ui/spinner_name';
 
 type LaterTabs = typeof import('./later_tabs');
@@ -138,6 +139,18 @@ export function AccountView(props: AccountViewProps) {
     }),
     [rootIndex, rootJumpTo],
   );
+  // The package whose sheet the Shop is to open (BUY AGAIN in the history): set as the Shop
+  // comes into view, and taken by it then, so no later visit opens it again.
+  const [shopRequest, setShopRequest] = useState<PackageRequest | null>(null);
+  const buyAgain = useCallback(
+    (request: PackageRequest) =>
+      leaveWhenAllowed(() => {
+        setShopRequest(request);
+        rootJumpTo(SHOP_INDEX);
+      }),
+    [rootJumpTo],
+  );
+  const shopRequestTaken = useCallback(() => setShopRequest(null), []);
 
   // A reload or a close of the browser's tab would lose them too: the browser asks first.
   useEffect(() => {
@@ -256,9 +269,16 @@ export function AccountView(props: AccountViewProps) {
       case 'promo':
         return <PromoTab token={token} onRefresh={onRefresh} />;
       case 'shop':
-        return <ShopTab dashboardData={dashboardData} onPurchaseDone={onPurchaseDone} />;
+        return (
+          <ShopTab
+            dashboardData={dashboardData}
+            onPurchaseDone={onPurchaseDone}
+            request={shopRequest}
+            onRequestTaken={shopRequestTaken}
+          />
+        );
       case 'billing':
-        return <BillingTab token={token} onRefresh={onRefresh} />;
+        return <BillingTab token={token} onRefresh={onRefresh} onBuyAgain={buyAgain} />;
       case 'settings':
         return <SettingsTab token={token} onRefresh={onRefresh} />;
       default:

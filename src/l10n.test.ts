@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 265 keys in pl, en and de, in that order', () => {
+  it('holds the same 270 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(265);
+    expect(keys).toHaveLength(270);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -31,6 +31,9 @@ describe('string table', () => {
       'billing_search_count_one',
       'billing_search_count_few',
       'billing_search_count_many',
+      'billing_buy_again_spoken',
+      'shop_package_gone',
+      'payment_paid_before',
       'profile_field_too_long',
       'tax_line_pl',
       'tax_line_eu_b2c',
@@ -85,6 +88,9 @@ describe('string table', () => {
     expect(STRING_TABLE[code].billing_month_bought).toContain('{time}');
     expect(STRING_TABLE[code].billing_month_paid).toContain('{amounts}');
     expect(STRING_TABLE[code].billing_search_none).toContain('{query}');
+    expect(STRING_TABLE[code].billing_buy_again_spoken).toContain('{package}');
+    expect(STRING_TABLE[code].shop_package_gone).toContain('{package}');
+    expect(STRING_TABLE[code].payment_paid_before).toContain('{amount}');
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');

@@ -34,7 +34,13 @@ it('gives each tab a fragment that names it back', () => {
 
 it.each([
   ['#billing/pending', 'pending'],
-  ['#Billing/Cancelled', 'cancelled'],
+  // The tab's own part is as written, for the tab to read: an identifier keeps its case.
+  ['#Billing/Cancelled', 'Cancelled'],
+  ['#SHOP/plan_Pro', 'plan_Pro'],
+  // The escapes a browser writes for a text out of ASCII, or one typed as such.
+  ['#shop/plan_%C3%BC', 'plan_\u00fc'],
+  ['#shop/plan%2Fpro', 'plan/pro'],
+  ['#shop/plan%', null],
   ['#billing/', null],
   ['#billing', null],
   // Only a tab's name carries a part of its own.
@@ -48,3 +54,13 @@ it("adds the tab's own part after a slash, read back as written", () => {
   expect(detailOfFragment(fragmentOfTab(4, 'pending'))).toBe('pending');
   expect(fragmentOfTab(4, null)).toBe('#billing');
 });
+
+it.each(['plan_pro', 'plan_Pro', 'plan/pro', 'plan #2', 'plan_\u00fc', '100%'])(
+  'writes the part %j escaped, so that it reads back as it was',
+  (detail) => {
+    const fragment = fragmentOfTab(3, detail);
+    expect(fragment).toMatch(/^#shop\/[\w%.~!*'()-]+$/);
+    expect(tabOfFragment(fragment)).toBe(3);
+    expect(detailOfFragment(fragment)).toBe(detail);
+  },
+);

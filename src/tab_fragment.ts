@@ -1,6 +1,7 @@
 // The tabs' names in a browser's address (#shop): fixed, whatever the language on view, so a
 // bookmark or a link in an e-mail keeps working. A tab may add a part of its own after a slash
-// (the Billing tab's chosen status, #billing/pending).
+// (the Billing tab's chosen status, #billing/pending; the package whose payment sheet the Shop
+// shows, #shop/plan_pro).
 
 /** The tabs in the order of the tab bar, by the name the address gives each. */
 export const TAB_KEYS = [
@@ -15,11 +16,25 @@ export const TAB_KEYS = [
 
 export type TabKey = (typeof TAB_KEYS)[number];
 
-/** The name and the tab's own part of a fragment ("#Billing/Pending": billing, pending). */
+/**
+ * The name and the tab's own part of a fragment ("#Billing/Pending": billing, Pending). The name
+ * is read in any case; the part is the tab's to read, as written (a package's identifier is
+ * told apart by its case), with the percent escapes a browser writes decoded.
+ */
 function partsOf(fragment: string): [string, string | null] {
-  const text = fragment.replace(/^#/, '').trim().toLowerCase();
+  const text = fragment.replace(/^#/, '').trim();
   const slash = text.indexOf('/');
-  return slash < 0 ? [text, null] : [text.slice(0, slash), text.slice(slash + 1)];
+  if (slash < 0) return [text.toLowerCase(), null];
+  return [text.slice(0, slash).toLowerCase(), decoded(text.slice(slash + 1))];
+}
+
+/** `part` with its percent escapes decoded; null for a malformed escape. */
+function decoded(part: string): string | null {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
 }
 
 /** The tab a fragment ("#shop") names, or null when it names none (empty, unknown). */
@@ -38,5 +53,5 @@ export function detailOfFragment(fragment: string): string | null {
 /** The fragment that names the tab at `index` ("#shop"), with the tab's own part if any. */
 export function fragmentOfTab(index: number, detail: string | null = null): string {
   const name = `#${TAB_KEYS[index] ?? TAB_KEYS[0]}`;
-  return detail === null ? name : `${name}/${detail}`;
+  return detail === null ? name : `${name}/${encodeURIComponent(detail)}`;
 }

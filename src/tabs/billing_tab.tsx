@@ -1,7 +1,7 @@
-// The purchase history: loads on every visit and on a pull, one card per purchase.
+// The purchase history: loads on every visit and on a pull, one card per purchase, with the
+// price list beside it for the cards whose package can be bought again.
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -56,6 +56,15 @@ import { ROWS_AS_LIST } from '../ui/list_rows';
 import { readPurchase } from './billing/purchase_values';
 import { useReducedMotion } from '../ui/reduced_motion';
 import { topOutOfReach } from './billing/list_position';
+import {
+  buyAgainOffer,
+  buyAgainRequest,
+  BuyAgainOffer,
+  soldPackages,
+  SoldPackages,
+} from './billing/buy_again';
+import type { PackageRequest } from './shop/package_request';
+import { moveFocus } from '../ui/move_focus';
 
 const HISTORY_ACTIONS = [Action.purchaseHistory];
 // The chips' and headers' counts of a search wait for the typing to pause.
@@ -63,7 +72,12 @@ const RECOUNT_AFTER_MS = 250;
 // The title takes the focus from "Back to top" on the web; it is in no Tab order.
 const TITLE_FOCUS = Platform.OS === 'web' ? ({ tabIndex: -1 } as const) : {};
 
-export type BillingTabProps = { token: string; onRefresh: () => Promise<void> };
+export type BillingTabProps = {
+  token: string;
+  onRefresh: () => Promise<void>;
+  /** BUY AGAIN on a card: the shop is to open the payment sheet of that purchase's package. */
+  onBuyAgain: (request: PackageRequest) => void;
+};
 
 type PurchaseRowProps = {
   purchase: JsonValue;
@@ -71,6 +85,8 @@ type PurchaseRowProps = {
   count: number;
   month: Month | null;
   summary: MonthSummary | null;
+  offer: BuyAgainOffer;
+  onBuyAgain: (purchase: JsonValue) => void;
 };
 
 /**
@@ -83,18 +99,20 @@ const PurchaseRow = memo(function PurchaseRow({
   count,
   month,
   summary,
+  offer,
+  onBuyAgain,
 }: PurchaseRowProps) {
   const { title, date } = readPurchase(purchase);
   const name = date === '' ? title : `${title}, ${date}`;
   return (
     <View {...listItemAt(index, count, name)}>
       {month !== null && <MonthHeader month={month} summary={summary} />}
-      <PackageItem purchase={purchase} />
+      <PackageItem purchase={purchase} offer={offer} onBuyAgain={onBuyAgain} />
     </View>
   );
 });
 
-export function BillingTab({ token, onRefresh }: BillingTabProps) {
+export function BillingTab({ token, onRefresh, onBuyAgain }: BillingTabProps) {
   const lang = useCurrentLang();
   const [_history, setHistory] = useState<JsonValue[]>([]);
   const [_isLoading, setIsLoading] = useState(true);
@@ -102,6 +120,8 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const [isExporting, setIsExporting] = useState(false);
   // The last load failed: that is not an empty history, so the tab says so and offers a retry.
   const [loadFailed, setLoadFailed] = useState(false);
+  // The packages on sale, from the last price list that loaded; null until one has.
+  const [sold, setSold] = useState<SoldPackages | null>(null);
   // The status chip chosen; a reload keeps it, a new visit starts from "all". In a browser the
   // address names it, so a reload of the page or a link opens the tab with it.
   const [filter, setFilter] = useState<StatusFilter>(() =>
@@ -124,6 +144,20 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const reducedMotion = useReducedMotion();
   const mounted = useRef(false);
   const exporting = useRef(false);
+
+  // The price list, asked for with each load of the history and not waited for: without it the
+  // cards offer nothing; a failed one leaves what the last one offered.
+  const loadSold = useCallback(
+    (): Promise<void> =>
+      ApiService.get(Action.getPricing, token).then(
+        (reply: JsonObject) => {
+          const next = soldPackages(reply);
+          if (mounted.current && next !== null) setSold(next);
+        },
+        (error: unknown) => console.log(`get-pricing: ${String(error)}`),
+      ),
+    [token],
+  );
 
   // The load itself: state changes only in the reply's callbacks, so creation can start it.
   const loadHistory = useCallback(
@@ -155,10 +189,11 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     mounted.current = true;
     // `_isLoading` starts true, so the first load needs no redraw before it.
     void loadHistory();
+    void loadSold();
     return () => {
       mounted.current = false;
     };
-  }, [loadHistory]);
+  }, [loadHistory, loadSold]);
 
   // The list follows the typing a render behind, so a key press is drawn before a long
   // history is searched; no search reads a card before something is typed.
@@ -197,6 +232,13 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
     [months, matched],
   );
   const monthSums = months !== null && countedHere ? months.tally[filter] : null;
+  const buyAgain = useCallback(
+    (purchase: JsonValue) => {
+      const request = buyAgainRequest(purchase);
+      if (request !== null) onBuyAgain(request);
+    },
+    [onBuyAgain],
+  );
   const renderPurchase = useCallback(
     ({ item, index }: { item: JsonValue; index: number }) => {
       const month = sections.headerAt(index);
@@ -207,17 +249,23 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
           count={shown.length}
           month={month}
           summary={month === null ? null : (monthSums?.get(index) ?? null)}
+          offer={buyAgainOffer(item, sold)}
+          onBuyAgain={buyAgain}
         />
       );
     },
-    [sections, monthSums, shown.length],
+    [sections, monthSums, shown.length, sold, buyAgain],
   );
+  // What the rows are drawn from besides the list: a change draws the rows on screen again.
+  const rowData = useMemo(() => ({ monthSums, sold }), [monthSums, sold]);
 
   const _fetchPurchaseHistory = useCallback(async (): Promise<void> => {
     if (!mounted.current) return;
     setIsLoading(true);
-    await loadHistory();
-  }, [loadHistory]);
+    const history = loadHistory();
+    void loadSold();
+    await history;
+  }, [loadHistory, loadSold]);
 
   const _handleRefresh = useCallback(async (): Promise<void> => {
     await _fetchPurchaseHistory();
@@ -263,10 +311,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
   const backToTop = () => {
     list.current?.scrollToOffset({ offset: 0, animated: !reducedMotion });
     // The focus goes up too, or the next Tab would go on from the button at the bottom.
-    const heading = title.current;
-    if (heading === null) return;
-    if (Platform.OS === 'web') heading.focus();
-    else AccessibilityInfo.sendAccessibilityEvent(heading, 'focus');
+    moveFocus(title.current);
   };
 
   const searching = key !== '';
@@ -384,7 +429,7 @@ export function BillingTab({ token, onRefresh }: BillingTabProps) {
         {...ROWS_AS_LIST}
         keyExtractor={keyOf}
         renderItem={renderPurchase}
-        extraData={monthSums}
+        extraData={rowData}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
         alwaysBounceVertical

@@ -8,10 +8,13 @@ import { AppLocale } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService, HISTORY_REPLY_MAX_BYTES } from '../services/api_service';
 import {
+  asArray,
+  field,
   FIGURE_MAX_CHARS,
   isJsonObject,
   isSuccess,
   LABEL_MAX_CHARS,
+  MESSAGE_MAX_CHARS,
 } from '../services/reply_values';
 import {
   historyJson,
@@ -26,6 +29,7 @@ import {
 } from '../test_doubles/generated_replies';
 import { runTab, shortTexts, shows, textOf } from '../test_doubles/tab_runs';
 import { AccessTab } from './access_tab';
+import { buyAgainRequest } from './billing/buy_again';
 import { BillingTab } from './billing_tab';
 import { PromoTab } from './promo_tab';
 import { SettingsTab } from './settings_tab';
@@ -164,28 +168,104 @@ describe('generated replies to Usage, Access and Shop', () => {
   );
 });
 
-describe('generated replies to Billing, Promo and Settings', () => {
+describe('generated replies to the Shop asked to open a package', () => {
   it(
-    'Billing shows the purchases, the empty text or that the load failed',
+    'opens the sheet of the package named, says it is not sold, or shows the failure',
     async () => {
       await fc.assert(
-        fc.asyncProperty(replyOf(historyJson, HISTORY_REPLY_MAX_BYTES), async (history) => {
-          await runTab(
-            client,
-            { [Action.purchaseHistory]: history },
-            (onRefresh) => <BillingTab token="tok-1" onRefresh={onRefresh} />,
-            async (findings) => {
-              findings.check('not loading', !shows('billing-loading'));
-              findings.check(
-                'purchases, the empty text or the failed load',
-                screen.queryAllByTestId('package-item').length > 0 ||
-                  shows('billing-empty') ||
-                  shows('billing-load-failed'),
-              );
-              shortTexts(findings, /^package-(title|date|promotion)$/, LABEL_MAX_CHARS);
-            },
-          );
-        }),
+        fc.asyncProperty(
+          replyOf(pricingJson),
+          replyOf(profileJson),
+          fc.option(replyOf(historyJson), { nil: undefined }),
+          async (pricing, profile, earlier) => {
+            // The package of the price list's first plan when it names one, else another.
+            const plans = pricing.plans;
+            const first = Array.isArray(plans) ? plans[0] : undefined;
+            const named = isJsonObject(first) ? first.name : undefined;
+            const name = typeof named === 'string' && named !== '' ? named : 'plan_pro';
+            // What the history's first purchase, if any, cost.
+            const bought = asArray(earlier?.history)[0];
+            const request = buyAgainRequest({
+              plan: name,
+              amount: field(bought, 'amount') ?? null,
+              currency: field(bought, 'currency') ?? null,
+            });
+            await runTab(
+              client,
+              { [Action.getPricing]: pricing, [Action.getProfile]: profile },
+              (onRefresh) => (
+                <ShopTab dashboardData={{}} onPurchaseDone={onRefresh} request={request} />
+              ),
+              async (findings, hosts) => {
+                findings.check('not loading', !shows('shop-loading'));
+                findings.check(
+                  'the sheet, the bar or the failed load',
+                  shows('payment-sheet-heading') ||
+                    hosts.queryByTestId('payment-sheet-heading') !== null ||
+                    hosts.queryByTestId('message-bar-text') !== null ||
+                    shows('shop-load-failed'),
+                );
+                findings.checkMessageBar(hosts);
+                const paidBefore = textOf('payment-sheet-paid-before');
+                if (paidBefore !== null) {
+                  findings.check(
+                    'a short line of what it cost before',
+                    paidBefore.length <= MESSAGE_MAX_CHARS && !/NaN|Infinity/.test(paidBefore),
+                  );
+                }
+              },
+            );
+          },
+        ),
+        runSettings(RUNS),
+      );
+    },
+    TIMEOUT,
+  );
+});
+
+describe('generated replies to Billing, Promo and Settings', () => {
+  it(
+    'Billing shows the purchases, the empty text or that the load failed, and buys again',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          replyOf(historyJson, HISTORY_REPLY_MAX_BYTES),
+          replyOf(pricingJson),
+          async (history, pricing) => {
+            const onBuyAgain = jest.fn();
+            await runTab(
+              client,
+              { [Action.purchaseHistory]: history, [Action.getPricing]: pricing },
+              (onRefresh) => (
+                <BillingTab token="tok-1" onRefresh={onRefresh} onBuyAgain={onBuyAgain} />
+              ),
+              async (findings) => {
+                findings.check('not loading', !shows('billing-loading'));
+                findings.check(
+                  'purchases, the empty text or the failed load',
+                  screen.queryAllByTestId('package-item').length > 0 ||
+                    shows('billing-empty') ||
+                    shows('billing-load-failed'),
+                );
+                shortTexts(findings, /^package-(title|date|promotion)$/, LABEL_MAX_CHARS);
+                const buyAgain = screen.queryAllByTestId('package-buy-again')[0];
+                if (buyAgain !== undefined) {
+                  findings.check(
+                    'a named BUY AGAIN',
+                    String(buyAgain.props.accessibilityLabel).length <= 2 * LABEL_MAX_CHARS,
+                  );
+                  fireEvent.press(buyAgain);
+                  const request = onBuyAgain.mock.calls[0]?.[0] as { name?: unknown } | undefined;
+                  findings.check(
+                    'a request for the package by its name',
+                    typeof request?.name === 'string' && request.name !== '',
+                  );
+                }
+              },
+            );
+          },
+        ),
         runSettings(RUNS),
       );
     },

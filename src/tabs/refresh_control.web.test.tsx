@@ -49,7 +49,7 @@ const TABS: [string, () => ReactElement, string, () => number][] = [
   ],
   [
     'Billing',
-    () => <BillingTab token="tok" onRefresh={onRefresh} />,
+    () => <BillingTab token="tok" onRefresh={onRefresh} onBuyAgain={() => {}} />,
     'billing-refresh-button',
     () => sent('purchase-history'),
   ],

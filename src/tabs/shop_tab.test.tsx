@@ -11,6 +11,7 @@ import type { JsonObject } from '../services/reply_values';
 import { LockCoverProvider, type LockCover } from '../lock/lock_cover';
 import { deferred } from '../test_doubles/async_steps';
 import { UiHost } from '../ui/ui_host';
+import type { PackageRequest } from './shop/package_request';
 import { ShopTab } from './shop_tab';
 
 jest.mock('../services/api_service', () => ({
@@ -842,5 +843,149 @@ describe('payment', () => {
     await advance(2000);
     expect(postsOf(Action.cancelPayment)).toHaveLength(1);
     expect(onPurchaseDone).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ShopTab asked for a package', () => {
+  const MINI = '{"name": "plan_mini", "price_eur": 4.99, "cpu_seconds": 3600}';
+  const LIST = `[${MINI}, ${PRO}]`;
+  const fromHistory = (paidBefore: PackageRequest['paidBefore'] = null): PackageRequest => ({
+    name: 'plan_pro',
+    paidBefore,
+    saysWhenGone: true,
+  });
+  const onRequestTaken = jest.fn();
+
+  async function renderAsked(request: PackageRequest) {
+    const view = render(
+      <>
+        <ShopTab
+          dashboardData={{}}
+          onPurchaseDone={onPurchaseDone}
+          request={request}
+          onRequestTaken={onRequestTaken}
+        />
+        <UiHost />
+      </>,
+    );
+    await act(async () => {});
+    return view;
+  }
+
+  const dismiss = () =>
+    act(async () =>
+      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+    );
+
+  beforeEach(() => onRequestTaken.mockReset());
+
+  it("shows the spinner while the price list loads, then the package's sheet at today's price", async () => {
+    const prices = deferred<JsonObject>();
+    api.get.mockImplementation(async (action: string) =>
+      action === Action.getPricing ? prices.promise : profile('{"lang": "pl"}'),
+    );
+    await renderAsked(fromHistory({ amount: 24.59, currency: 'EUR' }));
+    expect(onRequestTaken).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('shop-loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+
+    await act(async () => prices.resolve(pricing(LIST)));
+    expect(screen.queryByTestId('shop-loading')).toBeNull();
+    expect(screen.getByTestId('plan-1-title')).toHaveTextContent('PRO');
+    expect(sheetText('heading')).toBe('Select payment method (24.59 EUR)');
+    expect(sheetText('pln')).toBe('~ 109.43 PLN');
+    expect(sheetText('tax')).toBe('Domestic sale (VAT 23%)');
+    // The same price as the last time: nothing to add.
+    expect(screen.queryByTestId('payment-sheet-paid-before')).toBeNull();
+    expect(onRequestTaken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['en', { amount: 19.99, currency: 'EUR' }, "Last time 19.99 EUR; today's price applies."],
+    ['pl', { amount: 87.5, currency: 'PLN' }, 'Poprzednio 87.50 PLN; obowiązuje dzisiejsza cena.'],
+    ['de', { amount: 24.59, currency: 'USD' }, 'Zuletzt 24.59 USD; es gilt der heutige Preis.'],
+  ] as const)(
+    '%s: says briefly what it cost last time when that is not today’s price',
+    async (lang, paidBefore, text) => {
+      AppLocale.changeLang(lang);
+      serve([pricing(LIST), profile('{}')]);
+      await renderAsked(fromHistory(paidBefore));
+      expect(sheetText('heading')).toMatch(/\(24\.59 EUR\)$/);
+      expect(sheetText('paid-before')).toBe(text);
+    },
+  );
+
+  it("puts the focus on the package's buy button before its sheet opens, for the sheet to give it back", async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    serve([pricing(LIST), profile('{}')]);
+    await renderAsked(fromHistory());
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    const target = focus.mock.calls[0][0] as unknown as { props: { testID?: string } };
+    expect(target.props.testID).toBe('plan-1-buy');
+    focus.mockRestore();
+  });
+
+  it('runs the ordinary purchase from the sheet on', async () => {
+    serve([pricing(LIST), profile('{}')]);
+    api.post.mockResolvedValue(obj('{"success": true, "payment_url": "https://pay.test/x"}'));
+    await renderAsked(fromHistory());
+    jest.useFakeTimers();
+    await choose('payu');
+    expect(postsOf(Action.createPayment)).toEqual([
+      [Action.createPayment, 'tok-1', { plan_name: 'plan_pro', method: 'payu', origin: 'mobile' }],
+    ]);
+    expect(screen.getByTestId('payment-webview')).toBeOnTheScreen();
+  });
+
+  it('opens once: a dismissed sheet stays closed over a reload', async () => {
+    serve([pricing(LIST), profile('{}')]);
+    await renderAsked(fromHistory());
+    await dismiss();
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    await pullToRefresh();
+    expect(screen.getByTestId('plan-1-title')).toHaveTextContent('PRO');
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    expect(api.post).not.toHaveBeenCalled();
+  });
+
+  it('fetches a profile that did not load first, under the wait, as a tap on the card would', async () => {
+    serve([pricing(LIST), obj(FAILED)], [pricing(LIST), profile('{"country_code": "EX"}')]);
+    await renderAsked(fromHistory());
+    expect(sheetText('tax')).toBe('Export of services (VAT 0% / NP)');
+    expect(sheetText('heading')).toBe('Select payment method (19.99 EUR)');
+  });
+
+  it.each([
+    ['PLAN_PRO', 'another case'],
+    ['plan_heavy', 'a package not in the list'],
+  ])('says a package asked for from the history is no longer sold: %s (%s)', async (name) => {
+    serve([pricing(LIST), profile('{}')]);
+    await renderAsked({ ...fromHistory(), name });
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
+      `The ${name.replace('plan_', '').toUpperCase()} package is no longer sold.`,
+    );
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: Colors.error });
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('MINI');
+  });
+
+  it('opens the shop as it is for an address naming no package it sells', async () => {
+    serve([pricing(LIST), profile('{}')]);
+    await renderAsked({ name: 'plan_heavy', paidBefore: null, saysWhenGone: false });
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    expect(screen.getByTestId('plan-0-title')).toHaveTextContent('MINI');
+  });
+
+  it('drops the request when the price list fails, which the tab says as it does; TRY AGAIN opens nothing', async () => {
+    serve([obj(FAILED), profile('{}')], [pricing(LIST), profile('{}')]);
+    await renderAsked(fromHistory());
+    expect(screen.getByTestId('shop-load-failed')).toBeOnTheScreen();
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent('Connection failed');
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('shop-retry')));
+    expect(screen.getByTestId('plan-1-title')).toHaveTextContent('PRO');
+    expect(screen.queryByTestId('payment-sheet-heading')).toBeNull();
   });
 });

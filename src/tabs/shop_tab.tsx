@@ -1,5 +1,6 @@
 // The shop of CPU-time packages: loads the price list and the client profile itself, shows one
-// card per package, and runs the purchase from a card's buy button.
+// card per package, and runs the purchase from a card's buy button, or from another tab's or the
+// address's request for one package.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -25,6 +26,15 @@ import {
   pricingFailed,
 } from './shop/shop_load';
 import { notePurchaseOnScreen } from './shop/purchase_on_screen';
+import {
+  addressOfPlan,
+  paidBeforeText,
+  planNamed,
+  requestOfAddress,
+  type PackageRequest,
+  type PaidBefore,
+} from './shop/package_request';
+import { packageTitle } from './shop/plan_values';
 import { ShopItem } from './shop/shop_item';
 import { accountLang, taxDetailsForPlan } from './shop/tax';
 import { bestValueIndex, planHourlyPrice } from './shop/unit_price';
@@ -34,8 +44,17 @@ import { ROWS_AS_LIST } from '../ui/list_rows';
 import { ignoreWhileLocked } from '../ui/modal_frame';
 import { useReducedMotion } from '../ui/reduced_motion';
 import { UnderLock, useLockCover } from '../lock/lock_cover';
+import { moveFocus } from '../ui/move_focus';
+import { takeStartDetail, useTabDetail } from '../tab_address';
 
-export type ShopTabProps = { dashboardData: JsonObject; onPurchaseDone: () => Promise<void> };
+export type ShopTabProps = {
+  dashboardData: JsonObject;
+  onPurchaseDone: () => Promise<void>;
+  /** A package whose payment sheet opens once the price list is in (BUY AGAIN in the history). */
+  request?: PackageRequest | null;
+  /** The tab has taken `request`: it is not to be handed to a later visit. */
+  onRequestTaken?: () => void;
+};
 
 type SheetState = { plan: JsonObject; offer: PaymentSheetOffer };
 type PaymentPage = { url: string; key: number };
@@ -45,7 +64,12 @@ const SHOP_ACTIONS = [Action.getPricing, Action.getProfile];
 // Marks a profile reply that leaves the client as it was.
 const KEEP_CLIENT: JsonObject = {};
 
-export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
+export function ShopTab({
+  dashboardData,
+  onPurchaseDone,
+  request = null,
+  onRequestTaken,
+}: ShopTabProps) {
   useCurrentLang();
   const locked = useLockCover() !== null;
   const still = useReducedMotion();
@@ -63,6 +87,16 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
   const paymentKeyRef = useRef(0);
   const [isWaiting, setIsWaiting] = useState(false);
   const waitRef = useRef<(PaymentWait & { cancel(): void }) | null>(null);
+  // The package asked for as the tab came into view: by another tab, else by the address the
+  // app was opened at (#shop/plan_pro). Its sheet opens once, after the first load.
+  const [wanted] = useState(() => {
+    const fromAddress = requestOfAddress(takeStartDetail('shop'));
+    return request ?? fromAddress;
+  });
+  const wantedTaken = useRef(false);
+  const buyButtons = useRef<(View | null)[]>([]);
+  // In a browser the address names the package whose sheet is open, to reload or bookmark.
+  useTabDetail(sheet === null ? null : addressOfPlan(sheet.plan));
 
   // The load itself: state changes only once the token has been read, so creation can start
   // it; the tab starts in its loading state.
@@ -104,6 +138,11 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
     setIsLoading(true);
     await fetchAndApply();
   }, [fetchAndApply]);
+
+  // The tab has the request as it is made: the one who asked forgets it.
+  useEffect(() => {
+    if (request !== null) onRequestTaken?.();
+  }, [request, onRequestTaken]);
 
   useEffect(() => {
     mountedRef.current = true;
@@ -174,27 +213,51 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
 
   const onStartFailed = useCallback((text: string) => showMessage(text, Colors.error), []);
 
-  const _processPurchase = async (plan: JsonObject) => {
-    const buyer = await clientForPurchase(clientLoaded ? client : null, {
-      beginWait,
-      onFailed: onStartFailed,
-    });
-    if (buyer === null || !mountedRef.current) return;
-    if (buyer !== client) {
-      setClient(buyer);
-      setClientLoaded(true);
+  /** Opens the sheet of `plan` at today's price; `paidBefore`: what it cost when bought before. */
+  const _processPurchase = useCallback(
+    (plan: JsonObject, paidBefore: PaidBefore | null = null): Promise<void> =>
+      clientForPurchase(clientLoaded ? client : null, {
+        beginWait,
+        onFailed: onStartFailed,
+      }).then((buyer) => {
+        if (buyer === null || !mountedRef.current) return;
+        if (buyer !== client) {
+          setClient(buyer);
+          setClientLoaded(true);
+        }
+        const taxDetails = taxDetailsForPlan(plan, buyer, pricing.nbpRate, dashboardData);
+        setSheet({
+          plan: { ...plan },
+          offer: {
+            taxDetails,
+            showPln: accountLang(buyer) === 'pl',
+            payuEnabled: pricing.payuEnabled,
+            paypalEnabled: pricing.paypalEnabled,
+            paidBefore: paidBeforeText(paidBefore, taxDetails),
+          },
+        });
+      }),
+    [beginWait, client, clientLoaded, dashboardData, onStartFailed, pricing],
+  );
+
+  // Once the first load is in, the package asked for opens as if its card's button had been
+  // pressed, with the focus on that button first, for the sheet to give it back to. A failed
+  // load, which the tab shows as such, drops the request.
+  useEffect(() => {
+    if (wanted === null || wantedTaken.current || isLoading) return;
+    wantedTaken.current = true;
+    if (loadFailed) return;
+    const plan = planNamed(pricing.plans, wanted.name);
+    if (plan === null) {
+      if (wanted.saysWhenGone) {
+        const text = AppLocale.t('shop_package_gone');
+        showMessage(text.split('{package}').join(packageTitle(wanted.name)), Colors.error);
+      }
+      return;
     }
-    const taxDetails = taxDetailsForPlan(plan, buyer, pricing.nbpRate, dashboardData);
-    setSheet({
-      plan: { ...plan },
-      offer: {
-        taxDetails,
-        showPln: accountLang(buyer) === 'pl',
-        payuEnabled: pricing.payuEnabled,
-        paypalEnabled: pricing.paypalEnabled,
-      },
-    });
-  };
+    moveFocus(buyButtons.current[pricing.plans.indexOf(plan)] ?? null);
+    void _processPurchase(plan, wanted.paidBefore);
+  }, [wanted, isLoading, loadFailed, pricing.plans, _processPurchase]);
 
   const onSelectMethod = (method: PaymentMethod) => {
     if (sheet === null) return;
@@ -227,6 +290,9 @@ export function ShopTab({ dashboardData, onPurchaseDone }: ShopTabProps) {
             <ShopItem
               plan={item}
               onBuy={() => void _processPurchase(item)}
+              buyRef={(button) => {
+                buyButtons.current[index] = button;
+              }}
               bestValue={index === bestIndex}
               todayData={todayData}
               place={{ index, count: pricing.plans.length }}

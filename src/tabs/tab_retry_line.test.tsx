@@ -38,7 +38,7 @@ const TABS: [string, () => ReactElement, string, string, string][] = [
   ],
   [
     'Billing',
-    () => <BillingTab token="tok" onRefresh={noRefresh} />,
+    () => <BillingTab token="tok" onRefresh={noRefresh} onBuyAgain={() => {}} />,
     'billing-loading',
     'purchase-history',
     'get-pricing',

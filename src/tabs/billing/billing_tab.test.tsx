@@ -66,10 +66,21 @@ const TWO_PURCHASES = reply(
 const NETWORK_FAILURE_JSON = '{"success":false,"error":"No connection","is_network_error":true}';
 const NETWORK_FAILURE = reply(NETWORK_FAILURE_JSON);
 
+// The price list each load asks for beside the history: it sells PRO and MINI.
+const PRICING = reply(
+  '{"success":true,"plans":[{"name":"plan_mini","price_eur":4.99},' +
+    '{"name":"plan_pro","price_eur":19.99}],"nbp_rate":4.45,"payu_enabled":true}',
+);
+
+/** The requests for the history, without those for the price list. */
+const historyCalls = () => get.mock.calls.filter(([action]) => action === 'purchase-history');
+
+const onBuyAgain = jest.fn();
+
 function renderTab(onRefresh: () => Promise<void> = jest.fn(async () => {})) {
   const view = render(
     <>
-      <BillingTab token="tok" onRefresh={onRefresh} />
+      <BillingTab token="tok" onRefresh={onRefresh} onBuyAgain={onBuyAgain} />
       <UiHost />
     </>,
   );
@@ -115,6 +126,11 @@ beforeEach(() => {
   // The list's own batching timers stay put, so none fires between a test's act() calls.
   jest.useFakeTimers();
   get.mockReset();
+  // Each load asks for the history first: a test's queued replies are the history's.
+  get.mockImplementation(async (action: string) =>
+    action === 'get-pricing' ? PRICING : reply(NETWORK_FAILURE_JSON),
+  );
+  onBuyAgain.mockReset();
   mockWritten.clear();
   shareAsync.mockReset().mockResolvedValue(undefined);
   isAvailableAsync.mockReset().mockResolvedValue(true);
@@ -217,7 +233,7 @@ describe('BillingTab', () => {
 
     get.mockResolvedValueOnce(TWO_PURCHASES);
     await act(async () => fireEvent.press(screen.getByTestId('billing-retry')));
-    expect(get).toHaveBeenCalledTimes(2);
+    expect(historyCalls()).toHaveLength(2);
     expect(screen.getAllByTestId('package-item')).toHaveLength(2);
     expect(screen.queryByTestId('billing-load-failed')).toBeNull();
   });
@@ -241,7 +257,7 @@ describe('BillingTab', () => {
     expect(screen.getAllByTestId('package-status')[0].props.accessibilityLabel).toBe(
       'Status: ABGESCHLOSSEN',
     );
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(historyCalls()).toHaveLength(1);
   });
 
   it('reloads on a pull, then asks for the dashboard without waiting for it', async () => {
@@ -614,7 +630,7 @@ describe('BillingTab month headers', () => {
     expect(headers()[0]).toBe(
       '# Dezember 2026 · 2 Käufe · 60 min ( 1 Std. ) gekauft · 12.50 EUR bezahlt',
     );
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(historyCalls()).toHaveLength(1);
   });
 
   it('shows a reloaded history’s months without the last one’s figures until counted', async () => {
@@ -1004,5 +1020,89 @@ describe('BillingTab back to top', () => {
     await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: /^PENDING/ })));
     expect(screen.queryAllByTestId('package-item')).toHaveLength(0);
     expect(back()).toBeNull();
+  });
+});
+
+describe('BillingTab buy again', () => {
+  const THREE = reply(
+    '{"success":true,"history":[' +
+      '{"plan":"plan_pro","date":"2026-04-01 10:00","amount":24.59,"currency":"EUR","status":"pending"},' +
+      '{"plan":"plan_heavy","date":"2026-03-10 10:00","amount":166.04,"currency":"EUR","status":"completed"},' +
+      '{"plan":null,"date":"2026-03-02 10:00","status":"completed"}]}',
+  );
+  const offers = () =>
+    screen
+      .getAllByTestId('package-item')
+      .map((card) =>
+        within(card).queryByTestId('package-buy-again') !== null
+          ? 'buy'
+          : within(card).queryByTestId('package-not-sold') !== null
+            ? 'gone'
+            : '-',
+      );
+
+  it('asks for the price list beside the history, and offers what it still sells', async () => {
+    await renderLoaded(THREE);
+    expect(get).toHaveBeenCalledWith('get-pricing', 'tok');
+    expect(offers()).toEqual(['buy', 'gone', '-']);
+    expect(screen.getByRole('button', { name: 'Buy PRO again' })).toBeOnTheScreen();
+    expect(screen.getByTestId('package-not-sold')).toHaveTextContent('No longer sold');
+  });
+
+  it('shows the history without waiting for the price list, and offers nothing until it is in', async () => {
+    const prices = deferred<JsonObject>();
+    get.mockImplementation((action: string) =>
+      action === 'get-pricing' ? prices.promise : Promise.resolve(reply(NETWORK_FAILURE_JSON)),
+    );
+    await renderLoaded(THREE);
+    expect(screen.getAllByTestId('package-item')).toHaveLength(3);
+    expect(offers()).toEqual(['-', '-', '-']);
+    await act(async () => prices.resolve(PRICING));
+    expect(offers()).toEqual(['buy', 'gone', '-']);
+  });
+
+  it('offers nothing without a price list, saying nothing of it; a reload that fails keeps the offers', async () => {
+    get.mockImplementation(async () => NETWORK_FAILURE);
+    await renderLoaded(THREE);
+    expect(offers()).toEqual(['-', '-', '-']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+
+    get.mockImplementation(async (action: string) => (action === 'get-pricing' ? PRICING : THREE));
+    await act(async () => refreshControl().onRefresh());
+    expect(offers()).toEqual(['buy', 'gone', '-']);
+
+    get.mockImplementation(async (action: string) =>
+      action === 'get-pricing' ? NETWORK_FAILURE : THREE,
+    );
+    await act(async () => refreshControl().onRefresh());
+    expect(offers()).toEqual(['buy', 'gone', '-']);
+  });
+
+  it('follows the price list of each reload', async () => {
+    await renderLoaded(THREE);
+    const heavyOnly = reply('{"success":true,"plans":[{"name":"plan_heavy","price_eur":149.99}]}');
+    get.mockImplementation(async (action: string) =>
+      action === 'get-pricing' ? heavyOnly : THREE,
+    );
+    await act(async () => refreshControl().onRefresh());
+    expect(offers()).toEqual(['gone', 'buy', '-']);
+  });
+
+  it('hands over the package and what it cost, for the shop to open', async () => {
+    await renderLoaded(TWO_PURCHASES);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy PRO again' })));
+    expect(onBuyAgain).toHaveBeenCalledTimes(1);
+    expect(onBuyAgain).toHaveBeenCalledWith({
+      name: 'plan_pro',
+      paidBefore: { amount: 12.5, currency: 'PLN' },
+      saysWhenGone: true,
+    });
+  });
+
+  it('offers it on the cards the chip and the search show', async () => {
+    await renderLoaded(THREE);
+    await afterPaint();
+    await act(async () => fireEvent.press(screen.getByRole('togglebutton', { name: /^PENDING/ })));
+    expect(offers()).toEqual(['buy']);
   });
 });

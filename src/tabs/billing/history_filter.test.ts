@@ -78,6 +78,9 @@ describe('the filter in the address', () => {
     ['pending', 'pending'],
     ['cancelled', 'cancelled'],
     ['unknown', 'unknown'],
+    // Typed by hand: the address gives the part as written.
+    ['Cancelled', 'cancelled'],
+    ['PENDING', 'pending'],
     [null, 'all'],
     ['all', 'all'],
     ['paid', 'all'],

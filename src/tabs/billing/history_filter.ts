@@ -33,9 +33,13 @@ export function purchaseFilter(purchase: JsonValue): StatusFilter {
   return STATUS_FILTERS[purchaseStatus(field(purchase, 'status')).key];
 }
 
-/** The filter an address names ("pending" of #billing/pending); "all" for none or another. */
+/**
+ * The filter an address names ("pending" of #billing/pending, in any case); "all" for none or
+ * another.
+ */
 export function filterOfAddress(detail: string | null): StatusFilter {
-  return Object.values(STATUS_FILTERS).find((filter) => filter === detail) ?? 'all';
+  const name = detail?.toLowerCase();
+  return Object.values(STATUS_FILTERS).find((filter) => filter === name) ?? 'all';
 }
 
 /** What the address adds for the filter: nothing for "all". */

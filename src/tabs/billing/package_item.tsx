@@ -1,7 +1,8 @@
-// The card of one purchase: title, discount, status, CPU time, promotion, date and cost, and the
-// payment's identifier with a copy button when the history carries one.
+// The card of one purchase: title, discount, status, CPU time, promotion, date and cost, the
+// payment's identifier with a copy button when the history carries one, and BUY AGAIN while the
+// package is sold (or a note that it no longer is).
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
@@ -10,9 +11,16 @@ import { CopyButton } from '../../ui/copy_button';
 import { DiscountBadge } from '../../ui/discount_badge';
 import { keepBracketsTogether } from '../../ui/keep_together';
 import { _formatCpuTime } from '../shop/cpu_time';
+import type { BuyAgainOffer } from './buy_again';
 import { readPurchase } from './purchase_values';
 
-export type PackageItemProps = { purchase: JsonValue };
+export type PackageItemProps = {
+  purchase: JsonValue;
+  /** BUY AGAIN, the note that the package is no longer sold, or neither (not known). */
+  offer: BuyAgainOffer;
+  /** The press of BUY AGAIN, with this card's purchase. */
+  onBuyAgain: (purchase: JsonValue) => void;
+};
 
 /** The status colour at 10 % opacity, for the chip's background. */
 function tint(colour: string): string {
@@ -21,7 +29,11 @@ function tint(colour: string): string {
 
 // The list draws its rows again at every change of the tab (a key typed in the search): a card
 // whose purchase is the same is not drawn again. A change of language still redraws it.
-export const PackageItem = memo(function PackageItem({ purchase }: PackageItemProps) {
+export const PackageItem = memo(function PackageItem({
+  purchase,
+  offer,
+  onBuyAgain,
+}: PackageItemProps) {
   useCurrentLang();
   const p = readPurchase(purchase);
   const statusText = AppLocale.t(p.status.key).toUpperCase();
@@ -87,6 +99,25 @@ export const PackageItem = memo(function PackageItem({ purchase }: PackageItemPr
           </Text>
         </>
       )}
+      {offer === 'buy' && (
+        <Pressable
+          testID="package-buy-again"
+          accessibilityRole="button"
+          // Named with its package: a list of cards has many of them.
+          accessibilityLabel={AppLocale.t('billing_buy_again_spoken')
+            .split('{package}')
+            .join(p.title)}
+          onPress={() => onBuyAgain(purchase)}
+          style={({ pressed }) => [styles.buyAgain, pressed && styles.pressed]}
+        >
+          <Text style={styles.buyAgainText}>{AppLocale.t('billing_buy_again')}</Text>
+        </Pressable>
+      )}
+      {offer === 'gone' && (
+        <Text testID="package-not-sold" style={styles.notSold}>
+          {AppLocale.t('billing_not_sold')}
+        </Text>
+      )}
     </View>
   );
 });
@@ -128,4 +159,32 @@ const styles = StyleSheet.create({
   // The 44-point target reaches into the card's padding and the line below, not the layout.
   referenceCopy: { marginVertical: -10, marginRight: -12 },
   reference: { marginTop: 2, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
+  buyAgain: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buyAgainText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  notSold: {
+    alignSelf: 'flex-end',
+    marginTop: 12,
+    fontSize: 12,
+    color: Colors.grey,
+    textAlign: 'right',
+    fontFamily: FONT_FAMILY,
+  },
 });

@@ -19,6 +19,11 @@ export type PaymentSheetOffer = {
   showPln: boolean;
   payuEnabled: boolean;
   paypalEnabled: boolean;
+  /**
+   * What an earlier purchase of the package cost ("19.99 EUR") when the sheet was opened from
+   * it and that was not today's price; null otherwise.
+   */
+  paidBefore?: string | null;
 };
 
 // With no method to press, the sheet's keyboard focus goes to the message that says so: the web's
@@ -58,6 +63,11 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
               {AppLocale.t(offer.taxDetails.tax_key)}
             </Text>
           </View>
+          {offer.paidBefore != null ? (
+            <Text style={styles.paidBefore} testID="payment-sheet-paid-before">
+              {AppLocale.t('payment_paid_before').split('{amount}').join(offer.paidBefore)}
+            </Text>
+          ) : null}
           {offer.payuEnabled ? (
             <MethodRow
               icon={<MaterialIcons name="credit-card" size={26} color={Colors.primary} />}
@@ -133,6 +143,13 @@ const styles = StyleSheet.create({
   noMethods: {
     marginVertical: 12,
     fontSize: 15,
+    color: Colors.nearBlack,
+    textAlign: 'center',
+    fontFamily: FONT_FAMILY,
+  },
+  paidBefore: {
+    marginBottom: 8,
+    fontSize: 13,
     color: Colors.nearBlack,
     textAlign: 'center',
     fontFamily: FONT_FAMILY,

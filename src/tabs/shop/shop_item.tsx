@@ -1,5 +1,6 @@
 // The card of one package: icon tile, title with any discount badge, CPU time and how long it
 // lasts at today's pace, description, promotion, price and the buy button.
+import type { Ref } from 'react';
 import {
   Platform,
   Pressable,
@@ -41,6 +42,8 @@ type ShopItemProps = {
   todayData?: JsonObject;
   /** Its place in the shop's list of packages, which is then the list item named by the title. */
   place?: { index: number; count: number };
+  /** The buy button, for the shop to put the focus on. */
+  buyRef?: Ref<View>;
   testID?: string;
 };
 
@@ -60,6 +63,7 @@ export function ShopItem({
   bestValue = false,
   todayData = NO_USE,
   place,
+  buyRef,
   testID,
 }: ShopItemProps) {
   const title = planTitle(plan);
@@ -144,6 +148,7 @@ export function ShopItem({
           </SpokenText>
         ) : null}
         <Pressable
+          ref={buyRef}
           onPress={onBuy}
           style={({ pressed }) => [styles.buyButton, pressed && styles.buyButtonPressed]}
           accessibilityRole="button"
