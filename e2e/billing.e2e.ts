@@ -433,9 +433,17 @@ describe('billing tab', () => {
     const back = page.getByRole('button', { name: 'Back to top' });
     await waitForText(page.getByTestId('billing-summary'), /^3 purchases/);
     assert.equal(await back.count(), 0);
-    // Down by keyboard, through the cards to the last one's copy button; then one more Tab.
-    const copies = page.getByTestId('package-reference-copy');
-    await copies.last().focus();
+    // Down by keyboard, through the cards to the last one's last control (BUY AGAIN, after its
+    // copy button); then one more Tab.
+    const lastCard = page.getByTestId('package-item').last();
+    await lastCard.getByTestId('package-reference-copy').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await lastCard
+        .getByTestId('package-buy-again')
+        .evaluate((el) => el === document.activeElement),
+      true,
+    );
     await eventually(async () => assert.equal(await back.count(), 1));
     await page.keyboard.press('Tab');
     assert.equal(await back.evaluate((el) => el === document.activeElement), true);

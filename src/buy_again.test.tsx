@@ -95,7 +95,7 @@ describe('BUY AGAIN in the account view', () => {
     render(<Harness />);
     await settle();
     expect(screen.getByTestId('package-not-sold')).toHaveTextContent('No longer sold');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy PRO again' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy again: PRO' })));
     await settle();
     expect(screen.getByTestId('tab-3')).toBeSelected();
     expect(screen.queryByTestId('billing_tab')).toBeNull();
@@ -109,7 +109,7 @@ describe('BUY AGAIN in the account view', () => {
   it('opens it for that visit of the shop only', async () => {
     render(<Harness />);
     await settle();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy PRO again' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy again: PRO' })));
     await settle();
     await act(async () =>
       screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),

@@ -32,6 +32,23 @@ export const EcStyles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
+  /** A button drawn as a primary outline, a finger's size at least, and its label. */
+  outlineButton: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlineButtonText: {
+    fontSize: 14,
+    fontWeight: 'bold',
+    color: Colors.primary,
+    fontFamily: FONT_FAMILY,
+  },
 });
 
 /** Readable width of a tab's content: a centred column on tablets and desktop browsers. */

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY, Layout } from '../constants';
+import { Colors, EcStyles, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { ApiService } from '../services/api_service';
@@ -356,13 +356,13 @@ export function BillingTab({ token, onRefresh, onBuyAgain }: BillingTabProps) {
         disabled={!canExport}
         onPress={() => void _exportHistory()}
         style={({ pressed }) => [
-          styles.outlineButton,
+          EcStyles.outlineButton,
           styles.exportButton,
           !canExport && styles.exportDisabled,
           pressed && styles.pressed,
         ]}
       >
-        <Text style={[styles.exportText, !canExport && styles.exportTextDisabled]}>
+        <Text style={[EcStyles.outlineButtonText, !canExport && styles.exportTextDisabled]}>
           {AppLocale.t('billing_export')}
         </Text>
       </Pressable>
@@ -396,9 +396,9 @@ export function BillingTab({ token, onRefresh, onBuyAgain }: BillingTabProps) {
           // This button goes with the search: the focus goes back to the field, not the page.
           searchInput.current?.focus();
         }}
-        style={({ pressed }) => [styles.outlineButton, styles.showAll, pressed && styles.pressed]}
+        style={({ pressed }) => [EcStyles.outlineButton, styles.showAll, pressed && styles.pressed]}
       >
-        <Text style={styles.exportText}>{AppLocale.t('billing_search_clear')}</Text>
+        <Text style={EcStyles.outlineButtonText}>{AppLocale.t('billing_search_clear')}</Text>
       </Pressable>
     </View>
   ) : _history.length > 0 ? (
@@ -408,9 +408,9 @@ export function BillingTab({ token, onRefresh, onBuyAgain }: BillingTabProps) {
         testID="billing-filter-show-all"
         accessibilityRole="button"
         onPress={() => setFilter('all')}
-        style={({ pressed }) => [styles.outlineButton, styles.showAll, pressed && styles.pressed]}
+        style={({ pressed }) => [EcStyles.outlineButton, styles.showAll, pressed && styles.pressed]}
       >
-        <Text style={styles.exportText}>{AppLocale.t('billing_filter_show_all')}</Text>
+        <Text style={EcStyles.outlineButtonText}>{AppLocale.t('billing_filter_show_all')}</Text>
       </Pressable>
     </View>
   ) : (
@@ -458,12 +458,14 @@ export function BillingTab({ token, onRefresh, onBuyAgain }: BillingTabProps) {
             accessibilityLabel={AppLocale.t('billing_back_to_top')}
             onPress={backToTop}
             style={({ pressed }) => [
-              styles.outlineButton,
+              EcStyles.outlineButton,
               styles.backButton,
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.exportText}>{`\u2191 ${AppLocale.t('billing_back_to_top')}`}</Text>
+            <Text
+              style={EcStyles.outlineButtonText}
+            >{`\u2191 ${AppLocale.t('billing_back_to_top')}`}</Text>
           </Pressable>
         </View>
       )}
@@ -492,16 +494,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 16,
   },
-  outlineButton: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   exportButton: { alignSelf: 'flex-end', marginHorizontal: 16, marginBottom: 12 },
   exportDisabled: { borderColor: Colors.grey },
   backBar: {
@@ -513,12 +505,6 @@ const styles = StyleSheet.create({
   },
   backButton: { backgroundColor: Colors.white },
   pressed: { opacity: 0.85 },
-  exportText: {
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.primary,
-    fontFamily: FONT_FAMILY,
-  },
   exportTextDisabled: { color: Colors.grey },
   spinner: { marginVertical: 32 },
   filteredEmpty: { marginHorizontal: 24, alignItems: 'center' },

@@ -1045,7 +1045,7 @@ describe('BillingTab buy again', () => {
     await renderLoaded(THREE);
     expect(get).toHaveBeenCalledWith('get-pricing', 'tok');
     expect(offers()).toEqual(['buy', 'gone', '-']);
-    expect(screen.getByRole('button', { name: 'Buy PRO again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buy again: PRO' })).toBeOnTheScreen();
     expect(screen.getByTestId('package-not-sold')).toHaveTextContent('No longer sold');
   });
 
@@ -1090,7 +1090,7 @@ describe('BillingTab buy again', () => {
 
   it('hands over the package and what it cost, for the shop to open', async () => {
     await renderLoaded(TWO_PURCHASES);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy PRO again' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Buy again: PRO' })));
     expect(onBuyAgain).toHaveBeenCalledTimes(1);
     expect(onBuyAgain).toHaveBeenCalledWith({
       name: 'plan_pro',

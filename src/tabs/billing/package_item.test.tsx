@@ -29,7 +29,7 @@ beforeEach(() => {
 describe('BUY AGAIN on a card', () => {
   it('is a button named with its package, a finger wide, last on the card', () => {
     renderCard('buy');
-    const button = screen.getByRole('button', { name: 'Buy 24H again' });
+    const button = screen.getByRole('button', { name: 'Buy again: 24H' });
     expect(button).toHaveTextContent('BUY AGAIN');
     expect(button.props.testID).toBe('package-buy-again');
     expect(touchTarget(button).width).toBeGreaterThanOrEqual(MIN_TARGET);
@@ -52,18 +52,20 @@ describe('BUY AGAIN on a card', () => {
   });
 
   it.each([
-    ['pl', 'KUP PONOWNIE', 'Kup ponownie 24H'],
-    ['de', 'ERNEUT KAUFEN', '24H erneut kaufen'],
-    ['en', 'BUY AGAIN', 'Buy 24H again'],
+    ['pl', 'KUP PONOWNIE', 'Kup ponownie: 24H'],
+    ['de', 'ERNEUT KAUFEN', 'Erneut kaufen: 24H'],
+    ['en', 'BUY AGAIN', 'Buy again: 24H'],
   ] as const)('speaks %s, following a change of language', (lang, text, name) => {
     renderCard('buy');
     act(() => AppLocale.changeLang(lang));
     expect(screen.getByRole('button', { name })).toHaveTextContent(text);
+    // Its name holds the words it shows, for those who speak to the screen.
+    expect(name.toLowerCase()).toContain(text.toLowerCase());
   });
 
   it('names the package as the card titles it', () => {
     renderCard('buy', parseJson('{"plan": "plan_business", "status": "pending"}'));
-    expect(screen.getByRole('button', { name: 'Buy BUSINESS again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Buy again: BUSINESS' })).toBeOnTheScreen();
   });
 });
 

@@ -103,14 +103,21 @@ export const PackageItem = memo(function PackageItem({
         <Pressable
           testID="package-buy-again"
           accessibilityRole="button"
-          // Named with its package: a list of cards has many of them.
+          // Named with its package, as a list of cards has many of them, after the words it
+          // shows (a voice user says what they see).
           accessibilityLabel={AppLocale.t('billing_buy_again_spoken')
             .split('{package}')
             .join(p.title)}
           onPress={() => onBuyAgain(purchase)}
-          style={({ pressed }) => [styles.buyAgain, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            EcStyles.outlineButton,
+            styles.buyAgain,
+            pressed && styles.pressed,
+          ]}
         >
-          <Text style={styles.buyAgainText}>{AppLocale.t('billing_buy_again')}</Text>
+          <Text style={[EcStyles.outlineButtonText, styles.buyAgainText]}>
+            {AppLocale.t('billing_buy_again')}
+          </Text>
         </Pressable>
       )}
       {offer === 'gone' && (
@@ -159,26 +166,9 @@ const styles = StyleSheet.create({
   // The 44-point target reaches into the card's padding and the line below, not the layout.
   referenceCopy: { marginVertical: -10, marginRight: -12 },
   reference: { marginTop: 2, fontSize: 12, color: Colors.grey, fontFamily: FONT_FAMILY },
-  buyAgain: {
-    alignSelf: 'flex-end',
-    marginTop: 12,
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  buyAgain: { alignSelf: 'flex-end', marginTop: 12 },
   pressed: { opacity: 0.85 },
-  buyAgainText: {
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.primary,
-    textAlign: 'center',
-    fontFamily: FONT_FAMILY,
-  },
+  buyAgainText: { textAlign: 'center' },
   notSold: {
     alignSelf: 'flex-end',
     marginTop: 12,
