@@ -78,7 +78,10 @@ describe('keyboard room', () => {
       <AccessTab key="access" dashboardData={{}} token="t" onRefresh={onRefresh} />,
     ],
     ['the Promo tab', <PromoTab key="promo" token="t" onRefresh={onRefresh} />],
-    ['the Billing tab', <BillingTab key="billing" token="t" onRefresh={onRefresh} />],
+    [
+      'the Billing tab',
+      <BillingTab key="billing" token="t" onRefresh={onRefresh} onBuyAgain={() => {}} />,
+    ],
     ['the Settings tab', <SettingsTab key="settings" token="t" onRefresh={onRefresh} />],
   ])('iOS: on %s, the scroll view round each text field insets itself', async (_name, view) => {
     render(view);
