@@ -436,6 +436,7 @@ describe('billing tab', () => {
     // Down by keyboard, through the cards to the last one's last control (BUY AGAIN, after its
     // copy button); then one more Tab.
     const lastCard = page.getByTestId('package-item').last();
+    await lastCard.getByTestId('package-buy-again').waitFor({ state: 'visible' });
     await lastCard.getByTestId('package-reference-copy').focus();
     await page.keyboard.press('Tab');
     assert.equal(
