@@ -116,7 +116,7 @@ const purchase = (i: number) =>
 it('Billing: a long history is a list drawn in part, its items in order of all of them', async () => {
   const history = Array.from({ length: 200 }, (_, i) => purchase(i));
   api.get.mockResolvedValue(json(`{"success": true, "history": [${history.join(',')}]}`));
-  dom.render(<BillingTab token="tok" onRefresh={async () => {}} />);
+  dom.render(<BillingTab token="tok" onRefresh={async () => {}} onBuyAgain={() => {}} />);
   await settle();
   const list = listIn('billing-list');
   const drawn = items(list).length;
@@ -142,7 +142,7 @@ it('Billing: a chip that narrows the list counts its items again', async () => {
         '{"plan": "plan_business", "status": "pending"}]}',
     ),
   );
-  dom.render(<BillingTab token="tok" onRefresh={async () => {}} />);
+  dom.render(<BillingTab token="tok" onRefresh={async () => {}} onBuyAgain={() => {}} />);
   await settle();
   await act(async () => new Promise((done) => setTimeout(done, 50)));
   expect(names(listIn('billing-list'))).toEqual([
