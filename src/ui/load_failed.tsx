@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale } from '../l10n';
-import { useLiveTextOnIos } from './spoken_status';
+import { useLiveRegionKey, useLiveTextOnIos } from './spoken_status';
 
 export type LoadFailedProps = {
   /** The string-table key of the text. */
@@ -42,7 +42,12 @@ export type LoadFailedRegionProps = LoadFailedProps & { failed: boolean };
  */
 export function LoadFailedRegion({ failed, ...props }: LoadFailedRegionProps) {
   useLiveTextOnIos(failed ? AppLocale.t(props.textKey) : '');
-  return <View accessibilityLiveRegion="polite">{failed && <LoadFailed {...props} />}</View>;
+  const regionKey = useLiveRegionKey();
+  return (
+    <View key={regionKey} accessibilityLiveRegion="polite">
+      {failed && <LoadFailed {...props} />}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

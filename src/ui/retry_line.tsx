@@ -12,7 +12,7 @@ import {
   type RetryEntry,
   type RetryProgress,
 } from '../services/retry_progress';
-import { useLiveTextOnIos } from './spoken_status';
+import { useLiveRegionKey, useLiveTextOnIos } from './spoken_status';
 import { spinnerName } from './spinner_name';
 
 /**
@@ -45,11 +45,13 @@ export function RetryLine({ actions, colour, style, testID = 'retry-line' }: Ret
   useCurrentLang();
   const entry = useRetryProgress(actions);
   useLiveTextOnIos(entry === null ? '' : retryLineText(entry));
+  const regionKey = useLiveRegionKey();
   // The live region stays in the page, empty between retries: screen readers announce text that
   // comes into a region they already know, not a region that arrives with its text.
-  if (entry === null) return <Text accessibilityLiveRegion="polite" />;
+  if (entry === null) return <Text key={regionKey} accessibilityLiveRegion="polite" />;
   return (
     <Text
+      key={regionKey}
       testID={testID}
       accessibilityLiveRegion="polite"
       style={[styles.line, colour !== undefined && { color: colour }, style]}

@@ -1,6 +1,6 @@
 // What VoiceOver is told of texts that come into a live region, which iOS itself does not read.
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { cloneElement, type ReactElement } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { AppLocale, useCurrentLang } from '../l10n';
@@ -40,6 +40,12 @@ const retried = (next: number) => {
   if (call === 0) call = retryProgress.begin();
   retryProgress.report(call, 'ip-list', next, 5);
 };
+
+/** Draws `ui` anew at each change of language. */
+function InLanguage({ ui }: { ui: ReactElement }) {
+  useCurrentLang();
+  return cloneElement(ui);
+}
 
 type Case = [string, ReactElement, () => void, string];
 const cases: Case[] = [
@@ -83,6 +89,19 @@ describe('a live region on iOS', () => {
     view.rerender(after[name] ?? before);
     expect(announce.mock.calls).toEqual([[heard]]);
   });
+
+  it.each(cases)(
+    '%s is not told again in the words of a new language',
+    (name, before, change, heard) => {
+      runOn('ios');
+      // Drawn again at a change of language, as the screens that show it are.
+      const view = render(<InLanguage ui={before} />);
+      act(change);
+      view.rerender(<InLanguage ui={after[name] ?? before} />);
+      act(() => AppLocale.changeLang('de'));
+      expect(announce.mock.calls).toEqual([[heard]]);
+    },
+  );
 
   it.each(cases)('%s is left to the live region on Android', (name, before, change) => {
     runOn('android');

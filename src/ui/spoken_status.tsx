@@ -35,11 +35,24 @@ export function SpokenStatus({ text, testID }: { text: string; testID?: string }
  * like the message bar.
  */
 export function useLiveTextOnIos(text: string): void {
-  const said = useRef(text);
+  const lang = useCurrentLang();
+  const said = useRef({ text, lang });
   const locked = useLockClosed();
   useEffect(() => {
-    if (text === said.current || locked) return;
-    said.current = text;
+    const last = said.current;
+    if (text === last.text || locked) return;
+    said.current = { text, lang };
+    // The same in the words of a new language is no news.
+    if (lang !== last.lang) return;
     if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
-  }, [text, locked]);
+  }, [text, lang, locked]);
+}
+
+/**
+ * The key of a live region on the web, which a change of language draws anew, so it is not read
+ * out again in the new words (a region that arrives with its text is not read); none on phones.
+ */
+export function useLiveRegionKey(): string | undefined {
+  const lang = useCurrentLang();
+  return Platform.OS === 'web' ? lang : undefined;
 }

@@ -13,7 +13,7 @@ import {
   minutesFigure,
   remainingMinutes,
 } from './usage_values';
-import { useLiveTextOnIos } from '../../ui/spoken_status';
+import { useLiveRegionKey, useLiveTextOnIos } from '../../ui/spoken_status';
 import { heading } from '../../ui/web_roles';
 
 export type BalanceCardWidgetProps = {
@@ -45,6 +45,7 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
   const minutes = remainingMinutes(dashboardData);
   const low = isLowBalance(minutes);
   useLiveTextOnIos(low ? AppLocale.t('low_balance') : '');
+  const regionKey = useLiveRegionKey();
   const status = AppLocale.t(demo ? 'dash_demo' : 'dash_active').toUpperCase();
   const figure = minutesFigure(minutes);
   const hoursLine = `(~ ${hoursText} ${AppLocale.t('unit_hours')})`;
@@ -93,7 +94,7 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
           </Text>
         </View>
         {/* In the page while the box is, so screen readers hear the notice when it comes. */}
-        <View accessibilityLiveRegion="polite">
+        <View key={regionKey} accessibilityLiveRegion="polite">
           {low && <LowBalanceNotice onBuyTime={onBuyTime} />}
         </View>
       </LinearGradient>
