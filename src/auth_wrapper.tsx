@@ -69,6 +69,9 @@ type Offline = { loadedAt: number; trying: boolean };
 // The calls the loading view waits on: a sign-in and the dashboard load.
 const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
 
+// How long an offline start with kept figures waits for the texts of the account's language.
+const KEPT_TEXTS_WAIT_MS = 1000;
+
 function _showError(message: string): void {
   showMessage(shownFailure(message), Colors.error);
 }
@@ -262,11 +265,23 @@ export function AuthWrapper() {
           // In the account's language, as an online start opens it, not first in the device's.
           const lang = pickedLangRef.current === null ? keptLang(data.data) : null;
           const texts = lang === null ? null : AppLocale.textsOf(lang);
-          if (texts !== null) {
-            await texts;
-            if (ended) return;
+          // Offline, texts not yet kept by the browser may not come: the kept figures then show in
+          // the language at hand, and switch once the texts are in.
+          const inTime =
+            texts === null ||
+            (await Promise.race([
+              texts.then(() => true),
+              new Promise<boolean>((done) => setTimeout(() => done(false), KEPT_TEXTS_WAIT_MS)),
+            ]));
+          if (ended) return;
+          if (lang !== null && inTime) AppLocale.changeLang(lang);
+          if (lang !== null && !inTime) {
+            void texts?.then(() => {
+              if (showingKept && !ended && pickedLangRef.current === null) {
+                AppLocale.changeLang(lang);
+              }
+            });
           }
-          if (lang !== null) AppLocale.changeLang(lang);
           showingKept = true;
           dashboardRef.current = data.data;
           setDashboardData(data.data);

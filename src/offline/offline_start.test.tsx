@@ -16,8 +16,17 @@ import { AppLock } from '../lock/app_lock';
 import { beginStartupLoad } from '../startup_load';
 import { latestTabProps } from '../test_doubles/shell_tabs';
 import { UiHost } from '../ui/ui_host';
+import type { SlowGermanTables } from '../test_doubles/slow_texts';
 import { KEPT_DASHBOARD_KEY, keptText, readKeptDashboard } from './kept_dashboard';
 
+// German's texts come only when a test lets them, as a browser loads each language on its own.
+jest.mock('../l10n_tables', () =>
+  jest
+    .requireActual<typeof import('../test_doubles/slow_texts')>('../test_doubles/slow_texts')
+    .slowGermanTables(),
+);
+
+const tables = jest.requireMock<SlowGermanTables>('../l10n_tables');
 const secureStore = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
 const splash = jest.mocked(SplashScreen);
 
@@ -107,6 +116,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   service = 'down';
   keptJson = KEPT_JSON;
+  tables.keepGermanOut();
   setApiDepsForTests({ fetch: fakeFetch });
   AppLocale.changeLang('en');
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -210,10 +220,25 @@ describe('start-up offline with kept figures', () => {
       if (picked !== null) secureStore.set(LANG_CHOICE_KEY, picked);
       keptJson = KEPT_JSON.replace('"lang":"en"', '"lang":"de"');
       await start({ kept: true });
+      await act(async () => tables.letGermanCome());
+      await advance();
       expect(bannerText()).toBe(banner);
       expect(AppLocale.currentLang).toBe(lang);
     },
   );
+
+  it("shows the kept figures in the language at hand when the account's texts do not come, and switches once they do", async () => {
+    keptJson = KEPT_JSON.replace('"lang":"en"', '"lang":"de"');
+    await start({ kept: true });
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+    await advance(1000);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+    expect(AppLocale.currentLang).toBe('en');
+
+    await act(async () => tables.letGermanCome());
+    await advance();
+    expect(bannerText()).toBe('Offline — Zahlen von 10:42');
+  });
 
   it('names the day of figures kept before today', async () => {
     jest.setSystemTime(new Date(2026, 11, 21, 8, 0));
