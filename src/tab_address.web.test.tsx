@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { browserBack, settleHistory } from './test_doubles/history_steps';
 import { useBrowserBack } from './ui/browser_back';
-import { useTabAddress, useTabDetail } from './tab_address';
+import { takeStartDetail, useTabAddress, useTabDetail } from './tab_address';
 import { fragmentOfTab } from './tab_fragment';
 
 const dom = setupDomRoot();
@@ -84,6 +84,36 @@ it.each([
     expect(window.location.hash).toBe('#usage');
   },
 );
+
+it.each([
+  [0, '#billing/pending', '4', 'billing', 'pending'],
+  [1, '#shop/plan_pro', '3', 'shop', 'plan_pro'],
+  // The tab on view keeps its screen as it is.
+  [4, '#billing/pending', '4', 'billing', null],
+] as const)(
+  'on tab %i, a typed %s opens tab %s, whose screen is handed the part once: %s %p',
+  async (start, fragment, opened, tab, part) => {
+    dom.render(<Tabs start={start} />);
+    await settleHistory();
+    await act(async () => {
+      window.location.hash = fragment;
+    });
+    await settleHistory();
+    expect(shownTab()).toBe(opened);
+    expect([takeStartDetail(tab), takeStartDetail(tab)]).toEqual([part, null]);
+  },
+);
+
+it('a typed part not taken by its tab is handed to no other', async () => {
+  dom.render(<Tabs start={0} />);
+  await settleHistory();
+  await act(async () => {
+    window.location.hash = '#billing/pending';
+  });
+  await settleHistory();
+  expect(takeStartDetail('shop')).toBeNull();
+  expect(takeStartDetail('billing')).toBeNull();
+});
 
 it('the entry under a tab left as the view goes (a log-out) names that tab, not an earlier one', async () => {
   dom.render(<Tabs start={0} />);

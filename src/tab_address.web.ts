@@ -31,6 +31,8 @@ let shownDetail: string | null = null;
 let openTab: ((index: number) => void) | null = null;
 // The tab a fragment named while no account view was up: the next one opens it.
 let typedTab: number | null = null;
+// The part a typed fragment named for the tab it opens (#billing/pending), until it takes it.
+let typedDetail: { tab: number; detail: string } | null = null;
 
 function write(): void {
   if (shownTab === null) return;
@@ -42,8 +44,10 @@ function write(): void {
 function fragmentOpened(fragment: string, layersOpen: number): void {
   // An unknown name opens the first tab, as at the start.
   const tab = tabOfFragment(fragment) ?? 0;
+  const detail = detailOfFragment(fragment);
   if (openTab === null) {
     typedTab = tab;
+    typedDetail = detail === null ? null : { tab, detail };
     shownTab = tab;
     shownDetail = null;
     return;
@@ -51,7 +55,11 @@ function fragmentOpened(fragment: string, layersOpen: number): void {
   // A tab other than the first holds one entry for Back; any more is an overlay on view (a
   // sheet, a dialog, the payment page), which the tab stays under.
   const ownLayers = shownTab !== null && shownTab !== 0 ? 1 : 0;
-  if (layersOpen <= ownLayers) openTab(tab);
+  if (layersOpen > ownLayers) return;
+  // The tab's screen is built as it comes into view and takes the part then; the tab on view
+  // already has its screen, and keeps it as it is.
+  typedDetail = detail === null || tab === shownTab ? null : { tab, detail };
+  openTab(tab);
 }
 
 if (ON_PAGE) {
@@ -87,8 +95,17 @@ export function useTabAddress(index: number, open?: (index: number) => void): vo
   }, []);
 }
 
-/** The part of the start address for `tab` ("pending" of #billing/pending), handed out once. */
+/**
+ * The part of the start address, or of a fragment typed since, for `tab` ("pending" of
+ * #billing/pending), handed out once.
+ */
 export function takeStartDetail(tab: TabKey): string | null {
+  if (typedDetail !== null) {
+    const typed = typedDetail;
+    typedDetail = null;
+    startDetail = null;
+    return TAB_KEYS[typed.tab] === tab ? typed.detail : null;
+  }
   if (TAB_AT_START === null || TAB_KEYS[TAB_AT_START] !== tab) return null;
   const detail = startDetail;
   startDetail = null;
