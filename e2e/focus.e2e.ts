@@ -249,6 +249,48 @@ function liveTexts(page: Page): Promise<string[]> {
   );
 }
 
+describe('Enter in a field that sends nothing', () => {
+  const suite = useSandboxAndBrowser();
+
+  // The tab, its field, what is typed, and the message bar's text (none: nothing happens).
+  const refused: [string, number, string, string, string | null][] = [
+    ['a private address', 1, 'ip-input', '10.0.0.5', 'Cannot add private/VPN addresses (10.0.0.5)'],
+    ['an empty address field', 1, 'ip-input', '', null],
+    ['a blank promo code', 2, 'promo-code-input', '   ', null],
+  ];
+  for (const [what, tab, field, typed, message] of refused) {
+    it(`with ${what} keeps the focus in the field`, async () => {
+      const { page, context, errors } = await suite.openSignedIn(DEMO);
+      await openTab(page, tab, field);
+      const input = page.getByTestId(field);
+      await input.fill(typed);
+      await input.focus();
+      await input.evaluate((el) => {
+        const page = window as unknown as { __blurs: number };
+        page.__blurs = 0;
+        el.addEventListener('blur', () => (page.__blurs += 1));
+      });
+      await page.keyboard.press('Enter');
+      if (message !== null) {
+        await eventually(async () =>
+          assert.equal(await page.getByTestId('message-bar-text').textContent(), message),
+        );
+      }
+      // Past the moment the browser's field let the focus go after Enter.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(null), 0))),
+      );
+      assert.equal(await focusedId(page), field);
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __blurs: number }).__blurs),
+        0,
+      );
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+});
+
 describe('sign-in by keyboard', () => {
   const suite = useSandboxAndBrowser();
 

@@ -37,6 +37,7 @@ import { postStep } from './ip_request';
 import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import { useMountedRef } from '../../ui/use_mounted';
 import { heading } from '../../ui/web_roles';
+import { SUBMIT_KEEPS_FOCUS } from '../../ui/submit_keeps_focus';
 
 export type IpFormWidgetProps = {
   token: string;
@@ -212,6 +213,7 @@ export function IpFormWidget({
         onFocus={() => changeFocus(true)}
         onBlur={() => changeFocus(false)}
         onSubmitEditing={() => void _submitIp()}
+        {...SUBMIT_KEEPS_FOCUS}
         accessibilityLabel={AppLocale.t('ip_hint')}
         keyboardType={KEYBOARD}
         autoCapitalize="none"

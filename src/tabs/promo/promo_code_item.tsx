@@ -12,6 +12,7 @@ import { useMountedRef } from '../../ui/use_mounted';
 import { shownRefusal } from '../../failure_texts';
 import { withoutInvisibles } from '../typed_text';
 import { spinnerName } from '../../ui/spinner_name';
+import { SUBMIT_KEEPS_FOCUS } from '../../ui/submit_keeps_focus';
 
 export type PromoCodeItemProps = { token: string; onSuccess: () => void };
 
@@ -87,6 +88,7 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
         autoCorrect={false}
         returnKeyType="go"
         onSubmitEditing={() => void _redeem()}
+        {...SUBMIT_KEEPS_FOCUS}
         style={styles.input}
       />
       <Pressable
