@@ -32,6 +32,19 @@ export const EcStyles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
+  /** A text field's box: a 3:1 edge, the primary colour while it has the focus. */
+  textBox: {
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    borderWidth: 1.5,
+    borderColor: Colors.fieldBorder,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    color: Colors.nearBlack,
+    fontFamily: FONT_FAMILY,
+  },
+  textBoxFocused: { borderColor: Colors.primary },
   /** A button drawn as a primary outline, a finger's size at least, and its label. */
   outlineButton: {
     minHeight: 44,

@@ -13,7 +13,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../../constants';
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { iconButtonStyles } from '../../ui/icon_button_style';
@@ -150,7 +150,7 @@ export function IpNameEditor({ address, name, onSave, onClose, testID }: EditorP
         autoComplete="off"
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
-        style={[styles.input, focused && styles.inputFocused]}
+        style={[EcStyles.textBox, focused && EcStyles.textBoxFocused]}
       />
       <View style={styles.noteLine}>
         <Text style={styles.note}>{AppLocale.t('ip_name_note')}</Text>
@@ -212,20 +212,6 @@ const styles = StyleSheet.create({
     paddingTop: 4,
     paddingHorizontal: 14,
     paddingBottom: 10,
-  },
-  input: {
-    backgroundColor: Colors.white,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: Colors.fieldBorder,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: Colors.nearBlack,
-    fontFamily: FONT_FAMILY,
-  },
-  inputFocused: {
-    borderColor: Colors.primary,
   },
   noteLine: {
     flexDirection: 'row',

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { Colors, FONT_FAMILY } from '../../constants';
+import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang, type LangCode } from '../../l10n';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
@@ -138,7 +138,7 @@ export function HistorySearchField({
           autoCorrect={false}
           returnKeyType="search"
           enterKeyHint="search"
-          style={[styles.input, focused && styles.inputFocused]}
+          style={[EcStyles.textBox, styles.input, focused && EcStyles.textBoxFocused]}
         />
         {value !== '' && (
           <Pressable
@@ -182,21 +182,7 @@ const styles = StyleSheet.create({
   },
   hint: { marginBottom: 6, fontSize: 13, color: Colors.grey, fontFamily: FONT_FAMILY },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 48,
-    backgroundColor: Colors.white,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: Colors.fieldBorder,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 16,
-    color: Colors.nearBlack,
-    fontFamily: FONT_FAMILY,
-  },
-  inputFocused: { borderColor: Colors.primary },
+  input: { flex: 1, minWidth: 0, minHeight: 48 },
   clear: { marginLeft: 4 },
   count: { marginTop: 6, fontSize: 13, color: Colors.nearBlack, fontFamily: FONT_FAMILY },
 });

@@ -69,7 +69,11 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
           accessibilityRole="button"
           accessibilityLabel={AppLocale.t('cancel')}
           onPress={onCancel}
-          style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            EcStyles.outlineButton,
+            styles.cancel,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={styles.cancelText}>{AppLocale.t('cancel')}</Text>
         </Pressable>
@@ -95,17 +99,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontFamily: FONT_FAMILY,
   },
-  cancel: {
-    marginTop: 20,
-    minHeight: 44,
-    minWidth: 120,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    borderWidth: 1.5,
-    borderColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cancel: { marginTop: 20, minWidth: 120 },
   pressed: { opacity: 0.85 },
   cancelText: {
     fontSize: 15,
