@@ -26,6 +26,14 @@ function Tabs({ start }: { start: number }) {
   return <Text testID="tab">{index}</Text>;
 }
 
+/** A fragment typed into the address bar: a new entry of the same page. */
+async function typeFragment(fragment: string) {
+  await act(async () => {
+    window.location.hash = fragment;
+  });
+  await settleHistory();
+}
+
 beforeEach(() => window.history.replaceState(null, '', '/'));
 
 it.each([
@@ -72,10 +80,7 @@ it.each([
   async (start, fragment, opened) => {
     dom.render(<Tabs start={start} />);
     await settleHistory();
-    await act(async () => {
-      window.location.hash = fragment;
-    });
-    await settleHistory();
+    await typeFragment(fragment);
     expect(shownTab()).toBe(opened);
     expect(window.location.hash).toBe(fragmentOfTab(Number(opened)));
     if (opened === '0') return;
@@ -95,10 +100,7 @@ it.each([
   async (start, fragment, opened, tab, part) => {
     dom.render(<Tabs start={start} />);
     await settleHistory();
-    await act(async () => {
-      window.location.hash = fragment;
-    });
-    await settleHistory();
+    await typeFragment(fragment);
     expect(shownTab()).toBe(opened);
     expect([takeStartDetail(tab), takeStartDetail(tab)]).toEqual([part, null]);
   },
@@ -107,10 +109,7 @@ it.each([
 it('a typed part not taken by its tab is handed to no other', async () => {
   dom.render(<Tabs start={0} />);
   await settleHistory();
-  await act(async () => {
-    window.location.hash = '#billing/pending';
-  });
-  await settleHistory();
+  await typeFragment('#billing/pending');
   expect(takeStartDetail('shop')).toBeNull();
   expect(takeStartDetail('billing')).toBeNull();
 });

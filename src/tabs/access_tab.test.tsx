@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { AccessibilityInfo, AppState, Modal, StyleSheet, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
@@ -11,6 +11,7 @@ import { isLeaveHeld, leaveWhenAllowed } from '../ui/leave_guard';
 import { data, holdEachPost, messageBar, renderAccess } from './access/access_test_support';
 import { AccessTab } from './access_tab';
 import { deferred } from '../test_doubles/async_steps';
+import { appState } from '../test_doubles/app_state';
 
 jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
 // Icons load their font asynchronously; a plain element keeps the name and colour visible.
@@ -40,18 +41,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Tells the app that it moved to `state`, as the platform does: the listeners not removed. */
-function appState(state: AppStateStatus) {
-  const listen = jest.mocked(AppState.addEventListener);
-  const listeners = listen.mock.calls
-    .filter(([type], index) => {
-      const subscription = listen.mock.results[index]?.value as { remove: jest.Mock } | undefined;
-      return type === 'change' && subscription?.remove.mock.calls.length === 0;
-    })
-    .map(([, listener]) => listener);
-  act(() => listeners.forEach((listener) => listener(state)));
-}
 
 async function flush() {
   await act(async () => {});

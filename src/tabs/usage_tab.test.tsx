@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, processColor, RefreshControl, type AppStateStatus } from 'react-native';
+import { processColor, RefreshControl } from 'react-native';
 
 import { Colors } from '../constants';
 import { AppLocale } from '../l10n';
 import { parseJson, type JsonObject } from '../services/reply_values';
 import { UsageTab } from './usage_tab';
+import { appState } from '../test_doubles/app_state';
 
 // Icons load their font asynchronously; a plain element keeps the name and colour visible.
 jest.mock('../ui/icons', () => jest.requireActual('../test_doubles/icon_doubles'));
@@ -198,18 +199,6 @@ describe('values of the wrong type', () => {
     expect(text('stat-tasks-value')).toBe('0');
   });
 });
-
-/** Tells the app that it moved to `state`, as the platform does: the listeners not removed. */
-function appState(state: AppStateStatus) {
-  const listen = jest.mocked(AppState.addEventListener);
-  const listeners = listen.mock.calls
-    .filter(([type], index) => {
-      const subscription = listen.mock.results[index]?.value as { remove: jest.Mock } | undefined;
-      return type === 'change' && subscription?.remove.mock.calls.length === 0;
-    })
-    .map(([, listener]) => listener);
-  act(() => listeners.forEach((listener) => listener(state)));
-}
 
 describe('reloads', () => {
   it('back after an hour with the phone asleep, reloads at once, once, and ticks 30 s from then', () => {
