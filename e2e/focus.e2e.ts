@@ -291,6 +291,32 @@ describe('Enter in a field that sends nothing', () => {
   }
 });
 
+describe('Enter in the billing editor refused on the device', () => {
+  const suite = useSandboxAndBrowser();
+
+  it('leaves the focus in the refused field, the last one', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await openTab(page, 5, 'client-info');
+    await page.getByRole('button', { name: 'EDIT DETAILS' }).click();
+    const city = page.getByTestId('profile-zip-city');
+    await city.fill('x'.repeat(130));
+    await city.press('Enter');
+    await eventually(async () =>
+      assert.equal(
+        await page.getByTestId('message-bar-text').textContent(),
+        'Provided data is invalid.',
+      ),
+    );
+    // Past the moment the browser's field let the focus go after Enter.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(null), 0))),
+    );
+    assert.equal(await focusedId(page), 'profile-zip-city');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('sign-in by keyboard', () => {
   const suite = useSandboxAndBrowser();
 

@@ -24,6 +24,7 @@ import { showMessage } from '../../ui/message_bar';
 import { RetryLine } from '../../ui/retry_line';
 import { SpokenStatus } from '../../ui/spoken_status';
 import { useMountedRef } from '../../ui/use_mounted';
+import { SUBMIT_KEEPS_FOCUS } from '../../ui/submit_keeps_focus';
 import { taxViesFlag } from '../shop/tax';
 import { BillingHeader } from './billing_header';
 import {
@@ -287,6 +288,9 @@ export function ClientEditWidget({
                 // Next walks the fields; the last one saves.
                 returnKeyType={next === undefined ? 'done' : 'next'}
                 submitBehavior={next === undefined ? 'blurAndSubmit' : 'submit'}
+                // A refusal on the device puts the focus in the field to correct: Enter's blur
+                // in a browser must not take it from there.
+                {...SUBMIT_KEEPS_FOCUS}
                 onSubmitEditing={() => {
                   if (next === undefined) void _saveProfile();
                   else inputs.current[next]?.focus();
