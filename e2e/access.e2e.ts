@@ -20,12 +20,8 @@ import {
   Suite,
   useSandboxAndBrowser,
   waitForText,
+  addressRow as row,
 } from './harness';
-
-/** The list row showing `address`. */
-function row(page: Page, address: string) {
-  return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });
-}
 
 /** The text of `locator` line by line, from where the browser drew each character. */
 function drawnLines(locator: Locator): Promise<string[]> {
@@ -87,6 +83,22 @@ async function addListed(page: Page, list: readonly string[]): Promise<void> {
   await page.getByTestId('ip-input').fill(list.join(' '));
   await page.getByTestId('ip-save').click();
   for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+}
+
+/** Adds `list`, then chooses each of its rows for removal. */
+async function addAndChoose(page: Page, list: readonly string[]): Promise<void> {
+  await addListed(page, list);
+  await page.getByTestId('ip-select').click();
+  for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+}
+
+/** Removes the two chosen rows, the first request held until the returned release. */
+async function startHeldRemoval(page: Page): Promise<() => void> {
+  const release = await holdAction(page, 'delete-ip');
+  await page.getByTestId('ip-remove-chosen').click();
+  await page.getByTestId('dialog-confirm').click();
+  await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 2…$/);
+  return release;
 }
 
 async function openAccessTab(suite: Suite) {
@@ -549,13 +561,8 @@ describe('access tab', () => {
   it("the browser's Back during a removal of several asks first; after STAY the list ends and sums up", async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.221', '192.0.2.222'];
-    await addListed(page, list);
-    await page.getByTestId('ip-select').click();
-    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
-    const release = await holdAction(page, 'delete-ip');
-    await page.getByTestId('ip-remove-chosen').click();
-    await page.getByTestId('dialog-confirm').click();
-    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 2…$/);
+    await addAndChoose(page, list);
+    const release = await startHeldRemoval(page);
     const dialog = page.getByTestId('dialog');
     await pressBrowserBack(page);
     await waitForText(dialog, /^Stop and leave\?The addresses are still being removed\./);
@@ -586,13 +593,8 @@ describe('access tab', () => {
   it("a removal that ends while Back's question is open: the question goes and Back goes on to Usage", async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.241', '192.0.2.242'];
-    await addListed(page, list);
-    await page.getByTestId('ip-select').click();
-    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
-    const release = await holdAction(page, 'delete-ip');
-    await page.getByTestId('ip-remove-chosen').click();
-    await page.getByTestId('dialog-confirm').click();
-    await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 2…$/);
+    await addAndChoose(page, list);
+    const release = await startHeldRemoval(page);
     const dialog = page.getByTestId('dialog');
     await pressBrowserBack(page);
     await waitForText(dialog, /^Stop and leave\?/);
@@ -667,9 +669,7 @@ describe('access tab', () => {
   it('a removal of several started from the keyboard puts the focus on STOP, then back on the remove button', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.231', '192.0.2.232', '192.0.2.233'];
-    await addListed(page, list);
-    await page.getByTestId('ip-select').click();
-    for (const ip of list) await page.getByRole('checkbox', { name: ip, exact: true }).click();
+    await addAndChoose(page, list);
     const release = await holdAction(page, 'delete-ip');
     await page.getByTestId('ip-remove-chosen').focus();
     await page.keyboard.press('Enter');

@@ -466,6 +466,11 @@ export function holdsBackEntry(page: Page): Promise<boolean> {
 }
 
 /** The tabs in the tab bar's order, by the names their screens' test ids begin with. */
+/** The Access tab's list row showing `address`. */
+export function addressRow(page: Page, address: string) {
+  return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });
+}
+
 export const TAB_NAMES = ['usage', 'access', 'promo', 'shop', 'billing', 'settings', 'about'];
 
 /** The tab screens present in the page: only the one on view is ever built. */

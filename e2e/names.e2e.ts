@@ -11,12 +11,8 @@ import {
   Suite,
   useSandboxAndBrowser,
   waitForText,
+  addressRow as row,
 } from './harness';
-
-/** The list row showing `address`. */
-function row(page: Page, address: string) {
-  return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });
-}
 
 /** The test id of the row showing `address`'s own control `part` ("name-edit", "delete"). */
 async function control(page: Page, address: string, part: string) {
