@@ -21,6 +21,7 @@ import {
   useSandboxAndBrowser,
   waitForText,
   addressRow as row,
+  fingerSized,
 } from './harness';
 
 /** The text of `locator` line by line, from where the browser drew each character. */
@@ -253,7 +254,7 @@ describe('access tab', () => {
     assert.equal(await copy.getAttribute('aria-label'), 'Copy 203.0.113.7');
     assert.equal(await copy.getAttribute('role'), 'button');
     const box = await copy.boundingBox();
-    assert.ok(box !== null && box.width >= 44 && box.height >= 44, `target ${JSON.stringify(box)}`);
+    assert.ok(fingerSized(box), `target ${JSON.stringify(box)}`);
     await copy.click();
     await waitForText(page.getByTestId('message-bar-text'), /^Copied: 203\.0\.113\.7$/);
     assert.equal(await clipboardText(page), '203.0.113.7');

@@ -466,6 +466,11 @@ export function holdsBackEntry(page: Page): Promise<boolean> {
 }
 
 /** The tabs in the tab bar's order, by the names their screens' test ids begin with. */
+/** Whether a box is at least a finger (44 px) each way; flex layout may leave it 1/10⁴ px short. */
+export function fingerSized(box: { width: number; height: number } | null): boolean {
+  return box !== null && box.width >= 43.99 && box.height >= 43.99;
+}
+
 /** The Access tab's list row showing `address`. */
 export function addressRow(page: Page, address: string) {
   return page.getByTestId(/^ip-row-\d+$/).filter({ hasText: address });

@@ -12,6 +12,7 @@ import {
   useSandboxAndBrowser,
   waitForText,
   addressRow as row,
+  fingerSized,
 } from './harness';
 
 /** The test id of the row showing `address`'s own control `part` ("name-edit", "delete"). */
@@ -70,7 +71,7 @@ describe('names of addresses', () => {
     assert.equal(await button.getAttribute('aria-label'), 'Name 203.0.113.7');
     assert.equal(await button.getAttribute('aria-expanded'), 'false');
     const box = await button.boundingBox();
-    assert.ok(box !== null && box.width >= 44 && box.height >= 44, `target ${JSON.stringify(box)}`);
+    assert.ok(fingerSized(box), `target ${JSON.stringify(box)}`);
 
     await nameFromKeyboard(page, '203.0.113.7', 'Office');
     assert.equal(await messageBarText(page), 'Name saved: 203.0.113.7 (Office)');
