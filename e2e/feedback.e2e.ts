@@ -107,9 +107,11 @@ describe('feedback while waiting', () => {
     await startPurchase(page, 0);
     const gateway = page.frameLocator('iframe');
     await gateway.getByTestId('gateway-pay').click();
-    // The page closes itself 5 s after the success page, the purchase settles 2 s later, then
-    // the dashboard reloads: about 8 s, with room for a loaded machine.
-    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 30_000 });
+    // Step by step, so that a failure on a loaded machine says where it stopped: the gateway's
+    // success page, its close 5 s later, then the settle 2 s after and the dashboard's reload.
+    await waitForText(gateway.getByTestId('gateway-status'), /^Thank you\./);
+    await page.getByTestId('payment-page').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.getByTestId('usage-minutes').waitFor({ state: 'visible', timeout: 20_000 });
     assert.equal(await messageBarText(page), 'CPU time added: +60 min');
     assert.deepEqual(errors, []);
     await context.close();
