@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import {
   DEMO,
   eventually,
+  fingerSized,
   messageBarText,
   signIn,
   submitSignIn,
@@ -12,6 +13,16 @@ import {
   waitForText,
 } from './harness';
 import { axeViolations, blocks, describeFindings } from './axe';
+import type { Page } from 'playwright-core';
+
+/** The test id of the element with the keyboard focus ("body" when nothing has it). */
+function focusedTestId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) return 'body';
+    return active.getAttribute('data-testid') ?? active.tagName.toLowerCase();
+  });
+}
 
 describe('session', () => {
   const suite = useSandboxAndBrowser();
@@ -79,6 +90,57 @@ describe('session', () => {
     assert.equal(await messageBarText(page), 'Incorrect e-mail address or password');
     await page.getByTestId('login-submit').waitFor({ state: 'visible' });
     assert.deepEqual(await state(), hidden);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a held sign-in can be stopped by keyboard at 320 px: the fields come back as typed, and its late reply keeps nothing', async () => {
+    const { page, context, errors } = await suite.open({ width: 320 });
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    let passedOn = () => {};
+    const answered = new Promise<void>((done) => (passedOn = done));
+    const signInUrl = (url: URL) => url.pathname.endsWith('/login');
+    await page.route(signInUrl, async (route) => {
+      await held;
+      // The page has dropped the request by now: whatever the sandbox answers goes nowhere.
+      await route.continue().catch(() => undefined);
+      passedOn();
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.getByTestId('login-email').fill(DEMO.email);
+    await page.getByTestId('login-password').fill(DEMO.password);
+    await page.getByTestId('login-password').press('Enter');
+
+    const stop = page.getByTestId('sign-in-stop');
+    await eventually(async () => assert.equal(await focusedTestId(page), 'sign-in-stop'));
+    await waitForLabel(stop, /^STOP SIGNING IN$/);
+    assert.equal(await stop.getAttribute('role'), 'button');
+    const box = await stop.boundingBox();
+    assert.ok(box !== null && fingerSized(box) && box.x >= 0 && box.x + box.width <= 320);
+    const findings = (await axeViolations(page)).filter(blocks);
+    assert.deepEqual(findings, [], describeFindings(findings));
+    await page.keyboard.press('Enter');
+
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    assert.equal(await messageBarText(page), 'Sign-in stopped. You are not signed in.');
+    assert.equal(await page.getByTestId('login-email').inputValue(), DEMO.email);
+    assert.equal(await page.getByTestId('login-password').inputValue(), DEMO.password);
+    await eventually(async () => assert.equal(await focusedTestId(page), 'login-submit'));
+    release();
+    await answered;
+    await page.unroute(signInUrl);
+    assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+    assert.equal(await page.getByTestId('app-header').count(), 0);
+    assert.deepEqual(
+      asked.filter((path) => path.includes('/api/api.php')),
+      ['/api/api.php/login'],
+    );
+
+    // Signing in again from the kept fields goes through.
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('app-header').waitFor({ state: 'visible' });
     assert.deepEqual(errors, []);
     await context.close();
   });

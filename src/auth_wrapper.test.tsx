@@ -150,7 +150,7 @@ describe('start-up', () => {
     api.getStats.mockReturnValue(stats.promise);
     beginStartupLoad();
     await flush();
-    expect(api.getStats).toHaveBeenCalledWith('tok-stored');
+    expect(api.getStats).toHaveBeenCalledWith('tok-stored', undefined);
     renderApp();
     await flush();
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
@@ -170,11 +170,11 @@ describe('start-up', () => {
     api.getProfile.mockReturnValue(profile.promise);
     renderApp();
     await flush();
-    expect(api.getStats).toHaveBeenCalledWith('tok-stored');
+    expect(api.getStats).toHaveBeenCalledWith('tok-stored', undefined);
     // One after the other: the profile is asked for only once the stats are in.
     expect(api.getProfile).not.toHaveBeenCalled();
     await act(async () => stats.resolve(reply(STATS)));
-    expect(api.getProfile).toHaveBeenCalledWith('tok-stored');
+    expect(api.getProfile).toHaveBeenCalledWith('tok-stored', undefined);
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(splash.hideAsync).not.toHaveBeenCalled();
     await act(async () => profile.resolve(reply(PROFILE_EN)));
@@ -355,7 +355,11 @@ describe('sign-in', () => {
     fireEvent.changeText(screen.getByTestId('login-email'), ' demo@tavrel.net ');
     fireEvent.changeText(screen.getByTestId('login-password'), 'demo1234 ');
     fireEvent.press(screen.getByTestId('login-submit'));
-    expect(api.login).toHaveBeenCalledWith(' demo@tavrel.net ', 'demo1234 ');
+    expect(api.login).toHaveBeenCalledWith(
+      ' demo@tavrel.net ',
+      'demo1234 ',
+      expect.any(AbortSignal),
+    );
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     // The wait says what it waits for, from its first attempt on; the spinner is named so.
     expect(screen.getByTestId('loading-word', { includeHiddenElements: true })).toHaveTextContent(
@@ -366,8 +370,8 @@ describe('sign-in', () => {
     await act(async () => login.resolve(reply('{"success":true,"token":"tok-new"}')));
     await flush();
     expect(screen.getByTestId('account-view')).toBeOnTheScreen();
-    expect(api.getStats).toHaveBeenCalledWith('tok-new');
-    expect(api.getProfile).toHaveBeenCalledWith('tok-new');
+    expect(api.getStats).toHaveBeenCalledWith('tok-new', expect.any(AbortSignal));
+    expect(api.getProfile).toHaveBeenCalledWith('tok-new', expect.any(AbortSignal));
     expect(AppLocale.currentLang).toBe('en');
   });
 
@@ -399,7 +403,7 @@ describe('sign-in', () => {
     await startSignedOut();
     await signIn();
     expect(screen.getByTestId('account-view')).toBeOnTheScreen();
-    expect(api.getStats).toHaveBeenCalledWith(token);
+    expect(api.getStats).toHaveBeenCalledWith(token, expect.any(AbortSignal));
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(screen.getByTestId('access-token')).toHaveTextContent(token);
   });
@@ -464,6 +468,82 @@ describe('sign-in', () => {
     expect(screen.getByTestId('account-view')).toBeOnTheScreen();
     expect(latestTabProps.usage.dashboardData).toEqual({});
     expectErrorBar('Błąd serwera');
+  });
+});
+
+describe('stopping a sign-in', () => {
+  const stopSignal = (fn: jest.Mock, call = 0) => fn.mock.calls[call].at(-1) as AbortSignal;
+  const fieldValues = () => [
+    screen.getByTestId('login-email').props.value,
+    screen.getByTestId('login-password').props.value,
+  ];
+
+  it('brings the sign-in screen back with the fields as typed; a late success is forgotten', async () => {
+    const login = deferred<Reply>();
+    api.login.mockReturnValue(login.promise);
+    await startSignedOut();
+    await signIn(' demo@tavrel.net', 'demo1234 ');
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'PRZERWIJ LOGOWANIE' }));
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(fieldValues()).toEqual([' demo@tavrel.net', 'demo1234 ']);
+    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
+      'Logowanie przerwane. Nie jesteś zalogowany.',
+    );
+    expect(stopSignal(api.login).aborted).toBe(true);
+    await act(async () => login.resolve(reply('{"success":true,"token":"tok-late"}')));
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(api.getStats).not.toHaveBeenCalled();
+  });
+
+  it('once the service accepted it: its load is dropped and its token taken out', async () => {
+    const stats = deferred<Reply>();
+    api.getStats.mockReturnValue(stats.promise);
+    await startSignedOut();
+    await signIn();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('sign-in-stop'));
+
+    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(stopSignal(api.getStats).aborted).toBe(true);
+    await act(async () => stats.resolve(reply(STATS)));
+    await flush();
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('account-view')).toBeNull();
+    expect(fieldValues()).toEqual(['demo@tavrel.net', 'demo1234']);
+  });
+
+  it('a sign-in made after the stop is not undone when the stopped one ends', async () => {
+    const first = deferred<Reply>();
+    api.login.mockReturnValueOnce(first.promise);
+    await startSignedOut();
+    await signIn();
+    fireEvent.press(screen.getByTestId('sign-in-stop'));
+    const second = deferred<Reply>();
+    api.login.mockReturnValueOnce(second.promise);
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await flush();
+
+    await act(async () => first.reject(new Error('late failure')));
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => second.resolve(reply('{"success":true,"token":"tok-new"}')));
+    await flush();
+    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
+    expect(api.getStats).toHaveBeenCalledWith('tok-new', expect.any(AbortSignal));
+  });
+
+  it('the start with a stored sign-in offers no stop', async () => {
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(deferred<Reply>().promise);
+    renderApp();
+    await flush();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-stop')).toBeNull();
   });
 });
 

@@ -2,11 +2,11 @@
 // and shows the loading view, the sign-in screen or the account view.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AccountView, settlePaymentsAtLogout, SHOP_INDEX } from './account_view';
 import type { TabController } from './app_header';
-import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
+import { APP_TITLE, Colors, EcStyles, FONT_FAMILY } from './constants';
 import { deviceLanguage } from './device_language';
 import { preferredLocales } from './device_locales';
 import { AppLock } from './lock/app_lock';
@@ -17,7 +17,7 @@ import { useAppLock } from './lock/use_app_lock';
 import { shownFailure } from './failure_texts';
 import { clearLangChoice, langChoiceNow, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
-import { LoginScreen } from './login_screen';
+import { LoginScreen, type LoginBack } from './login_screen';
 import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
 import { OfflineBanner } from './offline/offline_banner';
 import {
@@ -56,6 +56,8 @@ import { langPickedElsewhere, SIGN_IN_CHANGE_TEXT_KEYS, signInChange } from './s
 import { TAB_AT_START } from './tab_address';
 import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
+import { focusOnWeb } from './ui/focus_keeper';
+import { useFreshPress } from './ui/fresh_press';
 import { hideMessage, showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
 import { heading, landmark, screenReaderOnly } from './ui/web_roles';
@@ -66,8 +68,17 @@ type DashboardLoad = { end: LoadEnd; data: JsonObject | null };
 /** The account shows kept figures loaded at `loadedAt`; `trying`: the client is still at it. */
 type Offline = { loadedAt: number; trying: boolean };
 
+/**
+ * A sign-in under way: what was typed, its stop, and whether the service has accepted it (its
+ * token is stored and the dashboard loads).
+ */
+type SignInRun = { email: string; password: string; stop: AbortController; accepted: boolean };
+
 // The calls the loading view waits on: a sign-in and the dashboard load.
 const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
+
+// A refused sign-in brings the sign-in screen back empty, the focus in the e-mail field.
+const REFUSED: LoginBack = { email: '', password: '', focus: 'email' };
 
 // How long an offline start with kept figures waits for the texts of the account's language.
 const KEPT_TEXTS_WAIT_MS = 1000;
@@ -162,8 +173,11 @@ export function AuthWrapper() {
   }, []);
   const appLock = useAppLock(_token !== null && (_isLoading || _isLoggedIn));
   const { lock } = appLock;
-  // A second submit (Enter pressed twice before the loading view shows) must not sign in twice.
-  const signingInRef = useRef(false);
+  // The sign-in under way; a second submit (Enter pressed twice before the loading view shows)
+  // must not sign in twice.
+  const signInRun = useRef<SignInRun | null>(null);
+  // How the sign-in screen comes back from a sign-in's wait: refused (empty fields) or stopped.
+  const [back, setBack] = useState<LoginBack | null>(null);
   // The language the user picked in the header: dashboard loads leave it alone.
   const pickedLangRef = useRef<LangCode | null>(opened?.picked ?? null);
   // The bar's word on another window's sign-in change, which the next change here makes stale.
@@ -180,13 +194,14 @@ export function AuthWrapper() {
 
   // How a load ended, with the dashboard it produced; null when it no longer counts.
   // `begun`: the replies of the start-up load when it began before the first render.
+  // `stop`: a sign-in's, which ends the load's requests when the user stops it.
   const loadDashboard = useCallback(
-    async (begun?: DashboardReplies): Promise<DashboardLoad | null> => {
+    async (begun?: DashboardReplies, stop?: AbortSignal): Promise<DashboardLoad | null> => {
       const token = tokenRef.current;
       if (token === null) return null;
       const session = sessionRef.current;
       try {
-        const replies = begun ?? requestDashboard(token);
+        const replies = begun ?? requestDashboard(token, stop);
         const stats = await replies.stats;
         const profile = await replies.profile;
         if (session !== sessionRef.current) return null;
@@ -336,7 +351,7 @@ export function AuthWrapper() {
 
   /** A sign-in made here or in another window: the account of `token`, in its own language. */
   const openSession = useCallback(
-    (token: string): Promise<DashboardLoad | null> => {
+    (token: string, stop?: AbortSignal): Promise<DashboardLoad | null> => {
       pickedLangRef.current = null;
       sessionRef.current += 1;
       dropElsewhereNote();
@@ -347,35 +362,70 @@ export function AuthWrapper() {
       setLoadedAt(null);
       setOffline(null);
       setIsLoggedIn(true);
-      return loadDashboard();
+      return loadDashboard(undefined, stop);
     },
     [applyToken, dropElsewhereNote, loadDashboard],
   );
 
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
-      if (signingInRef.current) return;
-      signingInRef.current = true;
+      if (signInRun.current !== null) return;
+      const run: SignInRun = { email, password, stop: new AbortController(), accepted: false };
+      signInRun.current = run;
+      const stopped = () => run.stop.signal.aborted;
+      setBack(null);
       setIsLoading(true);
       setSigningIn(true);
       try {
-        const outcome = readLogin(await ApiService.login(email, password));
+        const reply = await ApiService.login(email, password, run.stop.signal);
+        if (stopped()) return;
+        const outcome = readLogin(reply);
         if (outcome.kind === 'accepted') {
+          run.accepted = true;
           void clearLangChoice();
-          await openSession(outcome.token);
+          await openSession(outcome.token, run.stop.signal);
         } else {
+          setBack(REFUSED);
           _showError(outcome.message);
         }
       } catch {
+        if (stopped()) return;
+        setBack(REFUSED);
         _showError(CONNECTION_ERROR_TEXT);
       } finally {
-        signingInRef.current = false;
-        setIsLoading(false);
-        setSigningIn(false);
+        // A stopped sign-in has handed the screen back already, maybe to a new sign-in.
+        if (!stopped()) {
+          signInRun.current = null;
+          setIsLoading(false);
+          setSigningIn(false);
+        }
       }
     },
     [openSession],
   );
+
+  /**
+   * The user stops the sign-in under way: the sign-in screen comes back with the fields as typed,
+   * and nothing of the sign-in stays, also when the service accepted it before the stop came.
+   */
+  const _stopSigningIn = useCallback((): void => {
+    const run = signInRun.current;
+    if (run === null) return;
+    signInRun.current = null;
+    run.stop.abort();
+    if (run.accepted) {
+      // Its dashboard load is dropped, and its token taken out as at a log-out.
+      sessionRef.current += 1;
+      applyToken(null);
+      setOffline(null);
+      setIsLoggedIn(false);
+      void ApiService.logout();
+    }
+    setBack({ email: run.email, password: run.password, focus: 'submit' });
+    setIsLoading(false);
+    setSigningIn(false);
+    showMessage(AppLocale.t('sign_in_stopped'), Colors.primary);
+  }, [applyToken]);
 
   /**
    * What a log-out leaves in this window: nothing of the account, the sign-in screen. False when
@@ -492,7 +542,11 @@ export function AuthWrapper() {
   }
   let view: ReactNode;
   if (_isLoading) {
-    view = <LoadingView word={signingIn ? AppLocale.t('signing_in') : null} />;
+    view = signingIn ? (
+      <LoadingView word={AppLocale.t('signing_in')} onStop={_stopSigningIn} />
+    ) : (
+      <LoadingView word={null} />
+    );
   } else if (_isLoggedIn && _token !== null) {
     view = (
       <>
@@ -522,7 +576,10 @@ export function AuthWrapper() {
     view = (
       <>
         <StatusBar style="dark" />
-        <LoginScreen onLogin={(email, password) => void _handleLogin(email, password)} />
+        <LoginScreen
+          onLogin={(email, password) => void _handleLogin(email, password)}
+          back={back}
+        />
       </>
     );
   }
@@ -539,8 +596,15 @@ export function AuthWrapper() {
   );
 }
 
-/** The wait of the start or of a sign-in; `word` says what is waited for ("Signing in…"). */
-function LoadingView({ word }: { word: string | null }) {
+type LoadingViewProps = {
+  /** What is waited for ("Signing in…"). */
+  word: string | null;
+  /** Stops what is waited for: a sign-in. */
+  onStop?: () => void;
+};
+
+/** The wait of the start or of a sign-in, which the user can stop. */
+function LoadingView({ word, onStop }: LoadingViewProps) {
   return (
     <View style={styles.loading} testID="loading-view" {...landmark('main')}>
       {Platform.OS === 'web' && (
@@ -561,12 +625,36 @@ function LoadingView({ word }: { word: string | null }) {
         </Text>
       )}
       <RetryingSpinner label={word ?? APP_TITLE} actions={SESSION_ACTIONS} />
+      {onStop !== undefined && <StopButton onStop={onStop} />}
     </View>
+  );
+}
+
+function StopButton({ onStop }: { onStop: () => void }) {
+  const ref = useRef<View>(null);
+  // The sign-in button that had the focus went with its screen: a keyboard user lands here.
+  useEffect(() => focusOnWeb(ref.current), []);
+  // Enter held on the sign-in button repeats here: only a fresh press stops.
+  const press = useFreshPress(onStop);
+  const label = AppLocale.t('sign_in_stop');
+  return (
+    <Pressable
+      ref={ref}
+      testID="sign-in-stop"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...press}
+      style={({ pressed }) => [EcStyles.outlineButton, styles.stop, pressed && styles.pressed]}
+    >
+      <Text style={EcStyles.outlineButtonText}>{label}</Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  stop: { marginTop: 24, marginHorizontal: 16 },
+  pressed: { opacity: 0.85 },
   loading: {
     flex: 1,
     alignItems: 'center',

@@ -198,7 +198,7 @@ describe('a sign-in changed in another window of the site', () => {
     await act(async () => stats.resolve(reply(OTHER_STATS)));
     await act(flush);
     expect(byTestId('account-view')).not.toBeNull();
-    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN);
+    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN, undefined);
     expect(latestTabProps.usage.dashboardData).toEqual(
       reply('{"success":true,"cpu_seconds":570,"client":{"lang":"en","name":"Other"}}'),
     );
@@ -244,7 +244,7 @@ describe('a sign-in changed in another window of the site', () => {
     expect(byTestId('message-bar-text')?.textContent).toBe('Sign-in changed in another window.');
     // A purchase of the account on screen still reloads it and goes to its figures.
     await act(latestTabProps.shop.onPurchaseDone!);
-    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN);
+    expect(api.getStats).toHaveBeenCalledWith(OTHER_TOKEN, undefined);
     expect(byTestId('usage')).not.toBeNull();
     expect(byTestId('message-bar-text')?.textContent).toBe('CPU time added: +69.5 min');
   });

@@ -154,6 +154,8 @@ const de: StringTable = {
   err_invalid_format: 'Ungültiges Format',
   err_login_format: 'Anmeldefehler',
   signing_in: 'Anmeldung…',
+  sign_in_stop: 'ANMELDUNG ABBRECHEN',
+  sign_in_stopped: 'Anmeldung abgebrochen. Sie sind nicht angemeldet.',
   payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
   shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
   shop_profile_failed:

@@ -152,6 +152,8 @@ const en: StringTable = {
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
   signing_in: 'Signing in…',
+  sign_in_stop: 'STOP SIGNING IN',
+  sign_in_stopped: 'Sign-in stopped. You are not signed in.',
   payment_start_failed: 'The payment could not be started.',
   shop_load_failed: 'The price list could not be loaded.',
   shop_profile_failed:

@@ -152,6 +152,8 @@ const pl: StringTable = {
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
   signing_in: 'Logowanie…',
+  sign_in_stop: 'PRZERWIJ LOGOWANIE',
+  sign_in_stopped: 'Logowanie przerwane. Nie jesteś zalogowany.',
   payment_start_failed: 'Nie udało się rozpocząć płatności.',
   shop_load_failed: 'Nie udało się wczytać cennika.',
   shop_profile_failed:

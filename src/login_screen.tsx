@@ -18,6 +18,7 @@ import { AppLocale, useAwaitedLang, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { LanguageCaption } from './language_caption';
 import { BrandHeading } from './ui/brand_heading';
+import { focusOnWeb } from './ui/focus_keeper';
 import { iconButtonStyles } from './ui/icon_button_style';
 import { MaterialIcons } from './ui/icons';
 import { usePageTitle } from './ui/page_title';
@@ -30,15 +31,22 @@ import { landmark } from './ui/web_roles';
 const EMAIL_HINT = 'name@example.com';
 const PASSWORD_HINT = '••••••••';
 
+/**
+ * How the screen comes back from a sign-in's wait: the fields it shows (empty after a refusal,
+ * as typed after a stop) and the control that takes the keyboard focus.
+ */
+export type LoginBack = { email: string; password: string; focus: 'email' | 'submit' };
+
 export type LoginScreenProps = {
   onLogin: (email: string, password: string) => void;
+  back?: LoginBack | null;
 };
 
-export function LoginScreen({ onLogin }: LoginScreenProps) {
+export function LoginScreen({ onLogin, back = null }: LoginScreenProps) {
   useCurrentLang();
   usePageTitle(AppLocale.t('login'));
-  const [_email, _setEmail] = useState('');
-  const [_password, _setPassword] = useState('');
+  const [_email, _setEmail] = useState(back?.email ?? '');
+  const [_password, _setPassword] = useState(back?.password ?? '');
   // The password shows as typed only while asked for; it starts hidden with every new screen
   // (a refused sign-in brings one).
   const [_passwordShown, _setPasswordShown] = useState(false);
@@ -46,6 +54,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   const insetPadding = useInsetPadding();
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
+  const submitRef = useRef<View>(null);
   const submit = () => {
     _setPasswordShown(false);
     onLogin(_email, _password);
@@ -56,6 +65,13 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
   // again from the e-mail.
   useEffect(() => {
     if (passwordRef.current?.isFocused() === true) emailRef.current?.focus();
+  }, []);
+
+  // The wait's own button had the focus: a browser gives it to the body once that goes.
+  const backFocus = useRef(back?.focus ?? null);
+  useEffect(() => {
+    if (backFocus.current === 'email') focusOnWeb(emailRef.current);
+    if (backFocus.current === 'submit') focusOnWeb(submitRef.current);
   }, []);
 
   // Hidden again once the app or the browser tab is left, so the app switcher's picture and
@@ -111,6 +127,7 @@ export function LoginScreen({ onLogin }: LoginScreenProps) {
               />
             </View>
             <Pressable
+              ref={submitRef}
               style={({ pressed }) => [styles.submit, pressed && styles.pressed]}
               onPress={submit}
               accessibilityRole="button"

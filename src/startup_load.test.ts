@@ -24,12 +24,12 @@ describe('the start-up load', () => {
     const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
     beginStartupLoad();
     await flush();
-    expect(api.getStats).toHaveBeenCalledWith('tok-stored');
+    expect(api.getStats).toHaveBeenCalledWith('tok-stored', undefined);
     expect(api.getProfile).not.toHaveBeenCalled();
     stats.resolve(reply('{"success":false,"is_network_error":true}'));
     await flush();
     // As every dashboard load: the profile follows whatever the stats reply was.
-    expect(api.getProfile).toHaveBeenCalledWith('tok-stored');
+    expect(api.getProfile).toHaveBeenCalledWith('tok-stored', undefined);
 
     const session = await takeStoredSession();
     expect(session?.token).toBe('tok-stored');

@@ -10,10 +10,10 @@ export type DashboardReplies = { stats: Promise<JsonObject>; profile: Promise<Js
 /** The stored sign-in: its token and, when the load was begun early, that load's replies. */
 export type StoredSession = { token: string; replies: DashboardReplies | null };
 
-/** Asks for the stats, then, once their reply is in, for the profile. */
-export function requestDashboard(token: string): DashboardReplies {
-  const stats = ApiService.getStats(token);
-  const profile = stats.then(() => ApiService.getProfile(token));
+/** Asks for the stats, then, once their reply is in, for the profile; none once `stop` aborts. */
+export function requestDashboard(token: string, stop?: AbortSignal): DashboardReplies {
+  const stats = ApiService.getStats(token, stop);
+  const profile = stats.then(() => ApiService.getProfile(token, stop));
   // The client never throws; should it, the load fails on the stats and never reads this one.
   profile.catch(() => undefined);
   return { stats, profile };

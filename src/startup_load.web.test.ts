@@ -26,7 +26,7 @@ it('asks for the stats before the start-up code goes on, with the token in local
   const { beginStartupLoad, takeStoredSession } = freshStartupLoad();
   beginStartupLoad();
   // No await yet: the request has already left.
-  expect(api.getStats).toHaveBeenCalledWith('tok-web');
+  expect(api.getStats).toHaveBeenCalledWith('tok-web', undefined);
   expect(api.getStoredToken).not.toHaveBeenCalled();
   expect((await takeStoredSession())?.token).toBe('tok-web');
 });

@@ -21,6 +21,7 @@ import {
   redact,
   isConnectionLoss,
   requestWithRetry,
+  StoppedError,
   type HttpClient,
   type HttpReply,
 } from './http_attempts';
@@ -108,8 +109,8 @@ function actionUrl(action: string): string {
 }
 
 export class ApiService {
-  /** A GET action; never throws. */
-  static async get(action: string, token: string): Promise<JsonObject> {
+  /** A GET action; never throws. Once `stop` is aborted it ends with the network-error reply. */
+  static async get(action: string, token: string, stop?: AbortSignal): Promise<JsonObject> {
     try {
       const reply = await ApiService._requestWithRetry(
         (client) =>
@@ -128,6 +129,8 @@ export class ApiService {
             [token],
           ),
         action,
+        undefined,
+        stop,
       );
       return (await replyOf(reply, maxReplyBytes(action))).value;
     } catch {
@@ -187,8 +190,13 @@ export class ApiService {
     }
   }
 
-  /** Signs in; on success the token is stored before the reply is returned. Never throws. */
-  static async login(email: string, password: string): Promise<JsonObject> {
+  /**
+   * Signs in; on success the token is stored before the reply is returned. Never throws. Once
+   * `stop` is aborted it makes no further attempt and keeps no token, not even one whose reply
+   * was already in: it returns a failure reply.
+   */
+  static async login(email: string, password: string, stop?: AbortSignal): Promise<JsonObject> {
+    const stopped = (): boolean => stop?.aborted === true;
     const secret = password.trim();
     const secrets = [password, secret, encodeQueryComponent(secret)];
     try {
@@ -215,6 +223,8 @@ export class ApiService {
             secrets,
           ),
         LOGIN_ACTION,
+        undefined,
+        stop,
       );
       const value = parseJson(await replyText(reply, REPLY_MAX_BYTES));
       if (!isJsonObject(value)) return { success: false, error: LOGIN_FORMAT_TEXT };
@@ -224,7 +234,14 @@ export class ApiService {
       if (isSuccess(value) && (typeof token === 'string' || isJsonNumber(token))) {
         const text = textOf(token);
         secrets.push(text);
+        if (stopped()) throw new StoppedError();
         await ApiService.saveToken(text);
+        // Stopped while the store wrote it (a phone's store is asynchronous): taken out again,
+        // unless a later sign-in has put its own there meanwhile.
+        if (stopped()) {
+          if ((await readToken()) === text) await removeToken();
+          throw new StoppedError();
+        }
       }
       return value;
     } catch (error) {
@@ -235,12 +252,12 @@ export class ApiService {
     }
   }
 
-  static getStats(token: string): Promise<JsonObject> {
-    return ApiService.get('stats', token);
+  static getStats(token: string, stop?: AbortSignal): Promise<JsonObject> {
+    return ApiService.get('stats', token, stop);
   }
 
-  static getProfile(token: string): Promise<JsonObject> {
-    return ApiService.get('get-profile', token);
+  static getProfile(token: string, stop?: AbortSignal): Promise<JsonObject> {
+    return ApiService.get('get-profile', token, stop);
   }
 
   static async saveToken(token: string): Promise<void> {
@@ -267,21 +284,27 @@ export class ApiService {
 
   /**
    * Runs `operation` with a fresh client per attempt, up to five attempts with waits of 1.5, 3, 6
-   * and 12 s between failures. Returns the first result; else throws the fifth failure.
+   * and 12 s between failures. Returns the first result; else throws the fifth failure, or a
+   * StoppedError once `stop` is aborted.
    */
   static async _requestWithRetry<T>(
     operation: (client: HttpClient) => Promise<T>,
     action = '',
     onSentAgain?: () => void,
+    stop?: AbortSignal,
   ): Promise<T> {
     // Waiting views read `retryProgress` to say which attempt comes next.
     const call = retryProgress.begin();
     try {
-      return await requestWithRetry(operation, (nextAttempt, failure) => {
-        const lost = isConnectionLoss(failure);
-        retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS, lost);
-        if (lost) onSentAgain?.();
-      });
+      return await requestWithRetry(
+        operation,
+        (nextAttempt, failure) => {
+          const lost = isConnectionLoss(failure);
+          retryProgress.report(call, action, nextAttempt, MAX_ATTEMPTS, lost);
+          if (lost) onSentAgain?.();
+        },
+        stop,
+      );
     } finally {
       retryProgress.finish(call);
     }

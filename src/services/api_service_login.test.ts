@@ -3,15 +3,19 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { ApiService } from './api_service';
+import { deferred } from '../test_doubles/async_steps';
 import {
+  nodeFetch,
   refusedEndpoint,
   resetClient,
   sendJson,
   startServer,
   pointClientAt,
   type TestServer,
+  until,
 } from './api_test_support';
 import { parseJson } from './reply_values';
+import { retryProgress } from './retry_progress';
 import { TOKEN_KEY } from './token_store';
 
 // The shared test setup replaces expo-secure-store with an in-memory map.
@@ -143,5 +147,95 @@ describe('secrets stay out of the console and error texts', () => {
     const { recorder } = await signInAgainst('{"success":true,"token":"a1b2-c3d4"}');
 
     expect(recorder.lines).toEqual([]);
+  });
+});
+
+describe('a sign-in stopped by the user', () => {
+  const TOKEN_REPLY = '{"success":true,"token":"late-token"}';
+
+  it('drops the held attempt, and its reply when it comes later keeps no token', async () => {
+    let release: () => void = () => undefined;
+    server = await startServer((_req, res) => {
+      release = () => sendJson(res, 200, TOKEN_REPLY);
+    });
+    pointClientAt(server.endpoint);
+    const stop = new AbortController();
+    const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
+    expect(await until(() => server?.seen.length === 1)).toBe(true);
+
+    stop.abort();
+    const reply = await signingIn;
+    release();
+
+    expect(reply).toMatchObject({ success: false });
+    expect(String(reply.error)).toMatch(/^Błąd komunikacji: /);
+    expect(await until(() => server?.requestConnectionsClosed() === true)).toBe(true);
+    expect(server.seen).toHaveLength(1);
+    expect(secureStore.__store.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('makes no further attempt when stopped in the wait after a failed one', async () => {
+    const endpoint = await refusedEndpoint();
+    const fetches = jest.fn(nodeFetch);
+    const wait = deferred<void>();
+    const asked: number[] = [];
+    pointClientAt(endpoint, {
+      fetch: fetches,
+      sleep: (ms) => {
+        asked.push(ms);
+        return wait.promise;
+      },
+    });
+    const stop = new AbortController();
+    const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
+    expect(await until(() => asked.length === 1)).toBe(true);
+
+    stop.abort();
+    const reply = await signingIn;
+    wait.resolve();
+    await new Promise((done) => setTimeout(done, 20));
+
+    expect(reply).toMatchObject({ success: false });
+    expect(fetches).toHaveBeenCalledTimes(1);
+    expect(retryProgress.entries()).toEqual([]);
+  });
+
+  it('takes the token out again when stopped while the store wrote it', async () => {
+    const written = deferred<void>();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async (key, value) => {
+      secureStore.__store.set(key, value);
+      await written.promise;
+    });
+    server = await startServer((_req, res) => sendJson(res, 200, TOKEN_REPLY));
+    pointClientAt(server.endpoint);
+    const stop = new AbortController();
+    const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
+    expect(await until(() => secureStore.__store.has(TOKEN_KEY))).toBe(true);
+
+    stop.abort();
+    written.resolve();
+
+    expect(await signingIn).toMatchObject({ success: false });
+    expect(secureStore.__store.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('leaves a token that a later sign-in stored meanwhile', async () => {
+    const written = deferred<void>();
+    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async (key, value) => {
+      secureStore.__store.set(key, value);
+      await written.promise;
+    });
+    server = await startServer((_req, res) => sendJson(res, 200, TOKEN_REPLY));
+    pointClientAt(server.endpoint);
+    const stop = new AbortController();
+    const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
+    expect(await until(() => secureStore.__store.has(TOKEN_KEY))).toBe(true);
+
+    stop.abort();
+    secureStore.__store.set(TOKEN_KEY, 'next-sign-in');
+    written.resolve();
+    await signingIn;
+
+    expect(secureStore.__store.get(TOKEN_KEY)).toBe('next-sign-in');
   });
 });

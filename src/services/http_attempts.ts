@@ -218,30 +218,61 @@ function reportRetry(error: unknown, attempt: number): void {
   if (notice !== null) console.log(notice);
 }
 
+/** The caller stopped the call: the attempt under way is dropped and no further one is made. */
+export class StoppedError extends Error {
+  constructor() {
+    super('stopped by the caller');
+    this.name = 'StoppedError';
+  }
+}
+
+/** `work`, or a StoppedError as soon as `stop` is aborted, whichever comes first. */
+function untilStopped<T>(work: Promise<T>, stop: AbortSignal | undefined): Promise<T> {
+  if (stop === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onStop = () => reject(new StoppedError());
+    if (stop.aborted) onStop();
+    stop.addEventListener('abort', onStop, { once: true });
+    work.then(
+      (value) => {
+        stop.removeEventListener('abort', onStop);
+        resolve(value);
+      },
+      (error: unknown) => {
+        stop.removeEventListener('abort', onStop);
+        reject(error);
+      },
+    );
+  });
+}
+
 /**
  * Runs `operation` with a fresh client per attempt, up to five attempts with waits of 1.5, 3, 6
  * and 12 s between failures. Returns the first result; else throws the fifth failure.
  * `onRetry` hears of each failed attempt that will be retried, with the number of the next one
- * and the attempt's failure.
+ * and the attempt's failure. Once `stop` is aborted the call throws a StoppedError at once: the
+ * attempt's connection is dropped, and a reply that comes later is never returned.
  */
 export async function requestWithRetry<T>(
   operation: (client: HttpClient) => Promise<T>,
   onRetry?: (nextAttempt: number, failure: unknown) => void,
+  stop?: AbortSignal,
 ): Promise<T> {
   let waitMs = FIRST_WAIT_MS;
   for (let attempt = 1; ; attempt += 1) {
+    if (stop?.aborted === true) throw new StoppedError();
     const client = new HttpClient();
     try {
-      const result = await operation(client);
+      const result = await untilStopped(operation(client), stop);
       client.close();
       return result;
     } catch (error) {
       client.close();
-      if (attempt >= MAX_ATTEMPTS) throw error;
+      if (error instanceof StoppedError || attempt >= MAX_ATTEMPTS) throw error;
       reportRetry(error, attempt);
       onRetry?.(attempt + 1, error);
     }
-    await deps.sleep(waitMs);
+    await untilStopped(deps.sleep(waitMs), stop);
     waitMs *= 2;
   }
 }
