@@ -27,6 +27,7 @@ import { useLockCover } from './lock/lock_cover';
 import { TAB_AT_START, useTabAddress } from './tab_address';
 import { TAB_KEYS } from './tab_fragment';
 import { TabViewAtStart } from './tab_view_at_start';
+import { takeBackStep } from './ui/back_steps';
 import { useBrowserBack } from './ui/browser_back';
 import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_guard';
 import { usePageTitle } from './ui/page_title';
@@ -172,11 +173,14 @@ export function AccountView(props: AccountViewProps) {
   useBrowserBack(tabIndex !== 0, () => jumpTo(0));
   usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
   useTabAddress(tabIndex, jumpTo);
-  // Under the app lock the key is the system's, as on the lock screen alone.
+  // Under the app lock the key is the system's, as on the lock screen alone. What the tab has
+  // open (a field, a choice of rows) closes first.
   const locked = useLockCover() !== null;
   useEffect(() => {
-    if (Platform.OS === 'web' || tabIndex === 0 || locked) return;
+    if (Platform.OS === 'web' || locked) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (takeBackStep()) return true;
+      if (tabIndex === 0) return false;
       jumpTo(0);
       return true;
     });

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 272 keys in pl, en and de, in that order', () => {
+  it('holds the same 273 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(272);
+    expect(keys).toHaveLength(273);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -66,6 +66,7 @@ describe('string table', () => {
       'ip_copied_all_one',
       'ip_copied_all_few',
       'ip_copied_all_many',
+      'ip_name_unsaved',
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);

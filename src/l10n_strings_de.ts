@@ -294,6 +294,7 @@ const de: StringTable = {
   ip_name_hint: 'z. B. Büro, CI-Runner',
   ip_name_note: 'Nur auf diesem Gerät, wird nie an den Dienst gesendet.',
   ip_name_limit: 'Ein Name darf höchstens 40 Zeichen lang sein.',
+  ip_name_unsaved: 'Der für {address} eingegebene Name wurde nicht gespeichert.',
   ip_name_save: 'NAMEN SPEICHERN',
   ip_name_remove: 'NAMEN ENTFERNEN',
   ip_name_saved: 'Name gespeichert:',

@@ -291,6 +291,7 @@ const en: StringTable = {
   ip_name_hint: 'e.g. Office, CI runner',
   ip_name_note: 'Kept on this device only, never sent to the service.',
   ip_name_limit: 'A name can be 40 characters at most.',
+  ip_name_unsaved: 'The name typed for {address} has not been saved.',
   ip_name_save: 'SAVE NAME',
   ip_name_remove: 'REMOVE NAME',
   ip_name_saved: 'Name saved:',

@@ -291,6 +291,7 @@ const pl: StringTable = {
   ip_name_hint: 'np. Biuro, serwer CI',
   ip_name_note: 'Tylko na tym urządzeniu, nie trafia do usługi.',
   ip_name_limit: 'Nazwa może mieć najwyżej 40 znaków.',
+  ip_name_unsaved: 'Wpisana nazwa dla {address} nie została zapisana.',
   ip_name_save: 'ZAPISZ NAZWĘ',
   ip_name_remove: 'USUŃ NAZWĘ',
   ip_name_saved: 'Zapisano nazwę:',

@@ -138,6 +138,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
           onProgress={onProgress}
           onSelecting={onSelecting}
           names={names}
+          busy={_isLoading}
           header={
             <IpFormWidget
               token={token}

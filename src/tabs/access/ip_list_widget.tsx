@@ -38,6 +38,8 @@ import { ROWS_AS_LIST } from '../../ui/list_rows';
 import { checkBoxProps } from '../../ui/check_box';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { useFocusAfterDraw } from '../../ui/focus_after_draw';
+import { useBackStep } from '../../ui/back_steps';
+import { moveFocus } from '../../ui/move_focus';
 import {
   REMOVING,
   batchSummary,
@@ -82,6 +84,8 @@ export type IpListWidgetProps = {
   onSelecting?: (flag: boolean) => void;
   /** The names the user gave the addresses, kept on this device. */
   names: IpNames;
+  /** A request of the tab runs under its overlay. */
+  busy?: boolean;
 };
 
 const UNKNOWN_ADDRESS = 'Unknown';
@@ -149,6 +153,7 @@ type IpRowProps = {
   naming: boolean;
   onNaming: (rowKey: string | null) => void;
   onSaveName: (entry: JsonObject, name: string) => Promise<boolean>;
+  busy: boolean;
 };
 
 const IpRow = memo(function IpRow({
@@ -167,6 +172,7 @@ const IpRow = memo(function IpRow({
   naming,
   onNaming,
   onSaveName,
+  busy,
 }: IpRowProps) {
   const kind = ipEntryKind(entry);
   const look = KIND_LOOK[kind];
@@ -273,6 +279,7 @@ const IpRow = memo(function IpRow({
           name={name}
           onSave={(typed) => onSaveName(entry, typed)}
           onClose={closeNaming}
+          busy={busy}
         />
       )}
     </View>
@@ -289,6 +296,7 @@ export function IpListWidget({
   header,
   onSelecting,
   names,
+  busy = false,
 }: IpListWidgetProps) {
   const lang = useCurrentLang();
   const { width, fontScale } = useWindowDimensions();
@@ -393,6 +401,15 @@ export function IpListWidget({
     setChosen(new Set());
   };
 
+  // Android's back key ends the choosing, as SELECT does; the screen reader goes back to SELECT,
+  // as the check box it was on has gone. During a removal the key is the leave guard's.
+  useBackStep(inSelect && !busy, () => {
+    if (deleting.current) return false;
+    flipSelecting();
+    moveFocus(selectToggle.current);
+    return true;
+  });
+
   const nameOf = (row: Choosable) =>
     withNameShown(ipAddressOf(row.entry) ?? UNKNOWN_ADDRESS, names.nameOf(row.entry));
 
@@ -466,7 +483,7 @@ export function IpListWidget({
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
       {...ROWS_AS_LIST}
-      extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')} ${names.version} ${naming}`}
+      extraData={`${lang} ${stacked} ${inSelect} ${[...chosen].join('|')} ${names.version} ${naming} ${busy}`}
       keyExtractor={(_entry, index) => keys[index]}
       renderItem={({ item, index }) => {
         const chooseKey = chooseKeys.get(item) ?? null;
@@ -488,6 +505,7 @@ export function IpListWidget({
             naming={naming === keys[index]}
             onNaming={setNaming}
             onSaveName={onSaveName}
+            busy={busy}
           />
         );
       }}

@@ -15,6 +15,8 @@ import {
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
+import { useBackStep } from '../../ui/back_steps';
+import { askConfirmation } from '../../ui/confirm_dialog';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
@@ -80,9 +82,11 @@ type EditorProps = {
   onClose: () => void;
   /** Starts the test ids of its parts, e.g. "ip-name-3". */
   testID: string;
+  /** A request of the tab runs under its overlay: the back key is not the field's then. */
+  busy?: boolean;
 };
 
-export function IpNameEditor({ address, name, onSave, onClose, testID }: EditorProps) {
+export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: EditorProps) {
   const [text, setText] = useState(name ?? '');
   const [cut, setCut] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -125,6 +129,25 @@ export function IpNameEditor({ address, name, onSave, onClose, testID }: EditorP
     );
     onClose();
   };
+
+  // Android's back key closes the field as CANCEL does, but asks before a typed name goes.
+  useBackStep(busy !== true, () => {
+    if (saving.current) return true;
+    if (cleanName(text) === (name ?? '')) {
+      onClose();
+      return true;
+    }
+    void askConfirmation({
+      title: AppLocale.t('unsaved_title'),
+      message: AppLocale.t('ip_name_unsaved').split('{address}').join(address),
+      cancelLabel: AppLocale.t('keep_editing'),
+      confirmLabel: AppLocale.t('discard'),
+      confirmColour: Colors.error,
+    }).then((discard) => {
+      if (discard && mounted.current) onClose();
+    });
+    return true;
+  });
 
   // Escape in the field cancels, as it closes the app's sheets and dialogs.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {

@@ -1,0 +1,187 @@
+// Android's back key on the Access tab in the account view: it closes what the tab has open (a
+// name field, the choosing of rows) before it leaves the tab, and never drops a typed name unasked.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as SecureStoreModule from 'expo-secure-store';
+import { useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+import { AccountView, loadLaterTabs } from '../../account_view';
+import { AppLocale } from '../../l10n';
+import { LockCoverProvider, type LockCover } from '../../lock/lock_cover';
+import { ApiService } from '../../services/api_service';
+import { androidBackKey } from '../../test_doubles/back_key';
+import { UiHost } from '../../ui/ui_host';
+import { data, holdEachPost } from './access_test_support';
+import { namesKey } from './ip_names';
+
+function mockTab(name: string) {
+  return jest
+    .requireActual<typeof import('../../test_doubles/shell_tabs')>('../../test_doubles/shell_tabs')
+    .tabDouble(name);
+}
+jest.mock('../usage_tab', () => ({ UsageTab: mockTab('usage') }));
+jest.mock('../../ui/icons', () => jest.requireActual('../../test_doubles/icon_doubles'));
+jest.mock('react-native-webview', () => ({ WebView: () => null }));
+jest.mock('../../services/api_service', () => ({
+  ApiService: { get: jest.fn(), post: jest.fn(), getStoredToken: jest.fn() },
+}));
+
+const post = jest.mocked(ApiService.post);
+const secure = jest.requireMock<
+  jest.Mocked<typeof SecureStoreModule> & { __store: Map<string, string> }
+>('expo-secure-store');
+
+const ACCOUNT = 'back@tavrel.net';
+const DASHBOARD = data(
+  `{"client": {"email": "${ACCOUNT}"}, "ips": {"list": [` +
+    '{"id": 12, "ip_address": "203.0.113.7", "is_verified": 1},' +
+    '{"id": 13, "ip_address": "198.51.100.4", "is_verified": 1},' +
+    '{"id": 14, "ip_address": "192.0.2.9", "is_verified": 1}]}}',
+);
+const ACCESS = 1;
+
+const LOCKED: LockCover = { checking: false, onUnlock: () => {}, onLogout: () => {} };
+
+function Harness({ cover = null }: { cover?: LockCover | null }) {
+  const [index, setIndex] = useState(ACCESS);
+  return (
+    <LockCoverProvider value={cover}>
+      <AccountView
+        token="tok-1"
+        dashboardData={DASHBOARD}
+        tabController={{ index, jumpTo: setIndex }}
+        onRefresh={async () => {}}
+        onPurchaseDone={async () => {}}
+        onLogout={() => {}}
+      />
+      <UiHost />
+    </LockCoverProvider>
+  );
+}
+
+let back: ReturnType<typeof androidBackKey>;
+
+beforeAll(async () => {
+  await loadLaterTabs();
+});
+
+beforeEach(() => {
+  AppLocale.changeLang('en');
+  secure.__store.delete(namesKey(ACCOUNT));
+  post.mockReset();
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+  back = androidBackKey();
+});
+
+afterEach(() => back.restore());
+
+async function flush() {
+  await act(async () => {});
+}
+
+async function openAccess() {
+  const view = render(<Harness />);
+  await flush();
+  expect(screen.getByTestId('access_tab')).toBeOnTheScreen();
+  return { lockWith: (cover: LockCover | null) => view.rerender(<Harness cover={cover} />) };
+}
+
+const onAccess = () => screen.queryByTestId('access_tab') !== null;
+const field = () => screen.queryByTestId('ip-name-1-input');
+/** The control the screen reader was last sent to. */
+function lastFocused(): string | undefined {
+  const calls = jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls;
+  const [target, kind] = calls[calls.length - 1] ?? [];
+  expect(kind).toBe('focus');
+  return (target as unknown as { props: { testID?: string } }).props.testID;
+}
+
+describe("Android's back key on Access", () => {
+  it('closes a name field with nothing typed, back on its button; the next press leaves', async () => {
+    await openAccess();
+    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+    expect(field()).not.toBeNull();
+    expect(back.press()).toBe(true);
+    expect(field()).toBeNull();
+    expect(onAccess()).toBe(true);
+    expect(lastFocused()).toBe('ip-name-edit-1');
+    expect(back.press()).toBe(true);
+    expect(screen.getByTestId('usage')).toBeOnTheScreen();
+  });
+
+  it('asks before a typed name goes: back on the question keeps it, DISCARD closes the field', async () => {
+    await openAccess();
+    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+    fireEvent.changeText(field()!, 'Office');
+    expect(back.press()).toBe(true);
+    await flush();
+    expect(screen.getByTestId('dialog')).toHaveTextContent(
+      /^Discard changes\?The name typed for 198\.51\.100\.4 has not been saved\./,
+    );
+    // The question is a modal: the back key there (its window's) answers KEEP EDITING.
+    await act(async () =>
+      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+    );
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(field()).toHaveDisplayValue('Office');
+    expect(onAccess()).toBe(true);
+
+    expect(back.press()).toBe(true);
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(field()).toBeNull();
+    expect(onAccess()).toBe(true);
+    expect(secure.__store.has(namesKey(ACCOUNT))).toBe(false);
+  });
+
+  it('ends the choosing of rows, with the focus back on SELECT; the next press leaves', async () => {
+    await openAccess();
+    fireEvent.press(screen.getByTestId('ip-select'));
+    fireEvent.press(screen.getByTestId('ip-choose-1'));
+    expect(back.press()).toBe(true);
+    expect(screen.queryByTestId('ip-choose-1')).toBeNull();
+    expect(screen.getByTestId('ip-delete-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('ip-select')).toHaveProp('accessibilityState', { checked: false });
+    expect(lastFocused()).toBe('ip-select');
+    expect(back.press()).toBe(true);
+    expect(screen.getByTestId('usage')).toBeOnTheScreen();
+  });
+
+  it('during a removal of several asks whether to stop and leave, and the choosing stays', async () => {
+    const answer = holdEachPost(post);
+    await openAccess();
+    fireEvent.press(screen.getByTestId('ip-select'));
+    fireEvent.press(screen.getByTestId('ip-choose-1'));
+    fireEvent.press(screen.getByTestId('ip-choose-2'));
+    fireEvent.press(screen.getByTestId('ip-remove-chosen'));
+    await flush();
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+    await flush();
+    expect(screen.getByTestId('access-stop')).toBeOnTheScreen();
+
+    expect(back.press()).toBe(true);
+    await flush();
+    expect(screen.getByTestId('dialog')).toHaveTextContent(/^Stop and leave\?/);
+    fireEvent.press(screen.getByTestId('dialog-cancel'));
+    await flush();
+    expect(onAccess()).toBe(true);
+    expect(screen.getByTestId('access-stop')).toBeOnTheScreen();
+    // Under the overlay, still chosen.
+    expect(screen.getByTestId('ip-choose-2', { includeHiddenElements: true })).toBeChecked();
+    await answer(0, '{"success": true}');
+    await answer(1, '{"success": true}');
+  });
+
+  it('leaves the key to the system under the app lock, and closes the field once it opens', async () => {
+    const { lockWith } = await openAccess();
+    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+    lockWith(LOCKED);
+    expect(back.press()).toBe(false);
+    expect(field()).not.toBeNull();
+    lockWith(null);
+    expect(back.press()).toBe(true);
+    expect(field()).toBeNull();
+    expect(onAccess()).toBe(true);
+  });
+});
