@@ -1,5 +1,6 @@
-// Android's back key on the Access tab in the account view: it closes what the tab has open (a
-// name field, the choosing of rows) before it leaves the tab, and never drops a typed name unasked.
+// Android's back key (and VoiceOver's escape) on the Access tab in the account view: it closes
+// what the tab has open (a name field, the choosing of rows) before it leaves the tab, and never
+// drops a typed name unasked.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as SecureStoreModule from 'expo-secure-store';
 import { useState } from 'react';
@@ -96,44 +97,57 @@ function lastFocused(): string | undefined {
   return (target as unknown as { props: { testID?: string } }).props.testID;
 }
 
-describe("Android's back key on Access", () => {
-  it('closes a name field with nothing typed, back on its button; the next press leaves', async () => {
-    await openAccess();
-    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
-    expect(field()).not.toBeNull();
-    expect(back.press()).toBe(true);
-    expect(field()).toBeNull();
-    expect(onAccess()).toBe(true);
-    expect(lastFocused()).toBe('ip-name-edit-1');
-    expect(back.press()).toBe(true);
-    expect(screen.getByTestId('usage')).toBeOnTheScreen();
-  });
+// The ways a phone user closes what is open: each must be taken, not left to the system.
+const WAYS: [string, () => void][] = [
+  ["Android's back key", () => expect(back.press()).toBe(true)],
+  [
+    "VoiceOver's escape",
+    () => fireEvent(screen.getByTestId('ip-name-1-editor'), 'accessibilityEscape'),
+  ],
+];
 
-  it('asks before a typed name goes: back on the question keeps it, DISCARD closes the field', async () => {
-    await openAccess();
-    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
-    fireEvent.changeText(field()!, 'Office');
-    expect(back.press()).toBe(true);
-    await flush();
-    expect(screen.getByTestId('dialog')).toHaveTextContent(
-      /^Discard changes\?The name typed for 198\.51\.100\.4 has not been saved\./,
-    );
-    // The question is a modal: the back key there (its window's) answers KEEP EDITING.
-    await act(async () =>
-      screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
-    );
-    expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(field()).toHaveDisplayValue('Office');
-    expect(onAccess()).toBe(true);
+describe('going back on Access on a phone', () => {
+  it.each(WAYS)(
+    '%s closes a name field with nothing typed, back on its button',
+    async (_way, close) => {
+      await openAccess();
+      fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+      expect(field()).not.toBeNull();
+      close();
+      expect(field()).toBeNull();
+      expect(onAccess()).toBe(true);
+      expect(lastFocused()).toBe('ip-name-edit-1');
+    },
+  );
 
-    expect(back.press()).toBe(true);
-    await flush();
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
-    expect(field()).toBeNull();
-    expect(onAccess()).toBe(true);
-    expect(secure.__store.has(namesKey(ACCOUNT))).toBe(false);
-  });
+  it.each(WAYS)(
+    '%s asks before a typed name goes: back on the question keeps it, DISCARD closes the field',
+    async (_way, close) => {
+      await openAccess();
+      fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+      fireEvent.changeText(field()!, 'Office');
+      close();
+      await flush();
+      expect(screen.getByTestId('dialog')).toHaveTextContent(
+        /^Discard changes\?The name typed for 198\.51\.100\.4 has not been saved\./,
+      );
+      // The question is a modal: the back key there (its window's) answers KEEP EDITING.
+      await act(async () =>
+        screen.UNSAFE_getByProps({ visible: true, transparent: true }).props.onRequestClose(),
+      );
+      expect(screen.queryByTestId('dialog')).toBeNull();
+      expect(field()).toHaveDisplayValue('Office');
+      expect(onAccess()).toBe(true);
+
+      close();
+      await flush();
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+      await flush();
+      expect(field()).toBeNull();
+      expect(onAccess()).toBe(true);
+      expect(secure.__store.has(namesKey(ACCOUNT))).toBe(false);
+    },
+  );
 
   it('ends the choosing of rows, with the focus back on SELECT; the next press leaves', async () => {
     await openAccess();

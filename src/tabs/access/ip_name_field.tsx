@@ -130,8 +130,9 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
     onClose();
   };
 
-  // Android's back key closes the field as CANCEL does, but asks before a typed name goes.
-  useBackStep(busy !== true, () => {
+  // Android's back key and VoiceOver's escape close the field as CANCEL does, but ask before a
+  // typed name goes.
+  const goBack = () => {
     if (saving.current) return true;
     if (cleanName(text) === (name ?? '')) {
       onClose();
@@ -147,7 +148,8 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
       if (discard && mounted.current) onClose();
     });
     return true;
-  });
+  };
+  useBackStep(busy !== true, goBack);
 
   // Escape in the field cancels, as it closes the app's sheets and dialogs.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -156,7 +158,11 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
 
   const count = Array.from(text).length;
   return (
-    <View testID={`${testID}-editor`} style={styles.editor}>
+    <View
+      testID={`${testID}-editor`}
+      style={styles.editor}
+      onAccessibilityEscape={busy === true ? undefined : goBack}
+    >
       <TextInput
         ref={input}
         testID={`${testID}-input`}
