@@ -4,13 +4,22 @@ import * as ReactNative from 'react-native';
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
+  // As the library refuses them on both platforms, before the native store is asked.
+  const checked = (key: string) => {
+    if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+      throw new Error(
+        'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+      );
+    }
+    return key;
+  };
   return {
-    getItemAsync: jest.fn(async (key: string) => store.get(key) ?? null),
+    getItemAsync: jest.fn(async (key: string) => store.get(checked(key)) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => {
-      store.set(key, value);
+      store.set(checked(key), value);
     }),
     deleteItemAsync: jest.fn(async (key: string) => {
-      store.delete(key);
+      store.delete(checked(key));
     }),
     WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
     __store: store,

@@ -89,3 +89,20 @@ it('reads an entry it cannot decrypt as no names', async () => {
   secure.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt'));
   expect(await loadNames(DEMO)).toEqual({});
 });
+
+// The store takes keys of letters, digits, ".", "-" and "_" only, on both platforms.
+it.each([
+  ['plus and dots', 'first.last+vpn@tavrel.net'],
+  ['capitals and blanks', '  Demo@Tavrel.NET '],
+  ['letters beyond ASCII', 'zoë@bücher.example'],
+  ['a script of its own', '用户@例え.jp'],
+  ['an unusually long one', `${'x'.repeat(300)}@tavrel.net`],
+])(
+  'keeps names for an account e-mail with %s, under a key the store takes',
+  async (_case, email) => {
+    const { secure, changeNames, loadNames } = load();
+    expect(await changeNames(email, () => OFFICE)).toEqual(OFFICE);
+    expect(secure.setItemAsync.mock.calls[0][0]).toMatch(/^[\w.-]+$/);
+    expect(await loadNames(email)).toEqual(OFFICE);
+  },
+);
