@@ -8,6 +8,8 @@ import { AppLocale } from './l10n';
 import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
 import { parseJson, type JsonObject } from './services/reply_values';
+import { androidBackKey } from './test_doubles/back_key';
+import { deferred } from './test_doubles/async_steps';
 import { UiHost } from './ui/ui_host';
 
 function mockTab(name: string) {
@@ -131,5 +133,36 @@ describe('BUY AGAIN in the account view', () => {
     await settle();
     expect(screen.getByTestId('plan-0-title')).toHaveTextContent('MINI');
     expect(sheetHeading()).toBeNull();
+  });
+
+  it("Android's back key while the shop loads for it goes to Usage, and no sheet comes up later", async () => {
+    const back = androidBackKey();
+    try {
+      render(<Harness />);
+      await settle();
+      const pricing = deferred<JsonObject>();
+      api.get.mockImplementation((action: string) =>
+        action === Action.getPricing ? pricing.promise : Promise.resolve(REPLIES[action]),
+      );
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Buy again: PRO' })),
+      );
+      await settle();
+      expect(screen.getByTestId('shop-loading')).toBeOnTheScreen();
+      expect(back.press()).toBe(true);
+      await settle();
+      expect(screen.getByTestId('tab-0')).toBeSelected();
+      await act(async () => pricing.resolve(PRICING));
+      await settle();
+      expect(sheetHeading()).toBeNull();
+      // The next visit of the shop is a plain one.
+      api.get.mockImplementation(async (action: string) => REPLIES[action] ?? obj('{}'));
+      await act(async () => fireEvent.press(screen.getByTestId(`tab-${SHOP}`)));
+      await settle();
+      expect(screen.getByTestId('plan-1-title')).toHaveTextContent('PRO');
+      expect(sheetHeading()).toBeNull();
+    } finally {
+      back.restore();
+    }
   });
 });

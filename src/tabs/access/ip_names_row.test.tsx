@@ -3,12 +3,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type * as SecureStoreModule from 'expo-secure-store';
-import { AccessibilityInfo, TextInput } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet, TextInput } from 'react-native';
 
 import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { DialogHost } from '../../ui/confirm_dialog';
+import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { UiHost } from '../../ui/ui_host';
 import { AccessTab } from '../access_tab';
 import { data, messageBar } from './access_test_support';
@@ -217,6 +218,28 @@ describe('naming an address', () => {
     await flush();
     expect(screen.getByTestId('ip-name-1')).toHaveTextContent('Office');
     jest.mocked(console.log).mockRestore();
+  });
+
+  it('at 320 wide in the largest text, puts the buttons under the address and cuts nothing off', async () => {
+    const before = Dimensions.get('window');
+    Dimensions.set({ window: { ...before, width: 320, fontScale: 2 } });
+    try {
+      renderNames();
+      await giveName(1, 'Office in the old town, second floor');
+      fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+      expect(StyleSheet.flatten(screen.getByTestId('ip-row-1').props.style)).toMatchObject({
+        flexDirection: 'column',
+      });
+      for (const part of ['ip-address-1', 'ip-name-1', 'ip-status-1', 'ip-name-1-count']) {
+        expect(screen.getByTestId(part).props.numberOfLines).toBeUndefined();
+      }
+      for (const button of ['save', 'remove', 'cancel']) {
+        const target = touchTarget(screen.getByTestId(`ip-name-1-${button}`));
+        expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(MIN_TARGET);
+      }
+    } finally {
+      Dimensions.set({ window: before });
+    }
   });
 
   it('follows a change of language', async () => {
