@@ -135,3 +135,36 @@ describe('a bundle loaded while the page still runs its own scripts', () => {
     expect(loaded).toBe(true);
   });
 });
+
+describe("the browser's locale data at start", () => {
+  const realLocale = Intl.Locale;
+
+  afterEach(() => {
+    Object.defineProperty(Intl, 'Locale', { value: realLocale, configurable: true });
+  });
+
+  it('is loaded after the first script, before the app draws', async () => {
+    const maximize = jest.spyOn(Intl.Locale.prototype, 'maximize');
+    start(0);
+    expect(maximize).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(maximize).toHaveBeenCalledTimes(1);
+    maximize.mockRestore();
+  });
+
+  it.each([
+    ['has no Intl.Locale', undefined],
+    [
+      'refuses it',
+      function Refusing() {
+        throw new RangeError('Incorrect locale information provided');
+      },
+    ],
+  ])('does not stop the start where the browser %s', async (_case, locale) => {
+    Object.defineProperty(Intl, 'Locale', { value: locale, configurable: true });
+    start(0);
+    await jest.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(mockRegisterRoot).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,6 +1,7 @@
 import { removeLoadNotice, showLoadNotice } from './app_load_notice.web';
 import { langChoiceNow } from './lang_choice';
 import { FIRST_LANG, loadTable } from './l10n_tables.web';
+import { warmLocaleData } from './locale_data_warmup.web';
 import { FIRST_RETRY_MS, nextRetryWait, retryAfter } from './retry_wait.web';
 import { repliesOrAfter } from './startup_load';
 
@@ -83,4 +84,6 @@ export function registerApp(): void {
       .then(() => Promise.all([texts, root.textsAtStart()]))
       .then(() => root.registerRoot()),
   );
+  // After this script's own work, in the wait for the bundle.
+  setTimeout(warmLocaleData, 0);
 }
