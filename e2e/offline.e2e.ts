@@ -65,7 +65,7 @@ describe('offline start', () => {
     await page.reload();
 
     const banner = page.getByTestId('offline-banner-text');
-    await waitForText(banner, /^Offline — figures from \d{2}:\d{2}$/);
+    await waitForText(banner, /^Offline — figures from \d{1,2}:\d{2}\s[AP]M$/);
     await waitForText(
       page.getByTestId('offline-banner'),
       /Retrying connection to server\.\.\. \d\/5/,

@@ -100,10 +100,11 @@ describe('usage tab', () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO, { width: 320, height: 640 });
     // 754.5 minutes left at the 12.5 used today.
     await waitForText(page.getByTestId('usage-pace'), /^Enough for about 60 more days like today$/);
-    await waitForText(page.getByTestId('usage-updated'), /^Updated \d\d:\d\d$/);
+    await waitForText(page.getByTestId('usage-updated'), /^Updated \d{1,2}:\d\d\s[AP]M$/);
     await context.close();
 
-    const low = await suite.open({ width: 320, height: 640 });
+    // A British browser: the times in 24 hours, in German too.
+    const low = await suite.open({ width: 320, height: 640, locale: 'en-GB' });
     await answerBalance(low.page, 9.5);
     await signIn(low.page, DEMO.email, DEMO.password);
     await waitForText(
@@ -257,12 +258,12 @@ describe('usage tab timer', () => {
     // Local time, as the device shows it: the figures come within the minute.
     const { inView } = await signInOnHeldClock(app, new Date(2026, 11, 21, 10, 41, 0));
     const updated = page.getByTestId('usage-updated');
-    await waitForText(updated, /^Updated 10:41$/);
+    await waitForText(updated, /^Updated 10:41\sAM$/);
     const pace = await waitForText(page.getByTestId('usage-pace'), /^Enough for about \d+ more/);
     // The 30 s reload, past 10:42.
     const minuteOn = new Date(2026, 11, 21, 10, 42, 5).getTime();
     await runClockFrom(page, Math.max(inView.latest + 30_000, minuteOn));
-    await waitForText(updated, /^Updated 10:42$/);
+    await waitForText(updated, /^Updated 10:42\sAM$/);
     // Each stats call adds to today's use, so the time left lasts fewer days.
     await eventually(async () =>
       assert.notEqual(await page.getByTestId('usage-pace').textContent(), pace),

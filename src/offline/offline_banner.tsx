@@ -9,6 +9,7 @@ import { Action } from '../services/actions';
 import { RetryLine } from '../ui/retry_line';
 import { SpokenStatus } from '../ui/spoken_status';
 import { spinnerName } from '../ui/spinner_name';
+import { useTwelveHourClock } from '../ui/use_twelve_hour_clock';
 import { offlineSinceText } from './offline_since';
 
 const DASHBOARD_ACTIONS = [Action.stats, Action.getProfile];
@@ -36,12 +37,19 @@ function useGaveUpNotice(trying: boolean): string {
 
 export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerProps) {
   const lang = useCurrentLang();
+  const twelveHour = useTwelveHourClock(lang);
   const gaveUp = useGaveUpNotice(trying);
   // Once offered, "Try again" stays: busy while the round it started runs, so the press is seen
   // to be under way (the first attempt has no retry line yet) and the focus stays on it.
   const [offered, setOffered] = useState(!trying);
   if (!trying && !offered) setOffered(true);
-  const text = offlineSinceText(new Date(loadedAt), new Date(), lang, (key) => AppLocale.t(key));
+  const text = offlineSinceText(
+    new Date(loadedAt),
+    new Date(),
+    lang,
+    (key) => AppLocale.t(key),
+    twelveHour,
+  );
   const label = AppLocale.t('offline_try_again');
   return (
     <View testID="offline-banner" style={styles.banner}>

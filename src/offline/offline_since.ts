@@ -34,6 +34,16 @@ function dayText(day: Date, lang: LangCode): string {
   return `${twoDigits(day.getDate())}.${twoDigits(day.getMonth() + 1)}.${day.getFullYear()}`;
 }
 
+/** The time of day: "10:42", or "10:42 AM" on a device whose clock shows 12 hours. */
+export function clockText(moment: Date, lang: LangCode, twelveHour: boolean): string {
+  if (!twelveHour) return `${twoDigits(moment.getHours())}:${twoDigits(moment.getMinutes())}`;
+  return new Intl.DateTimeFormat(lang, {
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+  }).format(moment);
+}
+
 /**
  * The moment as the banner names it: "10:42" today, "yesterday, 10:42" (in the language's word)
  * the day before, else the date and the time.
@@ -43,8 +53,9 @@ export function figuresTimeText(
   now: Date,
   lang: LangCode,
   t: (key: string) => string,
+  twelveHour = false,
 ): string {
-  const time = `${twoDigits(loadedAt.getHours())}:${twoDigits(loadedAt.getMinutes())}`;
+  const time = clockText(loadedAt, lang, twelveHour);
   if (sameDay(loadedAt, now)) return time;
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(loadedAt, yesterday)) return `${t('offline_yesterday')}, ${time}`;
@@ -57,8 +68,9 @@ export function offlineSinceText(
   now: Date,
   lang: LangCode,
   t: (key: string) => string,
+  twelveHour = false,
 ): string {
   return t('offline_since')
     .split('{time}')
-    .join(figuresTimeText(loadedAt, now, lang, t));
+    .join(figuresTimeText(loadedAt, now, lang, t, twelveHour));
 }

@@ -16,6 +16,7 @@ import { useReloadTicks } from './use_reload_ticks';
 import { todaysPaceText, updatedText } from './usage/usage_lines';
 import { hoursText, remainingMinutes, todayDataOf } from './usage/usage_values';
 import { SCROLL_FOCUS } from '../ui/web_roles';
+import { useTwelveHourClock } from '../ui/use_twelve_hour_clock';
 
 export type UsageTabProps = {
   dashboardData: JsonObject;
@@ -52,6 +53,7 @@ export function UsageTab({
   onBuyTime,
 }: UsageTabProps) {
   const lang = useCurrentLang();
+  const twelveHour = useTwelveHourClock(lang);
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useRef(false);
   // The timer always calls the latest callback the app root handed over.
@@ -108,7 +110,7 @@ export function UsageTab({
         {/* Not a live region: a screen reader is not told of every reload. */}
         {loadedAt != null && (
           <Text testID="usage-updated" style={styles.updated}>
-            {updatedText(new Date(loadedAt), new Date(), lang, lookup)}
+            {updatedText(new Date(loadedAt), new Date(), lang, lookup, twelveHour)}
           </Text>
         )}
         <RefreshButton

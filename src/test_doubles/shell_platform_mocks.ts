@@ -5,5 +5,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => []),
+  getCalendars: jest.fn(() => []),
+}));
 jest.mock('../ui/icons', () => jest.requireActual('./icon_doubles'));

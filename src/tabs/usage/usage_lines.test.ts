@@ -80,4 +80,14 @@ describe('when the figures were loaded', () => {
   ])('%s in %s: %s', (loadedAt, lang, expected) => {
     expect(updatedText(loadedAt, now, lang, lookup(lang))).toBe(expected);
   });
+
+  // The browser's own form: a narrow space before "AM" in current ICU data, a plain one before.
+  it.each<[Date, LangCode, RegExp]>([
+    [new Date(2026, 11, 21, 10, 42), 'en', /^Updated 10:42\sAM$/u],
+    [new Date(2026, 11, 21, 0, 5), 'en', /^Updated 12:05\sAM$/u],
+    [new Date(2026, 11, 20, 23, 59), 'en', /^Updated yesterday, 11:59\sPM$/u],
+    [new Date(2026, 10, 3, 13, 0), 'en', /^Updated 3 Nov 2026, 1:00\sPM$/u],
+  ])('%s in %s on a 12-hour clock', (loadedAt, lang, expected) => {
+    expect(updatedText(loadedAt, now, lang, lookup(lang), true)).toMatch(expected);
+  });
 });

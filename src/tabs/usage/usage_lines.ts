@@ -52,9 +52,15 @@ export function todaysPaceText(
   return paceText(remaining, todayData, lang, t, 'usage_pace');
 }
 
-/** "Updated 10:42" (the day too when it was not today), in the device's local time. */
-export function updatedText(loadedAt: Date, now: Date, lang: LangCode, t: Lookup): string {
+/** "Updated 10:42" (the day too when not today), in the device's local time and clock. */
+export function updatedText(
+  loadedAt: Date,
+  now: Date,
+  lang: LangCode,
+  t: Lookup,
+  twelveHour = false,
+): string {
   return t('usage_updated')
     .split('{time}')
-    .join(figuresTimeText(loadedAt, now, lang, t));
+    .join(figuresTimeText(loadedAt, now, lang, t, twelveHour));
 }
