@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { DashboardReload } from './outage_bar';
 import { AppFooter } from './app_footer';
 import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
@@ -96,7 +97,7 @@ export type AccountViewProps = {
   /** When `dashboardData` was loaded (ms since the epoch), shown on the Usage tab; null: never. */
   dashboardLoadedAt?: number | null;
   tabController: TabController;
-  onRefresh: () => Promise<void>;
+  onRefresh: DashboardReload;
   onPurchaseDone: () => Promise<void>;
   onLogout: () => void;
   onLangPicked?: (code: LangCode) => void;

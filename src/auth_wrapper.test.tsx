@@ -20,7 +20,10 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),
 }));
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => []) }));
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => []),
+  getCalendars: jest.fn(() => []),
+}));
 jest.mock('./services/api_service', () => ({
   ApiService: {
     login: jest.fn(),
@@ -296,6 +299,54 @@ describe('dashboard loads', () => {
       expect(latestTabProps.usage.dashboardData).toBe(before);
     },
   );
+
+  describe('during an outage', () => {
+    const NO_CONNECTION =
+      '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true}';
+    const NO_CONNECTION_TEXT = 'No connection to the server. Check your internet connection.';
+    const timedReload = () => act(() => latestTabProps.usage.onRefresh!('timer'));
+    const askedReload = () => act(() => latestTabProps.usage.onRefresh!());
+    // Another bar put up in between shows whether a later failure put up its own.
+    const otherBar = async () => {
+      api.getStats.mockResolvedValueOnce(reply('{"success":false,"error":"Serwer"}'));
+      await askedReload();
+      expectErrorBar('Serwer');
+    };
+
+    it('the timer’s failed reloads tell the lost connection once, a pressed reload each time', async () => {
+      await startSignedIn();
+      api.getStats.mockResolvedValue(reply(NO_CONNECTION));
+      await timedReload();
+      expectErrorBar(NO_CONNECTION_TEXT);
+      await otherBar();
+      await timedReload();
+      await timedReload();
+      expectErrorBar('Serwer');
+      await askedReload();
+      expectErrorBar(NO_CONNECTION_TEXT);
+    });
+
+    it('a reload that ends well ends the outage: the next one is told again', async () => {
+      await startSignedIn();
+      api.getStats.mockResolvedValue(reply(NO_CONNECTION));
+      await timedReload();
+      await otherBar();
+      api.getStats.mockResolvedValueOnce(reply(STATS));
+      await timedReload();
+      await timedReload();
+      expectErrorBar(NO_CONNECTION_TEXT);
+    });
+
+    it('a refusal of the service at each timed reload still shows its bar each time', async () => {
+      await startSignedIn();
+      api.getStats.mockResolvedValue(reply('{"success":false,"error":"Sesja wygasła"}'));
+      await timedReload();
+      expectErrorBar('Sesja wygasła');
+      await otherBar();
+      await timedReload();
+      expectErrorBar('Sesja wygasła');
+    });
+  });
 
   it('tells the Usage tab when the figures on view were loaded: a failed reload keeps the time', async () => {
     const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);

@@ -20,6 +20,7 @@ import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen, type LoginBack } from './login_screen';
 import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
 import { OfflineBanner } from './offline/offline_banner';
+import { OutageBar, type ReloadCause } from './outage_bar';
 import {
   atEnd,
   loadEndOf,
@@ -159,6 +160,12 @@ export function AuthWrapper() {
   // The tab an address named (a browser), or Usage; kept through a sign-in.
   const [tabIndex, setTabIndex] = useState(TAB_AT_START ?? 0);
   const [offline, setOffline] = useState<Offline | null>(null);
+  // Read by a load as it ends, which a redraw need not wait for.
+  const offlineUp = useRef(false);
+  useEffect(() => {
+    offlineUp.current = offline !== null;
+  }, [offline]);
+  const outageBar = useRef(new OutageBar());
   // The token for the operations below, which read it right after setting it.
   const tokenRef = useRef<string | null>(opened?.token ?? null);
   // Bumped at each log-out and sign-in, so a load from an earlier session is dropped.
@@ -195,8 +202,13 @@ export function AuthWrapper() {
   // How a load ended, with the dashboard it produced; null when it no longer counts.
   // `begun`: the replies of the start-up load when it began before the first render.
   // `stop`: a sign-in's, which ends the load's requests when the user stops it.
+  // `cause`: a tab's timer, whose lost connection is told once per outage.
   const loadDashboard = useCallback(
-    async (begun?: DashboardReplies, stop?: AbortSignal): Promise<DashboardLoad | null> => {
+    async (
+      begun?: DashboardReplies,
+      stop?: AbortSignal,
+      cause?: ReloadCause,
+    ): Promise<DashboardLoad | null> => {
       const token = tokenRef.current;
       if (token === null) return null;
       const session = sessionRef.current;
@@ -207,8 +219,12 @@ export function AuthWrapper() {
         if (session !== sessionRef.current) return null;
         const outcome = readDashboard(stats, profile);
         if (outcome.kind === 'refused') {
-          _showError(outcome.message);
-          return { end: loadEndOf(false, stats), data: null };
+          const end = loadEndOf(false, stats);
+          const noConnection = end === 'no_connection';
+          if (outageBar.current.failed({ noConnection, cause, bannerUp: offlineUp.current })) {
+            _showError(outcome.message);
+          }
+          return { end, data: null };
         }
         // The account shows in its language from the start, never first in another one.
         const texts =
@@ -224,6 +240,7 @@ export function AuthWrapper() {
         setDashboardData(outcome.data);
         setLoadedAt(now);
         setOffline(null);
+        outageBar.current.loaded();
         void keepDashboard(outcome.data, now);
         if (outcome.lang !== null && pickedLangRef.current === null) {
           AppLocale.changeLang(outcome.lang);
@@ -239,9 +256,12 @@ export function AuthWrapper() {
     [],
   );
 
-  const _fetchDashboard = useCallback(async (): Promise<void> => {
-    await loadDashboard();
-  }, [loadDashboard]);
+  const _fetchDashboard = useCallback(
+    async (cause?: ReloadCause): Promise<void> => {
+      await loadDashboard(undefined, undefined, cause);
+    },
+    [loadDashboard],
+  );
 
   /** The end of a load begun while the kept figures show. */
   const endOfflineLoad = useCallback((load: DashboardLoad | null): void => {

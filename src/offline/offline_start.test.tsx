@@ -190,6 +190,20 @@ describe('start-up offline with kept figures', () => {
     expect(secureStore.get('auth_token')).toBe(TOKEN);
   });
 
+  it('under the banner, the Usage tab’s timed reloads that fail put up no red bar', async () => {
+    await start({ kept: true });
+    await advance(ALL_RETRIES_MS);
+    // The bar of the start's own round has had its time.
+    await advance(10_000);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+    await act(async () => {
+      void latestTabProps.usage.onRefresh!('timer');
+    });
+    await advance(ALL_RETRIES_MS);
+    expect(bannerText()).toBe('Offline — figures from 10:42');
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
   it('keeps the banner with "Try again" when every attempt fails, and tries again on a tap', async () => {
     await start({ kept: true });
     await advance(ALL_RETRIES_MS);

@@ -402,6 +402,8 @@ describe('10-second reload', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(15_000));
     expect(onRefresh).toHaveBeenCalledTimes(2);
+    // As the timer's own, so a lost connection is not told at each tick.
+    expect(onRefresh.mock.calls).toEqual([['timer'], ['timer']]);
     hideTab();
     act(() => jest.advanceTimersByTime(60_000));
     expect(onRefresh).toHaveBeenCalledTimes(2);

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
+import type { DashboardReload } from '../outage_bar';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
 import { askConfirmation } from '../ui/confirm_dialog';
@@ -25,7 +26,7 @@ import { useIpNames } from './access/use_ip_names';
 export type AccessTabProps = {
   dashboardData: JsonObject;
   token: string;
-  onRefresh: () => Promise<void>;
+  onRefresh: DashboardReload;
   /** False while no dashboard data have loaded: an empty list then means nothing is known. */
   loaded?: boolean;
 };
@@ -118,7 +119,7 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   // _startTimer: a skipped tick is not made up later.
   const tick = useCallback(() => {
     if (loadingNow.current || _isInteracting.current || selecting.current) return false;
-    refresh.current().catch(ignoreFailure);
+    refresh.current('timer').catch(ignoreFailure);
     return true;
   }, []);
   useReloadTicks(ACCESS_REFRESH_MS, tick);

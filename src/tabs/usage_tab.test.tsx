@@ -244,6 +244,18 @@ describe('reloads', () => {
     expect(onRefresh).toHaveBeenCalledTimes(3);
   });
 
+  it('tells the app root which reloads its timer made and which were asked for', async () => {
+    jest.useFakeTimers();
+    const onRefresh = jest.fn(async () => {});
+    renderTab('{}', onRefresh);
+    act(() => jest.advanceTimersByTime(30_000));
+    // Pulled down.
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(onRefresh.mock.calls).toEqual([['timer'], []]);
+  });
+
   it('starts the count afresh when the tab comes back', () => {
     jest.useFakeTimers();
     const onRefresh = jest.fn(async () => {});

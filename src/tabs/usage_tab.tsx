@@ -7,6 +7,7 @@ import { Colors, FONT_FAMILY, Layout } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
+import type { DashboardReload } from '../outage_bar';
 import { LoadFailed } from '../ui/load_failed';
 import { RefreshButton } from '../ui/refresh_button';
 import { RetryingSpinner } from '../ui/retry_line';
@@ -25,7 +26,7 @@ export type UsageTabProps = {
    * have loaded (a sign-in whose load failed), so the tab says so instead of showing zeros.
    */
   loadedAt?: number | null;
-  onRefresh: () => Promise<void>;
+  onRefresh: DashboardReload;
   /**
    * When the tab came into view (ms since the epoch), read as the tab is built: the first reload
    * is 30 s after it. By default the moment the tab is built.
@@ -69,7 +70,7 @@ export function UsageTab({
     };
   }, []);
   const reload = useCallback(() => {
-    refresh.current().catch(ignoreFailure);
+    refresh.current('timer').catch(ignoreFailure);
     return true;
   }, []);
   useReloadTicks(USAGE_REFRESH_MS, reload, inViewSince);

@@ -3,12 +3,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import type { DashboardReload } from '../outage_bar';
 import { toJson, type JsonObject } from '../services/reply_values';
 
 export type TabDoubleProps = {
   dashboardData?: JsonObject;
   token?: string;
-  onRefresh?: () => Promise<void>;
+  onRefresh?: DashboardReload;
   onPurchaseDone?: () => Promise<void>;
   inViewSince?: () => number;
   loadedAt?: number | null;
