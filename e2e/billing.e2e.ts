@@ -10,6 +10,7 @@ import {
   clipboardText,
   DEMO,
   messageBarText,
+  signIn,
   TRIAL,
   eventually,
   useSandboxAndBrowser,
@@ -283,6 +284,31 @@ describe('billing tab', () => {
     assert.equal(await messageBarText(page), `Copied: ${id}`);
     assert.equal(await clipboardText(page), id);
     assert.deepEqual(await axeViolations(page), []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('copies a payment ID of 200 characters whole, and shows it inside its card at 320 px', async () => {
+    const { page, context, errors } = await suite.open({ width: 320, height: 640 });
+    await allowClipboard(context);
+    const long = `PAY-${'7f3a'.repeat(49)}`;
+    await answerAction(page, 'purchase-history', (body) => {
+      const reply = JSON.parse(body) as { history: Record<string, unknown>[] };
+      reply.history[0].session_id = long;
+      return JSON.stringify(reply);
+    });
+    await signIn(page, DEMO.email, DEMO.password);
+    await page.getByTestId('tab-4').click();
+    const card = page.getByTestId('package-item').first();
+    await waitForText(card.getByTestId('package-reference'), new RegExp(`^${long}$`));
+    await card.getByTestId('package-reference-copy').click();
+    assert.equal(await clipboardText(page), long);
+    const outside = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const id = el.querySelector('[data-testid="package-reference"]')!.getBoundingClientRect();
+      return Math.max(box.left - id.left, id.right - box.right, 0);
+    });
+    assert.equal(outside, 0, 'payment ID outside its card (px)');
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -94,7 +94,8 @@ describe('purchasesCsv', () => {
     ['an at sign first', '"@cs"', "'@cs"],
     ['a comma and a quote', '"cs,\\"1"', '"cs,""1"'],
     ['a line end', '"cs\\n2"', '"cs\n2"'],
-    ['longer than the card shows', `"${'x'.repeat(130)}"`, `${'x'.repeat(119)}\u2026`],
+    ['of 200 characters, whole as the card shows it', `"${'x'.repeat(200)}"`, 'x'.repeat(200)],
+    ['longer than any payment ID', `"${'x'.repeat(300)}"`, `${'x'.repeat(255)}\u2026`],
   ])('puts the payment ID last: %s', (_name, sessionId, expected) => {
     const json = sessionId === undefined ? '[{}]' : `[{"session_id":${sessionId}}]`;
     const [, row] = purchasesCsv(history(json), t).split('\r\n');

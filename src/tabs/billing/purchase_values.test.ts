@@ -136,9 +136,11 @@ describe('readPurchase', () => {
     expect(readPurchase(purchase(json)).reference).toBe(reference);
   });
 
-  it('cuts a reference of 10,000 characters to a label', () => {
+  it('keeps a long payment ID whole, as it is copied for support, and cuts one of 10,000', () => {
+    const long = `PAY-${'7'.repeat(196)}`;
+    expect(readPurchase(purchase(`{"session_id":"${long}"}`)).reference).toBe(long);
     const reading = readPurchase(purchase(`{"session_id":"${'a'.repeat(10_000)}"}`));
-    expect(reading.reference).toBe(`${'a'.repeat(119)}\u2026`);
+    expect(reading.reference).toBe(`${'a'.repeat(255)}\u2026`);
   });
 
   it.each([

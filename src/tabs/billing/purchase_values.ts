@@ -86,13 +86,19 @@ export function promotionLabel(promotion: JsonValue | undefined): string | null 
 }
 
 /**
+ * The longest payment ID kept whole. It is copied for support, exported and searched for, so a
+ * shortened one would name no payment; only a text longer than any real ID is cut.
+ */
+export const REFERENCE_MAX_CHARS = 256;
+
+/**
  * The payment session's identifier (`session_id`, the one the purchase was paid under) as text:
  * a text or a number as sent; null when missing, blank or of another kind.
  */
 export function purchaseReference(sessionId: JsonValue | undefined): string | null {
   if (typeof sessionId !== 'string' && !isJsonNumber(sessionId)) return null;
   const text = textOf(sessionId).trim();
-  return text === '' ? null : clipText(text, LABEL_MAX_CHARS);
+  return text === '' ? null : clipText(text, REFERENCE_MAX_CHARS);
 }
 
 /** The date as the service wrote it, never reformatted; "" when there is none. */
