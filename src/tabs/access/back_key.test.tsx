@@ -149,15 +149,26 @@ describe('going back on Access on a phone', () => {
     },
   );
 
-  it('ends the choosing of rows, with the focus back on SELECT; the next press leaves', async () => {
+  it.each<[string, () => void]>([
+    ["Android's back key", () => expect(back.press()).toBe(true)],
+    ["VoiceOver's escape", () => fireEvent(screen.getByTestId('ip-list'), 'accessibilityEscape')],
+  ])('%s ends the choosing of rows, with the focus back on SELECT', async (_way, close) => {
     await openAccess();
     fireEvent.press(screen.getByTestId('ip-select'));
     fireEvent.press(screen.getByTestId('ip-choose-1'));
-    expect(back.press()).toBe(true);
+    close();
     expect(screen.queryByTestId('ip-choose-1')).toBeNull();
     expect(screen.getByTestId('ip-delete-1')).toBeOnTheScreen();
     expect(screen.getByTestId('ip-select')).toHaveProp('accessibilityState', { checked: false });
     expect(lastFocused()).toBe('ip-select');
+    expect(onAccess()).toBe(true);
+  });
+
+  it('leaves for Usage once nothing is open', async () => {
+    await openAccess();
+    fireEvent.press(screen.getByTestId('ip-select'));
+    expect(back.press()).toBe(true);
+    expect(onAccess()).toBe(true);
     expect(back.press()).toBe(true);
     expect(screen.getByTestId('usage')).toBeOnTheScreen();
   });

@@ -401,14 +401,17 @@ export function IpListWidget({
     setChosen(new Set());
   };
 
-  // Android's back key ends the choosing, as SELECT does; the screen reader goes back to SELECT,
-  // as the check box it was on has gone. During a removal the key is the leave guard's.
-  useBackStep(inSelect && !busy, () => {
+  // Android's back key and VoiceOver's escape end the choosing, as SELECT does; the screen
+  // reader goes back to SELECT, as the check box it was on has gone. During a removal the key
+  // is the leave guard's.
+  const endChoosing = () => {
     if (deleting.current) return false;
     flipSelecting();
     moveFocus(selectToggle.current);
     return true;
-  });
+  };
+  const choosingEnds = inSelect && !busy;
+  useBackStep(choosingEnds, endChoosing);
 
   const nameOf = (row: Choosable) =>
     withNameShown(ipAddressOf(row.entry) ?? UNKNOWN_ADDRESS, names.nameOf(row.entry));
@@ -479,6 +482,7 @@ export function IpListWidget({
   return (
     <FlatList
       testID="ip-list"
+      onAccessibilityEscape={choosingEnds ? endChoosing : undefined}
       style={styles.screen}
       contentContainerStyle={[styles.content, Layout.column]}
       data={ipList}
