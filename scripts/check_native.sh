@@ -3,6 +3,8 @@
 # committed) and checks the settings the app relies on: no Android backup of app data, the
 # app's name and identifiers, the permissions of the biometric app lock, and none that it does
 # not use (libraries' manifests would bring storage, photo and draw-over-apps permissions).
+# Then bundles the app for Android and iOS as a release build does: the unit tests resolve
+# modules as iOS does, and only this finds an import that Metro cannot resolve for a phone.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -35,4 +37,13 @@ for unused in READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES SYS
   grep -q "android.permission.$unused\" tools:node=\"remove\"" "$manifest" ||
     fail "Android does not remove the unused permission $unused"
 done
-echo "native projects: generated and checked"
+(cd "$work" && CI=1 npx expo export --platform android --platform ios --output-dir "$work/native-dist" \
+  >"$work/export.log" 2>&1) || {
+  cat "$work/export.log" >&2
+  exit 1
+}
+for platform in android ios; do
+  ls "$work/native-dist/_expo/static/js/$platform/"*.hbc >/dev/null 2>&1 ||
+    fail "no $platform bundle was made"
+done
+echo "native projects: generated and checked; Android and iOS bundles built"
