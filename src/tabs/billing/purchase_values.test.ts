@@ -23,7 +23,9 @@ describe('purchase title', () => {
     ['{"plan":"PLAN_PRO"}', 'PLAN_PRO'],
     ['{"plan":null}', 'PACKAGE'],
     ['{}', 'PACKAGE'],
-    ['{"plan":""}', ''],
+    // A card with no name at all would read as a blank heading.
+    ['{"plan":""}', 'PACKAGE'],
+    ['{"plan":"plan_"}', 'PACKAGE'],
   ])('%s is titled %j', (json, title) => {
     expect(purchaseTitle(purchase(json).plan)).toBe(title);
   });

@@ -24,6 +24,9 @@ describe('plan card readings', () => {
     ['{"name": 7}', '7', '7_desc'],
     ['{}', 'PACKAGE', null],
     ['{"name": null}', 'PACKAGE', null],
+    ['{"name": ""}', 'PACKAGE', null],
+    ['{"name": "  "}', 'PACKAGE', null],
+    ['{"name": "plan_"}', 'PACKAGE', 'plan__desc'],
   ])('%s is titled %s and described by %s', (json, title, key) => {
     expect(planTitle(plan(json))).toBe(title);
     expect(planDescriptionKey(plan(json))).toBe(key);

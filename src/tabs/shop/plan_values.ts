@@ -10,14 +10,20 @@ import {
 } from '../../services/reply_values';
 import type { JsonObject, JsonValue } from '../../services/reply_values';
 
+// A name of blanks names no package: the card would have no title and show the key "_desc".
+function hasName(name: JsonValue | undefined): name is JsonValue {
+  return name !== undefined && name !== null && textOf(name).trim() !== '';
+}
+
 /**
  * The title of a package from its internal name, for the shop card and the purchase history:
- * "plan_pro" -> "PRO"; "plan_day" -> "24H"; no name -> "PACKAGE".
+ * "plan_pro" -> "PRO"; "plan_day" -> "24H"; no name, or one that leaves no title -> "PACKAGE".
  */
 export function packageTitle(name: JsonValue | undefined): string {
-  if (name === undefined || name === null) return 'PACKAGE';
+  if (!hasName(name)) return 'PACKAGE';
   // Cut last: upper case may lengthen a text ("ß" gives "SS").
   const title = textOf(name).split('plan_').join('').toUpperCase();
+  if (title.trim() === '') return 'PACKAGE';
   return title === 'DAY' ? '24H' : clipText(title, LABEL_MAX_CHARS);
 }
 
@@ -27,11 +33,11 @@ export function planTitle(plan: JsonObject): string {
 
 /**
  * The string-table key of the description: "plan_pro" -> "plan_pro_desc". A plan without a
- * name has none, rather than showing "null_desc".
+ * name (or with blanks only) has none, rather than showing "null_desc" or "_desc".
  */
 export function planDescriptionKey(plan: JsonObject): string | null {
   const name = plan.name;
-  if (name === undefined || name === null) return null;
+  if (!hasName(name)) return null;
   return `${clipText(textOf(name).toLowerCase(), LABEL_MAX_CHARS)}_desc`;
 }
 

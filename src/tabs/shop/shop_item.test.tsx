@@ -112,6 +112,7 @@ describe('ShopItem', () => {
       '1440 min (\u00A024\u00A0hrs.\u00A0)',
     ],
     ['{"cpu_seconds": 0}', 'PACKAGE', null, '0 MIN'],
+    ['{"name": "", "cpu_seconds": 0}', 'PACKAGE', null, '0 MIN'],
     ['{"name": "plan_custom", "cpu_seconds": "abc"}', 'CUSTOM', 'plan_custom_desc', '0 MIN'],
   ])('%s is titled %s, described as %p, with CPU time %s', (json, title, description, cpu) => {
     renderCard(json);
