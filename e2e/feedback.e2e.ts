@@ -152,9 +152,10 @@ describe('feedback while waiting', () => {
     );
     await page.getByTestId(SHOP_TAB).click();
     await page.getByTestId('shop-retry').waitFor({ state: 'visible' });
+    // The service answered with an error page: its fault, not the connection's.
     assert.equal(
       await messageBarText(page),
-      'No connection to the server. Check your internet connection.',
+      'The service answered with an error. Please try again later.',
     );
     await page.getByTestId('shop-disclaimer').waitFor({ state: 'visible' });
     assert.equal(await page.getByTestId('plan-0').count(), 0);

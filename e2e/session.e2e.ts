@@ -145,6 +145,37 @@ describe('session', () => {
     await context.close();
   });
 
+  it('an HTML error page from the service is told as its fault, at sign-in and at the load after it', async () => {
+    const { page, context, errors } = await suite.open();
+    const errorPage = {
+      status: 500,
+      contentType: 'text/html',
+      body: '<h1>Internal Server Error</h1>',
+    };
+    const signInUrl = (url: URL) => url.pathname.endsWith('/login');
+    await page.route(signInUrl, (route) => route.fulfill(errorPage));
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    assert.equal(
+      await messageBarText(page),
+      'Sign-in failed. The service answered with an error. Please try again later.',
+    );
+    await page.unroute(signInUrl);
+    await page.route(
+      (url) => url.pathname.endsWith('/stats'),
+      (route) => route.fulfill(errorPage),
+    );
+    await page.getByTestId('login-submit').waitFor({ state: 'visible' });
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    await eventually(async () =>
+      assert.equal(
+        await messageBarText(page),
+        'The service answered with an error. Please try again later.',
+      ),
+    );
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('signs in to the account view: title, balance and version in the footer', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO);
     await waitForText(page.getByTestId('app-header'), /Tavrel-Net Drennix/);

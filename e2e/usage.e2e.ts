@@ -178,10 +178,10 @@ describe('usage tab with hostile stats', () => {
     const { page, context, errors } = await suite.open();
     const undo = await answerAction(page, 'stats', withTasks('9'.repeat(5_000_000)));
     await submitSignIn(page, DEMO.email, DEMO.password);
-    // The client's own failure text, in the English of the browser.
+    // The service answered, with more than the client reads: its fault, not the connection's.
     assert.equal(
       await messageBarText(page),
-      'No connection to the server. Check your internet connection.',
+      'The service answered with an error. Please try again later.',
     );
     await page.getByTestId('tab-1').click();
     await page.getByTestId('ip-input').waitFor({ state: 'visible' });

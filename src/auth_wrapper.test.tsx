@@ -496,6 +496,17 @@ describe('sign-in', () => {
     ['en', '{"success":true}', 'Connection error'],
     ['de', '{"success":true}', 'Verbindungsfehler'],
     ['de', '{"success":false,"message":"Falsches Passwort"}', 'Falsches Passwort'],
+    // The client's reply for a connection that failed, then for an HTML error page.
+    [
+      'en',
+      '{"success":false,"error":"Błąd komunikacji: TypeError: fetch failed"}',
+      'Sign-in failed',
+    ],
+    [
+      'en',
+      '{"success":false,"error":"Błąd komunikacji: SyntaxError: Unexpected token","service_fault":true}',
+      'Sign-in failed. The service answered with an error. Please try again later.',
+    ],
   ])('a failed sign-in on a %s screen (%s) shows %j', async (code, json, text) => {
     locales.mockReturnValue([locale(code)]);
     api.login.mockResolvedValue(reply(json));
@@ -510,6 +521,23 @@ describe('sign-in', () => {
     await signIn();
     expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
     expectErrorBar('Błąd połączenia');
+  });
+
+  it.each([
+    [
+      '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true}',
+      'No connection to the server. Check your internet connection.',
+    ],
+    [
+      '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true,"service_fault":true}',
+      'The service answered with an error. Please try again later.',
+    ],
+  ])('an accepted sign-in whose stats reply is %s says %j', async (json, text) => {
+    locales.mockReturnValue([locale('en-GB')]);
+    api.getStats.mockResolvedValue(reply(json));
+    await startSignedOut();
+    await signIn();
+    expectErrorBar(text);
   });
 
   it('an accepted sign-in whose stats load fails shows the account view with the error bar', async () => {

@@ -14,7 +14,7 @@ import { LOCK_OFFERED } from './lock/biometrics';
 import { LockCoverProvider, UnderLock } from './lock/lock_cover';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
-import { shownFailure } from './failure_texts';
+import { shownReplyFailure } from './failure_texts';
 import { clearLangChoice, langChoiceNow, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen, type LoginBack } from './login_screen';
@@ -84,8 +84,9 @@ const REFUSED: LoginBack = { email: '', password: '', focus: 'email' };
 // How long an offline start with kept figures waits for the texts of the account's language.
 const KEPT_TEXTS_WAIT_MS = 1000;
 
-function _showError(message: string): void {
-  showMessage(shownFailure(message), Colors.error);
+/** `message` in the error bar; `reply`: the one it came from, which may say whose fault it was. */
+function _showError(message: string, reply?: JsonObject): void {
+  showMessage(shownReplyFailure(message, reply), Colors.error);
 }
 
 function _initializeLanguage(): void {
@@ -222,7 +223,7 @@ export function AuthWrapper() {
           const end = loadEndOf(false, stats);
           const noConnection = end === 'no_connection';
           if (outageBar.current.failed({ noConnection, cause, bannerUp: offlineUp.current })) {
-            _showError(outcome.message);
+            _showError(outcome.message, stats);
           }
           return { end, data: null };
         }
@@ -406,7 +407,7 @@ export function AuthWrapper() {
           await openSession(outcome.token, run.stop.signal);
         } else {
           setBack(REFUSED);
-          _showError(outcome.message);
+          _showError(outcome.message, reply);
         }
       } catch {
         if (stopped()) return;

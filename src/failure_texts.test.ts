@@ -1,4 +1,4 @@
-import { FIXED_FAILURE_KEYS, shownFailure, shownRefusal } from './failure_texts';
+import { FIXED_FAILURE_KEYS, shownFailure, shownRefusal, shownReplyFailure } from './failure_texts';
 import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 import { parseJson, type JsonObject } from './services/reply_values';
@@ -65,8 +65,70 @@ describe('fixed failure texts in the current language', () => {
     ],
     ['{"success":false,"message":"Plan unknown","error":"x"}', 'Plan unknown'],
     ['{"success":false}', 'fallback'],
+    [
+      '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true,"service_fault":true}',
+      'The service answered with an error. Please try again later.',
+    ],
   ])('a refusal %s shows %j', (json, text) => {
     AppLocale.changeLang('en');
     expect(shownRefusal(parseJson(json) as JsonObject, 'fallback')).toBe(text);
+  });
+});
+
+describe('an answer of the service that could not be used', () => {
+  const GET_FAULT = {
+    success: false,
+    error: 'Brak połączenia z serwerem. Sprawdź internet.',
+    is_network_error: true,
+    service_fault: true,
+  };
+  const LOGIN_FAULT = {
+    success: false,
+    error: 'Błąd komunikacji: SyntaxError: Unexpected token <',
+    service_fault: true,
+  };
+
+  it.each<[string, string, JsonObject, string, string, string]>([
+    [
+      'a load',
+      'Brak połączenia z serwerem. Sprawdź internet.',
+      GET_FAULT,
+      'Serwer odpowiedział błędem. Spróbuj ponownie później.',
+      'The service answered with an error. Please try again later.',
+      'Der Dienst hat mit einem Fehler geantwortet. Bitte versuchen Sie es später erneut.',
+    ],
+    [
+      'a sign-in',
+      'Błąd logowania',
+      LOGIN_FAULT,
+      'Błąd logowania. Serwer odpowiedział błędem. Spróbuj ponownie później.',
+      'Sign-in failed. The service answered with an error. Please try again later.',
+      'Anmeldung fehlgeschlagen. Der Dienst hat mit einem Fehler geantwortet. Bitte versuchen Sie es später erneut.',
+    ],
+  ])('says the service is at fault for %s, in pl, en, de', (_name, text, reply, pl, en, de) => {
+    const shown = LANG_CODES.map((code) => {
+      AppLocale.changeLang(code);
+      return shownReplyFailure(text, reply);
+    });
+    expect(shown).toEqual([pl, en, de]);
+  });
+
+  it.each<[string, JsonObject, string]>([
+    [
+      'a lost connection',
+      {
+        success: false,
+        error: 'Brak połączenia z serwerem. Sprawdź internet.',
+        is_network_error: true,
+      },
+      'No connection to the server. Check your internet connection.',
+    ],
+    ['a refused sign-in', { success: false }, 'Sign-in failed'],
+    // Only the client's own mark counts, not a text member of that name.
+    ['a service reply', { success: false, service_fault: 'yes' }, 'Sign-in failed'],
+  ])('keeps the fixed text for %s', (_name, reply, text) => {
+    AppLocale.changeLang('en');
+    const said = reply.error === undefined ? 'Błąd logowania' : String(reply.error);
+    expect(shownReplyFailure(said, reply)).toBe(text);
   });
 });

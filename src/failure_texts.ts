@@ -9,8 +9,9 @@ import {
   LOGIN_FAILURE_PREFIX,
   LOGIN_FORMAT_TEXT,
   POST_FAILURE_TEXT,
+  SERVICE_FAULT_KEY,
 } from './services/client_texts';
-import { refusalText, type JsonValue } from './services/reply_values';
+import { isJsonObject, refusalText, type JsonValue } from './services/reply_values';
 import {
   API_ERROR_TEXT,
   CONNECTION_ERROR_TEXT,
@@ -44,7 +45,27 @@ export function shownFailure(text: string, t: Translate = AppLocale.t): string {
   return text;
 }
 
+/** Whether the client made `reply` up for an answer it could not use (an HTML error page). */
+export function isServiceFault(reply: JsonValue | undefined): boolean {
+  return isJsonObject(reply) && reply[SERVICE_FAULT_KEY] === true;
+}
+
+/**
+ * `text`, the failure that `reply` gave, as `shownFailure` shows it; but when the service's
+ * answer could not be used, that is said, rather than a lost connection or a plain failed sign-in.
+ */
+export function shownReplyFailure(
+  text: string,
+  reply: JsonValue | undefined,
+  t: Translate = AppLocale.t,
+): string {
+  if (!isServiceFault(reply)) return shownFailure(text, t);
+  return text === LOGIN_ERROR_TEXT
+    ? `${t('err_login')}. ${t('err_service_fault')}`
+    : t('err_service_fault');
+}
+
 /** The text a screen shows for a refusal (`message`, `error`, else `fallback`), localised. */
 export function shownRefusal(reply: JsonValue | undefined, fallback: string): string {
-  return shownFailure(refusalText(reply, fallback));
+  return shownReplyFailure(refusalText(reply, fallback), reply);
 }

@@ -153,6 +153,8 @@ const de: StringTable = {
   err_empty_response: 'Leere Antwort',
   err_invalid_format: 'Ungültiges Format',
   err_login_format: 'Anmeldefehler',
+  err_service_fault:
+    'Der Dienst hat mit einem Fehler geantwortet. Bitte versuchen Sie es später erneut.',
   signing_in: 'Anmeldung…',
   sign_in_stop: 'ANMELDUNG ABBRECHEN',
   sign_in_stopped: 'Anmeldung abgebrochen. Sie sind nicht angemeldet.',

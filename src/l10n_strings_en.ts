@@ -151,6 +151,7 @@ const en: StringTable = {
   err_empty_response: 'Empty response',
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
+  err_service_fault: 'The service answered with an error. Please try again later.',
   signing_in: 'Signing in…',
   sign_in_stop: 'STOP SIGNING IN',
   sign_in_stopped: 'Sign-in stopped. You are not signed in.',

@@ -151,6 +151,7 @@ const pl: StringTable = {
   err_empty_response: 'Empty response',
   err_invalid_format: 'Invalid format',
   err_login_format: 'Login error',
+  err_service_fault: 'Serwer odpowiedział błędem. Spróbuj ponownie później.',
   signing_in: 'Logowanie…',
   sign_in_stop: 'PRZERWIJ LOGOWANIE',
   sign_in_stopped: 'Logowanie przerwane. Nie jesteś zalogowany.',

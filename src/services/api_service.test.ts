@@ -41,14 +41,16 @@ function call(kind: Call): Promise<JsonObject> {
 }
 
 /** The client's own reply after a failed exchange, as each call gives it. */
-function failureReply(kind: Call): unknown {
+/** The reply made up for a failed call; `answered`: the service answered, unusably. */
+function failureReply(kind: Call, answered = false): unknown {
+  const fault = answered ? { service_fault: true } : {};
   switch (kind) {
     case 'get':
-      return { success: false, error: GET_FAILURE_TEXT, is_network_error: true };
+      return { success: false, error: GET_FAILURE_TEXT, is_network_error: true, ...fault };
     case 'post':
-      return { success: false, error: POST_FAILURE_TEXT, is_network_error: true };
+      return { success: false, error: POST_FAILURE_TEXT, is_network_error: true, ...fault };
     case 'login':
-      return { success: false, error: expect.stringMatching(/^Błąd komunikacji: \S/) };
+      return { success: false, error: expect.stringMatching(/^Błąd komunikacji: \S/), ...fault };
   }
 }
 
@@ -205,7 +207,7 @@ describe('a post that may have been carried out', () => {
       500,
       'text/html',
       '<html><body>Internal Server Error</body></html>',
-      { success: false, error: POST_FAILURE_TEXT, is_network_error: true },
+      { success: false, error: POST_FAILURE_TEXT, is_network_error: true, service_fault: true },
       ['unreadable'],
     ],
   ])(
@@ -453,13 +455,15 @@ describe('replies', () => {
       case 'reply':
         return outcome.value;
       case 'empty':
-        return kind === 'login' ? failureReply(kind) : { success: false, error: 'Empty response' };
+        return kind === 'login'
+          ? failureReply(kind, true)
+          : { success: false, error: 'Empty response' };
       case 'not an object':
         return kind === 'login'
-          ? { success: false, error: 'Login error' }
+          ? { success: false, error: 'Login error', service_fault: true }
           : { success: false, error: 'Invalid format' };
       case 'failure':
-        return failureReply(kind);
+        return failureReply(kind, true);
     }
   }
 
@@ -524,7 +528,7 @@ describe('reply size limits', () => {
 
         server = await serve(jsonOfSize(limit + 1), how);
         pointClientAt(server.endpoint);
-        expect(await send()).toEqual(failureReply(kind));
+        expect(await send()).toEqual(failureReply(kind, true));
         // Not retried: the service did answer.
         expect(server.seen).toHaveLength(1);
         expect(recorder.waits).toEqual([]);
@@ -580,7 +584,7 @@ describe('reply size limits', () => {
     const current = server;
     pointClientAt(server.endpoint);
 
-    expect(await ApiService.get('stats', TOKEN)).toEqual(failureReply('get'));
+    expect(await ApiService.get('stats', TOKEN)).toEqual(failureReply('get', true));
     expect(await until(() => current.requestConnectionsClosed())).toBe(true);
     expect(written).toBeLessThan(announced);
   });
@@ -597,6 +601,7 @@ describe('reply size limits', () => {
     expect(reply).toEqual({
       success: false,
       error: `Błąd komunikacji: ReplyTooLargeError: the reply body is over ${REPLY_MAX_BYTES} bytes`,
+      service_fault: true,
     });
     expect(await ApiService.getStoredToken()).toBeNull();
   });

@@ -32,6 +32,7 @@ import {
   LOGIN_FAILURE_PREFIX,
   LOGIN_FORMAT_TEXT,
   POST_FAILURE_TEXT,
+  SERVICE_FAULT_KEY,
 } from './client_texts';
 import { LOGIN_ACTION, retryProgress } from './retry_progress';
 import { decodeBody } from './text_decoding';
@@ -72,8 +73,10 @@ export class ReplyTooLargeError extends Error {
 // ---------------------------------------------------------------------------------------------
 // Replies the client makes up.
 
-function networkErrorReply(text: string): JsonObject {
-  return { success: false, error: text, is_network_error: true };
+function networkErrorReply(text: string, answered = false): JsonObject {
+  const reply: JsonObject = { success: false, error: text, is_network_error: true };
+  if (answered) reply[SERVICE_FAULT_KEY] = true;
+  return reply;
 }
 
 function nextTurn(): Promise<void> {
@@ -111,6 +114,7 @@ function actionUrl(action: string): string {
 export class ApiService {
   /** A GET action; never throws. Once `stop` is aborted it ends with the network-error reply. */
   static async get(action: string, token: string, stop?: AbortSignal): Promise<JsonObject> {
+    let answered = false;
     try {
       const reply = await ApiService._requestWithRetry(
         (client) =>
@@ -132,9 +136,10 @@ export class ApiService {
         undefined,
         stop,
       );
+      answered = true;
       return (await replyOf(reply, maxReplyBytes(action))).value;
     } catch {
-      return networkErrorReply(GET_FAILURE_TEXT);
+      return networkErrorReply(GET_FAILURE_TEXT, answered);
     }
   }
 
@@ -186,7 +191,7 @@ export class ApiService {
       return value;
     } catch {
       onMaybeDone?.('unreadable');
-      return networkErrorReply(POST_FAILURE_TEXT);
+      return networkErrorReply(POST_FAILURE_TEXT, true);
     }
   }
 
@@ -199,6 +204,8 @@ export class ApiService {
     const stopped = (): boolean => stop?.aborted === true;
     const secret = password.trim();
     const secrets = [password, secret, encodeQueryComponent(secret)];
+    // While the answer is read: a failure then is the service's.
+    let reading = false;
     try {
       const body = utf8(
         formBody([
@@ -226,8 +233,12 @@ export class ApiService {
         undefined,
         stop,
       );
+      reading = true;
       const value = parseJson(await replyText(reply, REPLY_MAX_BYTES));
-      if (!isJsonObject(value)) return { success: false, error: LOGIN_FORMAT_TEXT };
+      reading = false;
+      if (!isJsonObject(value)) {
+        return { success: false, error: LOGIN_FORMAT_TEXT, [SERVICE_FAULT_KEY]: true };
+      }
       const token = value.token;
       // Only a text or a number is a token (a number is stored as its digits); the app root
       // refuses any other value, so storing it would leave a token behind a failed sign-in.
@@ -248,6 +259,7 @@ export class ApiService {
       return {
         success: false,
         error: LOGIN_FAILURE_PREFIX + redact(describeError(error), secrets),
+        ...(reading ? { [SERVICE_FAULT_KEY]: true } : {}),
       };
     }
   }

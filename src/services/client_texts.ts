@@ -7,3 +7,10 @@ export const LOGIN_FAILURE_PREFIX = 'Błąd komunikacji: ';
 export const EMPTY_RESPONSE_TEXT = 'Empty response';
 export const INVALID_FORMAT_TEXT = 'Invalid format';
 export const LOGIN_FORMAT_TEXT = 'Login error';
+
+/**
+ * Marks a made-up failure reply whose exchange did get an answer, one the client could not use
+ * (an HTML error page, a body that does not decode): the service is at fault, not the connection.
+ * Its `error` stays the fixed text above.
+ */
+export const SERVICE_FAULT_KEY = 'service_fault';

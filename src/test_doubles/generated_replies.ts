@@ -155,6 +155,7 @@ const KEYS = [
   'message',
   'error',
   'is_network_error',
+  'service_fault',
   'plans',
   'name',
   'price_eur',
@@ -301,6 +302,8 @@ export function shapedJson(fields: Record<string, fc.Arbitrary<string>>): fc.Arb
 const CLIENT_REPLIES: JsonObject[] = [
   { success: false, error: GET_FAILURE_TEXT, is_network_error: true },
   { success: false, error: POST_FAILURE_TEXT, is_network_error: true },
+  { success: false, error: GET_FAILURE_TEXT, is_network_error: true, service_fault: true },
+  { success: false, error: POST_FAILURE_TEXT, is_network_error: true, service_fault: true },
   { success: false, error: 'Empty response' },
   { success: false, error: 'Invalid format' },
 ];
