@@ -94,9 +94,14 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
   const saving = useRef(false);
   const mounted = useMountedRef();
 
-  // The field takes the focus as it opens (on a phone the keyboard comes up).
+  // The field takes the focus as it opens (on a phone the keyboard comes up). A question about
+  // its typed name goes with it (a reload took the row away).
+  const gone = useRef<AbortController | null>(null);
   useEffect(() => {
     input.current?.focus();
+    const field = new AbortController();
+    gone.current = field;
+    return () => field.abort();
   }, []);
 
   const changeText = (value: string) => {
@@ -138,13 +143,16 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
       onClose();
       return true;
     }
-    void askConfirmation({
-      title: AppLocale.t('unsaved_title'),
-      message: AppLocale.t('ip_name_unsaved').split('{address}').join(address),
-      cancelLabel: AppLocale.t('keep_editing'),
-      confirmLabel: AppLocale.t('discard'),
-      confirmColour: Colors.error,
-    }).then((discard) => {
+    void askConfirmation(
+      {
+        title: AppLocale.t('unsaved_title'),
+        message: AppLocale.t('ip_name_unsaved').split('{address}').join(address),
+        cancelLabel: AppLocale.t('keep_editing'),
+        confirmLabel: AppLocale.t('discard'),
+        confirmColour: Colors.error,
+      },
+      gone.current?.signal,
+    ).then((discard) => {
       if (discard && mounted.current) onClose();
     });
     return true;

@@ -139,6 +139,19 @@ describe('naming an address', () => {
     expect(screen.queryByTestId('ip-name-edit-1')).toBeNull();
   });
 
+  it('takes the question about a typed name away when a reload takes the row away', async () => {
+    const view = renderNames();
+    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+    fireEvent.changeText(screen.getByTestId('ip-name-1-input'), 'Office');
+    fireEvent(screen.getByTestId('ip-name-1-editor'), 'accessibilityEscape');
+    await flush();
+    expect(screen.getByTestId('dialog')).toHaveTextContent(/^Discard changes\?/);
+    view.show(dashboard('[{"id": 7, "ip_address": "10.8.0.2", "is_verified": 1}]'));
+    await flush();
+    expect(screen.queryByTestId('dialog')).toBeNull();
+    expect(screen.queryByTestId('ip-name-1-input')).toBeNull();
+  });
+
   it('keeps at most 40 characters and tells a screen reader when it cut what was typed', async () => {
     const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
     announce.mockClear();
