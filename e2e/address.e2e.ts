@@ -100,6 +100,24 @@ describe('the address and the tab on view', () => {
     await context.close();
   });
 
+  it('after fragments typed into the address bar, Back shows Usage and the next Back leaves the app', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await expectOnView(page, 0);
+    for (const [fragment, index] of [
+      ['#billing', 4],
+      ['#promo', 2],
+    ] as const) {
+      await page.goto(`${suite.sandbox.url}/${fragment}`);
+      await expectOnView(page, index);
+    }
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    await pressBrowserBack(page);
+    await eventually(async () => assert.equal(page.url(), 'about:blank'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a fragment typed into the address bar while signed out is the tab the sign-in opens', async () => {
     const { page, context, errors } = await suite.open();
     await page.getByTestId('login-submit').waitFor({ state: 'visible' });

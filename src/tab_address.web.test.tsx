@@ -12,8 +12,9 @@ const dom = setupDomRoot();
 
 let jumpTo: (index: number) => void = () => undefined;
 const shownTab = () => byTestId('tab')?.textContent;
-// The app's own entry under those of its overlays.
-const APP_ENTRY = { drennixPage: true };
+// The app's own entry under those of its overlays, and one of those, each with its place.
+const APP_ENTRY = { drennixPage: true, drennixAt: expect.any(Number) };
+const OVERLAY_ENTRY = { drennixOverlay: expect.any(Number), drennixAt: expect.any(Number) };
 
 // The account view's own use: Back on another tab goes to the first.
 function Tabs({ start }: { start: number }) {
@@ -59,7 +60,7 @@ it("keeps the Back entry's state: Back from Shop, then from Billing, goes to Usa
   await settleHistory();
   act(() => jumpTo(4));
   await settleHistory();
-  expect(window.history.state).toEqual({ drennixOverlay: expect.any(Number) });
+  expect(window.history.state).toEqual(OVERLAY_ENTRY);
   expect(window.location.hash).toBe('#billing');
 
   await browserBack();
@@ -89,6 +90,23 @@ it.each([
     expect(window.location.hash).toBe('#usage');
   },
 );
+
+it('after fragments typed from Usage, Back shows Usage and the next Back leaves the app', async () => {
+  // The page the app was opened from, under the app's first entry.
+  window.history.replaceState({ outside: true }, '', '/before');
+  window.history.pushState(null, '', '/');
+  dom.render(<Tabs start={0} />);
+  await settleHistory();
+  await typeFragment('#billing');
+  await typeFragment('#promo');
+  expect(shownTab()).toBe('2');
+  await browserBack();
+  expect(shownTab()).toBe('0');
+  await browserBack();
+  await settleHistory();
+  expect(window.location.pathname).toBe('/before');
+  expect(window.history.state).toEqual({ outside: true });
+});
 
 it.each([
   [0, '#billing/pending', '4', 'billing', 'pending'],
@@ -168,7 +186,7 @@ it("adds the tab's own part while its screen shows, and drops it as the tab is l
   act(() => choose('pending'));
   await settleHistory();
   expect(window.location.hash).toBe('#billing/pending');
-  expect(window.history.state).toEqual({ drennixOverlay: expect.any(Number) });
+  expect(window.history.state).toEqual(OVERLAY_ENTRY);
   act(() => jumpTo(3));
   await settleHistory();
   expect(window.location.hash).toBe('#shop');

@@ -14,6 +14,8 @@ const MARK = 'drennixOverlay';
 // without one is new to the app: a fragment typed into the address bar or a link followed
 // (#shop), which opens that tab, not a step Back.
 const PAGE = 'drennixPage';
+// Each entry's place in the app's run of entries, so that a step onto a lower one is told as Back.
+const AT = 'drennixAt';
 // Where the browser lacks the Navigation API: a Back over the entries a removed payment frame
 // left above ours moves nothing and sends no popstate, so after this long the step counts as
 // done and the next one is taken.
@@ -38,6 +40,8 @@ let baseKey: string | null = null;
 // The number of our newest entry, and of the one the page is on (0: another, or unnumbered).
 let newest = 0;
 let current = 0;
+// The place of the entry the page is on (null: one marked before places were kept).
+let at: number | null = 0;
 // The history's length once our newest entry was pushed: more means a frame page went on top.
 let lengthAtPush = 0;
 // While frame pages sit under the page on view: how many layers were open when they came.
@@ -55,9 +59,15 @@ function onOurEntry(): boolean {
   return ourMark() !== null;
 }
 
+function placeOf(state: unknown): number | null {
+  if (typeof state !== 'object' || state === null || !(AT in state)) return null;
+  const place: unknown = (state as Record<string, unknown>)[AT];
+  return typeof place === 'number' ? place : null;
+}
+
 /** The state to write on the entry the page is on: its own, or the app's mark. */
 export function entryState(): unknown {
-  return window.history.state ?? { [PAGE]: true };
+  return window.history.state ?? { [PAGE]: true, [AT]: at ?? 0 };
 }
 
 /** Whether the entry the page is on has no state (jsdom gives undefined, browsers null). */
@@ -86,7 +96,8 @@ export function onFragmentOpened(listener: FragmentListener): () => void {
 function pushEntry(): void {
   markEntry();
   newest += 1;
-  window.history.pushState({ [MARK]: newest }, '');
+  at = (at ?? 0) + 1;
+  window.history.pushState({ [MARK]: newest, [AT]: at }, '');
   current = newest;
   lengthAtPush = window.history.length;
 }
@@ -148,6 +159,8 @@ function onPopState(): void {
   const mark = ourMark();
   const from = current;
   current = mark ?? 0;
+  const fromPlace = at;
+  at = placeOf(window.history.state);
   if (stepping) {
     stepDone();
     return;
@@ -155,10 +168,18 @@ function onPopState(): void {
   if (bareEntry()) {
     // Not Back: a new entry above the one the page was on. The overlays stay open, and ours
     // goes on top of it.
+    at = (fromPlace ?? 0) + 1;
     markEntry();
     const fragment = window.location.hash;
     fragmentListeners.forEach((listener) => listener(fragment, layers.length));
     queueSync();
+    return;
+  }
+  // Back with nothing open to close lands on an entry a typed fragment left under the one the
+  // page was on: it would show the same screen, a press that does nothing. Back goes on, out of
+  // the app in the end, as from a screen without overlays.
+  if (layers.length === 0 && at !== null && fromPlace !== null && at < fromPlace) {
+    window.history.back();
     return;
   }
   // Off our entries, or from our newest one back onto a frame page under it.
@@ -177,6 +198,7 @@ export function frameNavigated(): void {
 
 if (typeof window !== 'undefined' && window.history !== undefined) {
   markEntry();
+  at = placeOf(window.history.state);
   window.addEventListener('popstate', onPopState);
   // A reload while an overlay was open starts on our entry, with nothing to close.
   const mark = ourMark();
