@@ -623,8 +623,11 @@ describe('access tab', () => {
     await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 500…$/);
     const stop = page.getByRole('button', { name: 'STOP' });
     assert.deepEqual(await axeViolations(page), []);
-    // The field that sent the list is under the overlay: STOP has the focus, one key away.
-    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
+    // The field that sent the list is under the overlay: the progress line has the focus, and
+    // STOP is the next stop of the Tab key.
+    await eventually(async () => assert.equal(await focusedId(page), 'access-progress'));
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedId(page), 'access-stop');
     await page.keyboard.press('Enter');
     await stop.waitFor({ state: 'detached' });
     release();
@@ -647,27 +650,30 @@ describe('access tab', () => {
     await context.close();
   });
 
-  it('Enter held down in the field that sends a list does not stop it, though STOP has the focus', async () => {
-    const { page, context, errors } = await openAccessTab(suite);
-    const release = await holdAction(page, 'add-ip');
-    const list = ['198.18.7.1', '198.18.7.2', '198.18.7.3'];
-    await page.getByTestId('ip-input').fill(list.join(' '));
-    await page.getByTestId('ip-input').focus();
-    await page.keyboard.down('Enter');
-    await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 3…$/);
-    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
-    // The key's repeats, as a held key sends them, land on STOP.
-    await page.keyboard.down('Enter');
-    await page.keyboard.down('Enter');
-    await page.keyboard.up('Enter');
-    release();
-    for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
-    assert.equal(await page.getByTestId('ip-batch-result').count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
+  for (const [how, steps] of [
+    ['held down', ['down', 'down', 'up']],
+    ['pressed again at once', ['up', 'down', 'up']],
+  ] as const) {
+    it(`Enter ${how} in the field that sends a list does not stop it`, async () => {
+      const { page, context, errors } = await openAccessTab(suite);
+      const release = await holdAction(page, 'add-ip');
+      const list = ['198.18.7.1', '198.18.7.2', '198.18.7.3'];
+      await page.getByTestId('ip-input').fill(list.join(' '));
+      await page.getByTestId('ip-input').focus();
+      await page.keyboard.down('Enter');
+      await waitForText(page.getByTestId('access-progress'), /^Adding 1 of 3…$/);
+      await eventually(async () => assert.equal(await focusedId(page), 'access-progress'));
+      // The key's repeats, or the next press, land where the focus went.
+      for (const step of steps) await page.keyboard[step]('Enter');
+      release();
+      for (const ip of list) await waitForText(row(page, ip), /PENDING|ACTIVE/);
+      assert.equal(await page.getByTestId('ip-batch-result').count(), 0);
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
 
-  it('a removal of several started from the keyboard puts the focus on STOP, then back on the remove button', async () => {
+  it('a removal of several started from the keyboard puts the focus on its progress, STOP next, then back on the remove button', async () => {
     const { page, context, errors } = await openAccessTab(suite);
     const list = ['192.0.2.231', '192.0.2.232', '192.0.2.233'];
     await addAndChoose(page, list);
@@ -677,7 +683,8 @@ describe('access tab', () => {
     await page.getByTestId('dialog-confirm').focus();
     await page.keyboard.press('Enter');
     await waitForText(page.getByTestId('access-progress'), /^Removing 1 of 3…$/);
-    await eventually(async () => assert.equal(await focusedId(page), 'access-stop'));
+    await eventually(async () => assert.equal(await focusedId(page), 'access-progress'));
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.getByTestId('access-stop').waitFor({ state: 'detached' });
     release();

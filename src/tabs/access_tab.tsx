@@ -9,6 +9,7 @@ import { AppLocale, useCurrentLang } from '../l10n';
 import type { DashboardReload } from '../outage_bar';
 import type { JsonObject } from '../services/reply_values';
 import { Action } from '../services/actions';
+import { afterNextPaint } from '../ui/after_paint';
 import { askConfirmation } from '../ui/confirm_dialog';
 import { coveredProps } from '../ui/covered';
 import { focusOnWeb } from '../ui/focus_keeper';
@@ -95,18 +96,21 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
   }, [leaveKey]);
 
   // The run starts behind the overlay, which takes the control that started it out of reach:
-  // the keyboard's focus goes to STOP, the one thing that can be done meanwhile.
-  const stopButton = useRef<View>(null);
+  // the keyboard's focus goes to the progress line, with STOP the next stop of the Tab key. Not
+  // to STOP itself: a second Enter that followed the one that started the run stopped it. After
+  // the next paint, once the question that started a removal has gone with its focus trap.
+  const progressLine = useRef<Text>(null);
   const stopShown = progress !== null && stop !== null;
   useEffect(() => {
-    if (stopShown) focusOnWeb(stopButton.current);
+    if (!stopShown) return undefined;
+    return afterNextPaint(() => focusOnWeb(progressLine.current));
   }, [stopShown]);
 
   const stopList = () => {
     stop?.();
     setStop(null);
   };
-  // Enter held in the field that started the run repeats on STOP, which has the focus by then.
+  // A key held since before the focus came to STOP repeats on it: not a press of STOP.
   const stopPress = useFreshPress(stopList);
 
   const onInteraction = useCallback((flag: boolean) => {
@@ -165,10 +169,9 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
             actions={IP_ACTIONS}
             colour={Colors.nearBlack}
           />
-          {progress !== null && <ProgressLine text={progress} />}
+          {progress !== null && <ProgressLine ref={progressLine} text={progress} />}
           {progress !== null && stop !== null && (
             <Pressable
-              ref={stopButton}
               testID="access-stop"
               accessibilityRole="button"
               accessibilityLabel={AppLocale.t('ip_batch_stop')}

@@ -1,5 +1,5 @@
 // "Adding 2 of 5…" under the overlay's spinner, told to screen readers at each step.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
@@ -8,8 +8,10 @@ import { afterNextPaint } from '../../ui/after_paint';
 
 // Phones are told each step; a live region there as well would say it twice.
 const LIVE_REGION: TextProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
+// Takes the keyboard focus when given it, but is no stop of the Tab key.
+const FOCUS_TARGET = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
 
-export function ProgressLine({ text }: { text: string }) {
+export function ProgressLine({ text, ref }: { text: string; ref?: Ref<Text> }) {
   // Screen readers announce text that comes into a region they already know, not a region that
   // arrives with its text: on the web the region is drawn empty first.
   const [drawn, setDrawn] = useState('');
@@ -27,8 +29,10 @@ export function ProgressLine({ text }: { text: string }) {
 
   return (
     <Text
+      ref={ref}
       testID="access-progress"
       {...LIVE_REGION}
+      {...FOCUS_TARGET}
       style={[styles.line, shown !== '' && styles.ground]}
     >
       {shown}
