@@ -4,7 +4,11 @@ const mockRegisterRoot = jest.fn();
 let mockFailuresLeft = 0;
 
 jest.mock('expo/src/async-require', () => ({}));
-jest.mock('./startup_load', () => ({ repliesOrAfter: () => Promise.resolve() }));
+let mockRequestsSent: Promise<void> = Promise.resolve();
+jest.mock('./startup_load', () => ({
+  repliesOrAfter: () => Promise.resolve(),
+  requestsSent: () => mockRequestsSent,
+}));
 jest.mock('./app_root', () => {
   if (mockFailuresLeft > 0) {
     mockFailuresLeft -= 1;
@@ -143,10 +147,18 @@ describe("the browser's locale data at start", () => {
     Object.defineProperty(Intl, 'Locale', { value: realLocale, configurable: true });
   });
 
-  it('is loaded after the first script, before the app draws', async () => {
+  afterEach(() => {
+    mockRequestsSent = Promise.resolve();
+  });
+
+  it("is loaded once the start-up load's requests are out, not before", async () => {
+    let sent: () => void = () => undefined;
+    mockRequestsSent = new Promise((done) => (sent = done));
     const maximize = jest.spyOn(Intl.Locale.prototype, 'maximize');
     start(0);
+    await jest.advanceTimersByTimeAsync(10);
     expect(maximize).not.toHaveBeenCalled();
+    sent();
     await jest.advanceTimersByTimeAsync(0);
     expect(maximize).toHaveBeenCalledTimes(1);
     maximize.mockRestore();

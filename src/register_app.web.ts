@@ -3,7 +3,7 @@ import { langChoiceNow } from './lang_choice';
 import { FIRST_LANG, loadTable } from './l10n_tables.web';
 import { warmLocaleData } from './locale_data_warmup.web';
 import { FIRST_RETRY_MS, nextRetryWait, retryAfter } from './retry_wait.web';
-import { repliesOrAfter } from './startup_load';
+import { repliesOrAfter, requestsSent } from './startup_load';
 
 // Expo's loader of split bundles, which the app's own code would otherwise install; required
 // rather than imported, as its source is not type-checked with the app's.
@@ -84,6 +84,6 @@ export function registerApp(): void {
       .then(() => Promise.all([texts, root.textsAtStart()]))
       .then(() => root.registerRoot()),
   );
-  // After this script's own work, in the wait for the bundle.
-  setTimeout(warmLocaleData, 0);
+  // In the wait for the bundle, once the start-up load has sent its requests.
+  void requestsSent().then(() => setTimeout(warmLocaleData, 0));
 }

@@ -120,6 +120,43 @@ describe('the wait for the replies', () => {
   });
 });
 
+describe('the start-up requests sent', () => {
+  it('settles once the profile has been asked for, not while the stats reply is out', async () => {
+    const stats = deferred<JsonObject>();
+    api.getStoredToken.mockResolvedValue('tok-stored');
+    api.getStats.mockReturnValue(stats.promise);
+    const { beginStartupLoad, requestsSent } = freshStartupLoad();
+    beginStartupLoad();
+    let profileAskedAtSettle: boolean | null = null;
+    void requestsSent().then(() => (profileAskedAtSettle = api.getProfile.mock.calls.length > 0));
+    await flush();
+    expect(profileAskedAtSettle).toBeNull();
+    stats.resolve(reply('{"success":true}'));
+    await flush();
+    expect(profileAskedAtSettle).toBe(true);
+  });
+
+  it.each([
+    ['no load was begun', false],
+    ['there is no stored token', true],
+  ])('settles at once when %s', async (_case, begin) => {
+    api.getStoredToken.mockResolvedValue(null);
+    const { beginStartupLoad, requestsSent } = freshStartupLoad();
+    if (begin) beginStartupLoad();
+    let settled = false;
+    void requestsSent().then(() => (settled = true));
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('settles, and does not fail, when the stored token cannot be read', async () => {
+    api.getStoredToken.mockRejectedValue(new Error('store locked'));
+    const { beginStartupLoad, requestsSent } = freshStartupLoad();
+    beginStartupLoad();
+    await expect(requestsSent()).resolves.toBeUndefined();
+  });
+});
+
 describe('a load whose replies are in before the first render', () => {
   const open = (session: { token: string }) => `opened ${session.token}`;
 

@@ -67,6 +67,24 @@ export function repliesOrAfter(limitMs: number): Promise<void> {
 }
 
 /**
+ * Settles once the begun load has asked for its second reply, the profile (at once when no load
+ * was begun or there is no stored token). Work that may wait is done after it, so that the
+ * stats reply's turn on the page's thread, which sends that request, is not held up. Never
+ * rejects.
+ */
+export function requestsSent(): Promise<void> {
+  const early = begun;
+  if (early === null) return Promise.resolve();
+  // The profile is asked for by the stats reply's first follower, so this one comes after it.
+  return early
+    .then((session) => session?.replies?.stats)
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
+
+/**
  * The stored sign-in, or null when there is none. The load begun early is handed out once; after
  * that (or when none was begun) the token is read again and no request is made.
  */
