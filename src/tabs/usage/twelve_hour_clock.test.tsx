@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppLocale } from '../../l10n';
 import { OfflineBanner } from '../../offline/offline_banner';
@@ -27,6 +27,20 @@ describe('the times of the figures on a phone with a 12-hour clock', () => {
       />,
     );
     expect(await screen.findByText(/^Updated 2:38\sPM$/u)).toBeTruthy();
+  });
+
+  it('keeps the 12 hours through a change of language, with no frame in 24 hours', async () => {
+    render(
+      <UsageTab
+        dashboardData={{}}
+        loadedAt={LOADED_AT}
+        onRefresh={async () => {}}
+        onBuyTime={() => undefined}
+      />,
+    );
+    expect(await screen.findByText(/^Updated 2:38\sPM$/u)).toBeTruthy();
+    act(() => AppLocale.changeLang('de'));
+    expect(screen.getByTestId('usage-updated').props.children).toMatch(/^Aktualisiert: 2:38\sPM$/u);
   });
 
   it('shows the offline banner’s time in 12 hours', async () => {
