@@ -9,10 +9,13 @@ describe('deviceTwelveHourClock in a browser', () => {
     [['en-GB'], 'en', false],
     [['pl-PL', 'en-US'], 'en', true],
     [['pl-PL', 'en-US'], 'pl', false],
-    [['en-US'], 'de', true],
+    [['en-US'], 'de', false],
     [['de-DE', 'en-US'], 'de', false],
     [['fr-FR', 'en-US'], 'pl', false],
-    [['not a tag!'], 'en', false],
+    [['fr-FR'], 'en', true],
+    // A tag in the language that the date formatter refuses.
+    [['en-GB-oed'], 'en', false],
+    [['not a tag!'], 'en', true],
   ])('languages %j, the app in %s: %s', (languages, lang, twelveHour) => {
     jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
     expect(deviceTwelveHourClock(lang)).toBe(twelveHour);
