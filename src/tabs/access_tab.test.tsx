@@ -664,8 +664,15 @@ describe('removing several addresses', () => {
     act(() => jest.advanceTimersByTime(60_000));
     act(() => AppLocale.changeLang('de'));
     expect(screen.getByTestId('ip-removal-result')).toHaveTextContent(/^2 Adressen entfernt/);
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    focus.mockClear();
     fireEvent.press(screen.getByTestId('ip-removal-close'));
     expect(screen.queryByTestId('ip-removal-result')).toBeNull();
+    // CLOSE has gone with the summary: a screen reader goes on from SELECT.
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus.mock.calls[0][1]).toBe('focus');
+    const target = focus.mock.calls[0][0] as unknown as { props: { testID?: string } };
+    expect(target.props.testID).toBe('ip-select');
     announce.mockRestore();
   });
 

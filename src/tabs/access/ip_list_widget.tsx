@@ -36,7 +36,6 @@ import { MaterialIcons } from '../../ui/icons';
 import { heading, listItemAt } from '../../ui/web_roles';
 import { ROWS_AS_LIST } from '../../ui/list_rows';
 import { checkBoxProps } from '../../ui/check_box';
-import { focusOnWeb } from '../../ui/focus_keeper';
 import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import { useBackStep } from '../../ui/back_steps';
 import { moveFocus } from '../../ui/move_focus';
@@ -475,7 +474,7 @@ export function IpListWidget({
   );
   const closeRemoval = () => {
     setRemoval(null);
-    focusOnWeb(selectToggle.current);
+    moveFocus(selectToggle.current);
   };
   const copyAll = useMemo(() => listText(ipList), [ipList]);
 
