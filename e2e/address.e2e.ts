@@ -240,6 +240,22 @@ describe('the address and the tab on view', () => {
     await context.close();
   });
 
+  it('a Billing status typed into the address bar while on Billing shows that status, as a visit would', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO);
+    await page.getByTestId('tab-4').click();
+    const all = page.getByTestId('billing-filter-all');
+    await eventually(async () => assert.equal(await all.getAttribute('aria-pressed'), 'true'));
+    await page.goto(`${suite.sandbox.url}/#billing/pending`);
+    const pending = page.getByTestId('billing-filter-pending');
+    await eventually(async () => assert.equal(await pending.getAttribute('aria-pressed'), 'true'));
+    assert.deepEqual(await page.getByTestId('package-status').allTextContents(), ['PENDING']);
+    assert.equal(await hashOf(page), '#billing/pending');
+    await pressBrowserBack(page);
+    await expectOnView(page, 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('a link to an unknown status of the Billing tab opens it on all purchases', async () => {
     const { context, errors } = await suite.openSignedIn(DEMO);
     const page = await openTab(context, suite.sandbox.url, '#billing/paid');

@@ -37,6 +37,10 @@ for unused in READ_EXTERNAL_STORAGE WRITE_EXTERNAL_STORAGE READ_MEDIA_IMAGES SYS
   grep -q "android.permission.$unused\" tools:node=\"remove\"" "$manifest" ||
     fail "Android does not remove the unused permission $unused"
 done
+# Links that fill a field (tavrelnet://promo/<code>) open the app only with its scheme declared.
+grep -q 'android:scheme="tavrelnet"' "$manifest" || fail "Android does not open tavrelnet:// links"
+grep -A4 '<key>CFBundleURLSchemes</key>' "$plist" | grep -q '<string>tavrelnet</string>' ||
+  fail "iOS does not open tavrelnet:// links"
 (cd "$work" && CI=1 npx expo export --platform android --platform ios --output-dir "$work/native-dist" \
   >"$work/export.log" 2>&1) || {
   cat "$work/export.log" >&2

@@ -83,8 +83,19 @@ describe('AccountView', () => {
         onBuyTime: expect.any(Function),
       },
     ],
-    ['access', { dashboardData: DATA, token: 'tok-1', onRefresh, loaded: true }],
-    ['promo', { token: 'tok-1', onRefresh }],
+    [
+      'access',
+      {
+        dashboardData: DATA,
+        token: 'tok-1',
+        onRefresh,
+        loaded: true,
+        // No link has filled its field.
+        link: null,
+        onLinkTaken: expect.any(Function),
+      },
+    ],
+    ['promo', { token: 'tok-1', onRefresh, link: null, onLinkTaken: expect.any(Function) }],
     [
       'shop',
       {

@@ -1,5 +1,6 @@
 // The signed-in view: header with the tab bar, the seven swipeable tabs and the footer.
 import {
+  Fragment,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -23,6 +24,8 @@ import type { DashboardReload } from './outage_bar';
 import { AppFooter } from './app_footer';
 import { AppHeader, TAB_ICONS, type TabController } from './app_header';
 import { Colors } from './constants';
+import { linkText, type FormLink } from './form_link';
+import { subscribeLinks, takeLink, waitingLink } from './link_inbox';
 import { AppLocale, useCurrentLang, type LangCode } from './l10n';
 import { useLockCover } from './lock/lock_cover';
 import { TAB_AT_START, useTabAddress } from './tab_address';
@@ -34,6 +37,7 @@ import { isLeaveHeld, leaveWhenAllowed, subscribeLeaveHeld } from './ui/leave_gu
 import { usePageTitle } from './ui/page_title';
 import { useReducedMotion } from './ui/reduced_motion';
 import { LoadFailed } from './ui/load_failed';
+import { showMessage } from './ui/message_bar';
 import { landmark } from './ui/web_roles';
 import type { JsonObject } from './services/reply_values';
 import { UsageTab } from './tabs/usage_tab';
@@ -173,10 +177,35 @@ export function AccountView(props: AccountViewProps) {
   const { index: tabIndex, jumpTo } = tabController;
   useBrowserBack(tabIndex !== 0, () => jumpTo(0));
   usePageTitle(AppLocale.t(TAB_ICONS[tabIndex]?.labelKey ?? ''));
-  useTabAddress(tabIndex, jumpTo);
+  const visit = useTabAddress(tabIndex, jumpTo);
   // Under the app lock the key is the system's, as on the lock screen alone. What the tab has
   // open (a field, a choice of rows) closes first.
   const locked = useLockCover() !== null;
+
+  // A link that fills a field (#promo/SPRING25, tavrelnet://access/<address>) waits until the
+  // view is up and open; then it opens its tab, whose field takes the text. One the field would
+  // refuse is told here, and nothing is put in.
+  const linkWaiting = useSyncExternalStore(subscribeLinks, waitingLink);
+  const [formLink, setFormLink] = useState<FormLink | null>(null);
+  useEffect(() => {
+    if (linkWaiting === null || locked) return;
+    const link = takeLink();
+    if (link === null) return;
+    const tab = TAB_KEYS.indexOf(link.field);
+    const open = () => {
+      if (link.refusal === null) setFormLink(link);
+      else
+        showMessage(
+          linkText(link, 'fill', (key) => AppLocale.t(key)),
+          Colors.error,
+        );
+      rootJumpTo(tab);
+    };
+    if (tab === rootIndex) open();
+    else leaveWhenAllowed(open);
+  }, [linkWaiting, locked, rootIndex, rootJumpTo]);
+  const linkTaken = useCallback(() => setFormLink(null), []);
+  const linkFor = (field: FormLink['field']) => (formLink?.field === field ? formLink : null);
   useEffect(() => {
     if (Platform.OS === 'web' || locked) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
@@ -221,7 +250,12 @@ export function AccountView(props: AccountViewProps) {
     if (tabs !== null) void tabs.settleOpenPayments(token);
   }, [tabs, token]);
 
-  const renderScene = ({ route }: { route: TabRoute }) => {
+  const renderScene = ({ route }: { route: TabRoute }) => (
+    // A new visit builds the tab on view anew.
+    <Fragment key={visit}>{scene(route)}</Fragment>
+  );
+
+  const scene = (route: TabRoute) => {
     // Only the tab on view is built: the others are bare pages, so leaving a tab tears it down
     // and the next visit builds it anew.
     if (ROUTES.findIndex((r) => r.key === route.key) !== tabController.index) {
@@ -269,10 +303,19 @@ export function AccountView(props: AccountViewProps) {
             token={token}
             onRefresh={onRefresh}
             loaded={dashboardLoadedAt !== null}
+            link={linkFor('access')}
+            onLinkTaken={linkTaken}
           />
         );
       case 'promo':
-        return <PromoTab token={token} onRefresh={onRefresh} />;
+        return (
+          <PromoTab
+            token={token}
+            onRefresh={onRefresh}
+            link={linkFor('promo')}
+            onLinkTaken={linkTaken}
+          />
+        );
       case 'shop':
         return (
           <ShopTab

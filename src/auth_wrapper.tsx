@@ -59,6 +59,7 @@ import { purchaseOnScreen } from './tabs/shop/purchase_on_screen';
 import { balanceRiseText, remainingMinutes } from './tabs/usage/usage_values';
 import { focusOnWeb } from './ui/focus_keeper';
 import { useFreshPress } from './ui/fresh_press';
+import { dropLinks } from './link_inbox';
 import { hideMessage, showMessage } from './ui/message_bar';
 import { RetryingSpinner } from './ui/retry_line';
 import { heading, landmark, screenReaderOnly } from './ui/web_roles';
@@ -469,6 +470,8 @@ export function AuthWrapper() {
 
   const _handleLogout = useCallback(async (): Promise<void> => {
     if (tokenRef.current !== null) settlePaymentsAtLogout(tokenRef.current);
+    // A link that came for this account fills nothing for the next.
+    dropLinks();
     await ApiService.logout();
     await forgetSession();
   }, [forgetSession]);

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 274 keys in pl, en and de, in that order', () => {
+  it('holds the same 281 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(274);
+    expect(keys).toHaveLength(281);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 
@@ -67,6 +67,11 @@ describe('string table', () => {
       'ip_copied_all_few',
       'ip_copied_all_many',
       'ip_name_unsaved',
+      'link_code_filled',
+      'link_address_filled',
+      'link_kept_typed',
+      'link_too_long',
+      'link_private',
     ]);
     for (const form of ['one', 'few', 'many']) {
       expect(STRING_TABLE[code][`billing_count_${form}`]).toMatch(/^\{n\} /);
@@ -94,6 +99,15 @@ describe('string table', () => {
     expect(STRING_TABLE[code].payment_paid_before).toContain('{amount}');
     expect(STRING_TABLE[code].footer).toContain('{year}');
     expect(STRING_TABLE[code].offline_since).toContain('{time}');
+    for (const key of [
+      'link_code_filled',
+      'link_address_filled',
+      'link_kept_typed',
+      'link_private',
+    ]) {
+      expect(STRING_TABLE[code][key]).toContain('{value}');
+    }
+    expect(STRING_TABLE[code].link_too_long).toContain('{n}');
     expect(STRING_TABLE[code].profile_field_too_long).toContain('{n}');
     expect(STRING_TABLE[code].tax_line_pl).toContain('{n}');
     expect(STRING_TABLE[code].tax_line_eu_b2c).toContain('{n}');

@@ -303,6 +303,16 @@ const de: StringTable = {
   ip_name_removed: 'Name entfernt von',
   ip_name_failed:
     'Der Name konnte auf diesem Gerät nicht gespeichert werden (Speicher voll oder gesperrt). Der Text bleibt im Feld.',
+  link_code_filled: 'Code aus dem Link: {value}',
+  link_address_filled: 'Adresse aus dem Link: {value}',
+  link_kept_typed: 'Ihr eigener Text bleibt im Feld; {value} aus dem Link wurde nicht eingesetzt.',
+  link_empty: 'Der Link enthält nichts, was ins Feld eingesetzt werden kann.',
+  link_unreadable:
+    'Der Link ist beschädigt (fehlerhafte %-Folge oder Zeilenumbruch); nichts wurde eingesetzt.',
+  link_too_long:
+    'Der Text des Links ist zu lang für das Feld (höchstens {n} Zeichen); nichts wurde eingesetzt.',
+  link_private:
+    'Die Adresse {value} aus dem Link ist privat (VPN) und kann nicht hinzugefügt werden; sie wurde nicht eingesetzt.',
 };
 
 export default de;

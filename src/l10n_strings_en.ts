@@ -299,6 +299,15 @@ const en: StringTable = {
   ip_name_removed: 'Name removed from',
   ip_name_failed:
     'The name could not be kept on this device (its storage is full or blocked). The text stays in the field.',
+  link_code_filled: 'Code from the link: {value}',
+  link_address_filled: 'Address from the link: {value}',
+  link_kept_typed: "Your own text stays in the field; the link's {value} was not put in.",
+  link_empty: 'The link holds nothing to put in the field.',
+  link_unreadable: 'The link is damaged (a broken % escape or a line break); nothing was put in.',
+  link_too_long:
+    "The link's text is too long for the field ({n} characters at most); nothing was put in.",
+  link_private:
+    "The link's address {value} is private (VPN) and cannot be added; it was not put in.",
 };
 
 export default en;

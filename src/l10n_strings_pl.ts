@@ -299,6 +299,17 @@ const pl: StringTable = {
   ip_name_removed: 'Usunięto nazwę adresu',
   ip_name_failed:
     'Nie udało się zapisać nazwy na tym urządzeniu (brak miejsca lub zapis zablokowany). Wpisany tekst pozostał w polu.',
+  link_code_filled: 'Kod z linku: {value}',
+  link_address_filled: 'Adres z linku: {value}',
+  link_kept_typed:
+    'Wpisany przez Ciebie tekst pozostał w polu; {value} z linku nie został wstawiony.',
+  link_empty: 'Link nie zawiera niczego do wstawienia w pole.',
+  link_unreadable:
+    'Link jest uszkodzony (błędna sekwencja % lub podział wiersza); nic nie wstawiono.',
+  link_too_long:
+    'Tekst z linku jest za długi dla tego pola (najwyżej {n} znaków); nic nie wstawiono.',
+  link_private:
+    'Adres {value} z linku jest prywatny (VPN) i nie można go dodać; nie został wstawiony.',
 };
 
 export default pl;

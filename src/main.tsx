@@ -8,6 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { listenForAppLinks } from './app_links';
 import { ENDPOINT_REFUSAL } from './app_start';
 import { APP_TITLE, Colors, FONT_FAMILY } from './constants';
 import { loadAllTables } from './l10n_tables';
@@ -27,6 +28,8 @@ type Start =
 /** The session code loads only when the endpoint passed its check. */
 function start(): Start {
   if (ENDPOINT_REFUSAL !== null) return { kind: 'refused', problem: ENDPOINT_REFUSAL };
+  // From the start, so the link that opened the app is not missed.
+  listenForAppLinks();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- only once the endpoint passed
   const session = require('./auth_wrapper') as typeof import('./auth_wrapper');
   return { kind: 'app', AuthWrapper: session.AuthWrapper, textsAtStart: session.textsAtStart };

@@ -3,7 +3,9 @@ import type { TabKey } from './tab_fragment';
 
 export const TAB_AT_START: number | null = null;
 
-export function useTabAddress(_index: number, _open?: (index: number) => void): void {}
+export function useTabAddress(_index: number, _open?: (index: number) => void): number {
+  return 0;
+}
 
 export function takeStartDetail(_tab: TabKey): string | null {
   return null;

@@ -6,7 +6,8 @@ import { byTestId, setupDomRoot } from './test_doubles/dom_root';
 import { browserBack, settleHistory } from './test_doubles/history_steps';
 import { useBrowserBack } from './ui/browser_back';
 import { takeStartDetail, useTabAddress, useTabDetail } from './tab_address';
-import { fragmentOfTab } from './tab_fragment';
+import { dropLinks, waitingLink } from './link_inbox';
+import { fragmentOfTab, type TabKey } from './tab_fragment';
 
 const dom = setupDomRoot();
 
@@ -23,8 +24,13 @@ function Tabs({ start }: { start: number }) {
     jumpTo = setIndex;
   }, []);
   useBrowserBack(index !== 0, () => setIndex(0));
-  useTabAddress(index, setIndex);
-  return <Text testID="tab">{index}</Text>;
+  const visit = useTabAddress(index, setIndex);
+  return (
+    <>
+      <Text testID="tab">{index}</Text>
+      <Text testID="visit">{visit}</Text>
+    </>
+  );
 }
 
 /** A fragment typed into the address bar: a new entry of the same page. */
@@ -35,7 +41,10 @@ async function typeFragment(fragment: string) {
   await settleHistory();
 }
 
-beforeEach(() => window.history.replaceState(null, '', '/'));
+beforeEach(() => {
+  window.history.replaceState(null, '', '/');
+  dropLinks();
+});
 
 it.each([
   [0, '#usage'],
@@ -111,8 +120,9 @@ it('after fragments typed from Usage, Back shows Usage and the next Back leaves 
 it.each([
   [0, '#billing/pending', '4', 'billing', 'pending'],
   [1, '#shop/plan_pro', '3', 'shop', 'plan_pro'],
-  // The tab on view keeps its screen as it is.
-  [4, '#billing/pending', '4', 'billing', null],
+  // The tab on view takes it too, as when it opens.
+  [4, '#billing/pending', '4', 'billing', 'pending'],
+  [3, '#shop/plan_pro', '3', 'shop', 'plan_pro'],
 ] as const)(
   'on tab %i, a typed %s opens tab %s, whose screen is handed the part once: %s %p',
   async (start, fragment, opened, tab, part) => {
@@ -123,6 +133,46 @@ it.each([
     expect([takeStartDetail(tab), takeStartDetail(tab)]).toEqual([part, null]);
   },
 );
+
+it.each([
+  [4, '#billing/pending', '1'],
+  [3, '#shop/plan_pro', '1'],
+  // No part, or a tab whose screen reads none: the screen stays as it is.
+  [4, '#billing', '0'],
+  [0, '#usage/anything', '0'],
+  [4, '#shop/plan_pro', '0'],
+])(
+  'on tab %i, a typed %s builds the tab on view anew %s times',
+  async (start, fragment, visits) => {
+    dom.render(<Tabs start={start} />);
+    await settleHistory();
+    await typeFragment(fragment);
+    expect(byTestId('visit')?.textContent).toBe(visits);
+  },
+);
+
+it.each([
+  ['#promo/SPRING25', 'promo', 'SPRING25'],
+  ['#Access/203.0.113.7', 'access', '203.0.113.7'],
+])(
+  'a typed %s waits for the account view as a link, and the tab on view stays until it takes it',
+  async (fragment, field, value) => {
+    dom.render(<Tabs start={4} />);
+    await settleHistory();
+    await typeFragment(fragment);
+    expect(waitingLink()).toEqual({ field, value, refusal: null });
+    expect(shownTab()).toBe('4');
+    expect(takeStartDetail(field as TabKey)).toBeNull();
+  },
+);
+
+it('a typed link while signed out waits, and the next view opens its tab', async () => {
+  await typeFragment('#promo/SPRING25');
+  expect(waitingLink()?.value).toBe('SPRING25');
+  dom.render(<Tabs start={0} />);
+  await settleHistory();
+  expect(shownTab()).toBe('2');
+});
 
 it('a typed part not taken by its tab is handed to no other', async () => {
   dom.render(<Tabs start={0} />);
@@ -175,9 +225,30 @@ function TabsWithDetail() {
     choose = setDetail;
   }, []);
   useBrowserBack(index !== 0, () => setIndex(0));
-  useTabAddress(index);
-  return index === 4 ? <Detailed detail={detail} /> : null;
+  const visit = useTabAddress(index, setIndex);
+  return (
+    <>
+      <Text testID="visit">{visit}</Text>
+      {index === 4 && <Detailed detail={detail} />}
+    </>
+  );
 }
+
+it.each([
+  ['#billing/pending', '0', null],
+  ['#billing/completed', '1', 'completed'],
+])(
+  'on Billing showing pending, a typed %s builds it anew %s times and hands it %p',
+  async (fragment, visits, part) => {
+    dom.render(<TabsWithDetail />);
+    await settleHistory();
+    act(() => choose('pending'));
+    await settleHistory();
+    await typeFragment(fragment);
+    expect(byTestId('visit')?.textContent).toBe(visits);
+    expect(takeStartDetail('billing')).toBe(part);
+  },
+);
 
 it("adds the tab's own part while its screen shows, and drops it as the tab is left", async () => {
   dom.render(<TabsWithDetail />);
@@ -203,5 +274,20 @@ it.each([
   jest.isolateModules(() => {
     const address = jest.requireActual<typeof import('./tab_address')>('./tab_address');
     expect([address.takeStartDetail(tab), address.takeStartDetail(tab)]).toEqual(given);
+  });
+});
+
+it.each([
+  ['#promo/SPRING%2025', 2, { field: 'promo', value: 'SPRING 25', refusal: null }],
+  ['#access/10.0.0.5', 1, { field: 'access', value: '10.0.0.5', refusal: 'private' }],
+  ['#promo/', 2, null],
+])('started at %j, the app starts on tab %i with the link %p waiting', (fragment, tab, link) => {
+  window.history.replaceState(null, '', `/${fragment}`);
+  jest.isolateModules(() => {
+    const address = jest.requireActual<typeof import('./tab_address')>('./tab_address');
+    const inbox = jest.requireActual<typeof import('./link_inbox')>('./link_inbox');
+    expect(address.TAB_AT_START).toBe(tab);
+    expect(inbox.waitingLink()).toEqual(link);
+    expect(address.takeStartDetail('promo')).toBeNull();
   });
 });

@@ -2,13 +2,18 @@
 // a link opens that tab. It is written in place of the entry's address with the entry's own
 // state kept (the marks of ui/browser_back.web.ts), so the history and Back work as before. A
 // fragment typed into the address bar, or a link followed within the page, opens its tab too.
-import { useEffect, useRef } from 'react';
+// One that fills a field (#promo/SPRING25) waits for the account view with the link inbox.
+import { useEffect, useRef, useState } from 'react';
+
+import { formLinkOfPath } from './form_link';
+import { offerLink } from './link_inbox';
 
 import { entryState, onFragmentOpened } from './ui/browser_back';
 import {
   detailOfFragment,
   fragmentOfTab,
   TAB_KEYS,
+  TABS_TAKING_PART,
   tabOfFragment,
   type TabKey,
 } from './tab_fragment';
@@ -20,8 +25,12 @@ const START = ON_PAGE ? window.location.hash : '';
 /** The tab the address named as the app started, or null. */
 export const TAB_AT_START: number | null = tabOfFragment(START);
 
+const linkOf = (fragment: string) => formLinkOfPath(fragment.replace(/^#/, '').trim());
+const START_LINK = linkOf(START);
+if (START_LINK !== null) offerLink(START_LINK);
+
 // The start address's part for its tab, until that tab takes it.
-let startDetail = detailOfFragment(START);
+let startDetail = START_LINK === null ? detailOfFragment(START) : null;
 // The tab last on view, which stays while signed out, as it comes back at the next sign-in;
 // and the part its screen adds.
 let shownTab: number | null = null;
@@ -33,6 +42,8 @@ let openTab: ((index: number) => void) | null = null;
 let typedTab: number | null = null;
 // The part a typed fragment named for the tab it opens (#billing/pending), until it takes it.
 let typedDetail: { tab: number; detail: string } | null = null;
+// Builds the tab on view anew, so its screen takes a part typed for it.
+let rebuild: (() => void) | null = null;
 
 function write(): void {
   if (shownTab === null) return;
@@ -44,8 +55,10 @@ function write(): void {
 function fragmentOpened(fragment: string, layersOpen: number): void {
   // An unknown name opens the first tab, as at the start.
   const tab = tabOfFragment(fragment) ?? 0;
-  const detail = detailOfFragment(fragment);
+  const link = linkOf(fragment);
+  const detail = link === null ? detailOfFragment(fragment) : null;
   if (openTab === null) {
+    if (link !== null) offerLink(link);
     typedTab = tab;
     typedDetail = detail === null ? null : { tab, detail };
     shownTab = tab;
@@ -56,9 +69,20 @@ function fragmentOpened(fragment: string, layersOpen: number): void {
   // sheet, a dialog, the payment page), which the tab stays under.
   const ownLayers = shownTab !== null && shownTab !== 0 ? 1 : 0;
   if (layersOpen > ownLayers) return;
+  // The account view opens the link's tab once it takes the link (after any question to leave).
+  if (link !== null) {
+    offerLink(link);
+    return;
+  }
   // The tab's screen is built as it comes into view and takes the part then; the tab on view
-  // already has its screen, and keeps it as it is.
-  typedDetail = detail === null || tab === shownTab ? null : { tab, detail };
+  // is built anew for a part other than the one it shows, as a visit would.
+  const again =
+    tab === shownTab &&
+    detail !== null &&
+    detail !== shownDetail &&
+    TABS_TAKING_PART.includes(TAB_KEYS[tab]);
+  typedDetail = detail !== null && (tab !== shownTab || again) ? { tab, detail } : null;
+  if (again) rebuild?.();
   openTab(tab);
 }
 
@@ -72,9 +96,11 @@ if (ON_PAGE) {
 
 /**
  * While the account view shows the tab at `index`, the address names it; a fragment the user
- * moves to calls `open` with the tab it names.
+ * moves to calls `open` with the tab it names. Returns the visit of the tab on view: a new one
+ * when a typed part is for that tab, whose screen is then to be built anew.
  */
-export function useTabAddress(index: number, open?: (index: number) => void): void {
+export function useTabAddress(index: number, open?: (index: number) => void): number {
+  const [visit, setVisit] = useState(0);
   useEffect(() => {
     shownTab = index;
     write();
@@ -85,14 +111,18 @@ export function useTabAddress(index: number, open?: (index: number) => void): vo
   }, [open]);
   useEffect(() => {
     const opener = (tab: number) => opens.current?.(tab);
+    const again = () => setVisit((n) => n + 1);
     openTab = opener;
+    rebuild = again;
     const typed = typedTab;
     typedTab = null;
     if (typed !== null && typed !== shownTab) opener(typed);
     return () => {
       if (openTab === opener) openTab = null;
+      if (rebuild === again) rebuild = null;
     };
   }, []);
+  return visit;
 }
 
 /**

@@ -16,6 +16,9 @@ export const TAB_KEYS = [
 
 export type TabKey = (typeof TAB_KEYS)[number];
 
+/** The tabs whose screen reads a part of the address (#billing/pending, #shop/plan_pro). */
+export const TABS_TAKING_PART: readonly TabKey[] = ['shop', 'billing'];
+
 /**
  * The name and the tab's own part of a fragment ("#Billing/Pending": billing, Pending). The name
  * is read in any case; the part is the tab's to read, as written (a package's identifier is

@@ -16,6 +16,7 @@ import {
 import '../test_doubles/shell_tab_mocks';
 import { AuthWrapper } from '../auth_wrapper';
 import { AppLocale } from '../l10n';
+import { offerLink, waitingLink } from '../link_inbox';
 import { ApiService } from '../services/api_service';
 import { parseJson, type JsonObject } from '../services/reply_values';
 import { Colors } from '../constants';
@@ -209,6 +210,19 @@ describe('app lock at start', () => {
     expect(secureStore.has('auth_token')).toBe(false);
     expect(secureStore.has('app_lock')).toBe(false);
     expect(AppLock.enabled).toBe(false);
+  });
+
+  it('a link that came while locked waits for the open lock, and "Log out" drops it', async () => {
+    auth.authenticateAsync.mockResolvedValueOnce(CANCELLED);
+    await startStored({ lockOn: true });
+    act(() => offerLink({ field: 'promo', value: 'SPRING25', refusal: null }));
+    expect(waitingLink()?.value).toBe('SPRING25');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await flush();
+
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(waitingLink()).toBeNull();
   });
 
   it('signs out though the phone’s store will not forget the lock, which is off all the same', async () => {

@@ -23,6 +23,7 @@ import { ipEntries } from './access/ip_rules';
 import { ProgressLine } from './access/progress_line';
 import { useReloadTicks } from './use_reload_ticks';
 import { useIpNames } from './access/use_ip_names';
+import type { LinkFillProps } from './link_fill';
 
 export type AccessTabProps = {
   dashboardData: JsonObject;
@@ -30,7 +31,7 @@ export type AccessTabProps = {
   onRefresh: DashboardReload;
   /** False while no dashboard data have loaded: an empty list then means nothing is known. */
   loaded?: boolean;
-};
+} & LinkFillProps;
 
 const ACCESS_REFRESH_MS = 10_000;
 
@@ -40,7 +41,14 @@ const IP_ACTIONS = [Action.addIp, Action.deleteIp];
 // A failed reload is reported by the app root.
 function ignoreFailure(): void {}
 
-export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: AccessTabProps) {
+export function AccessTab({
+  dashboardData,
+  token,
+  onRefresh,
+  loaded = true,
+  link,
+  onLinkTaken,
+}: AccessTabProps) {
   useCurrentLang();
   const [_isLoading, setLoading] = useState(false);
   // Where a pasted list or a removal of several is ("Adding 2 of 5…"); null for a single request.
@@ -151,6 +159,8 @@ export function AccessTab({ dashboardData, token, onRefresh, loaded = true }: Ac
               onLoading={_updateLoading}
               onInteraction={onInteraction}
               onProgress={onProgress}
+              link={link}
+              onLinkTaken={onLinkTaken}
             />
           }
         />

@@ -4,12 +4,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { Colors, Layout } from '../constants';
 import { KEYBOARD_INSETS } from '../ui/keyboard_room';
+import type { LinkFillProps } from './link_fill';
 import { PromoCodeItem } from './promo/promo_code_item';
 import { UsedPromoItem, UsedPromoItemHandle } from './promo/used_promo_item';
 
-export type PromoTabProps = { token: string; onRefresh: () => Promise<void> };
+export type PromoTabProps = { token: string; onRefresh: () => Promise<void> } & LinkFillProps;
 
-export function PromoTab({ token, onRefresh }: PromoTabProps) {
+export function PromoTab({ token, onRefresh, link, onLinkTaken }: PromoTabProps) {
   // The tab holds the handle to its own history list; it is empty while no list is shown.
   const historyKey = useRef<UsedPromoItemHandle>(null);
 
@@ -27,7 +28,7 @@ export function PromoTab({ token, onRefresh }: PromoTabProps) {
       keyboardShouldPersistTaps="handled"
       {...KEYBOARD_INSETS}
     >
-      <PromoCodeItem token={token} onSuccess={onSuccess} />
+      <PromoCodeItem token={token} onSuccess={onSuccess} link={link} onLinkTaken={onLinkTaken} />
       <UsedPromoItem ref={historyKey} token={token} />
     </ScrollView>
   );

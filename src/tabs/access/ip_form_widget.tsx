@@ -38,6 +38,7 @@ import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import { useMountedRef } from '../../ui/use_mounted';
 import { heading } from '../../ui/web_roles';
 import { SUBMIT_KEEPS_FOCUS } from '../../ui/submit_keeps_focus';
+import { useLinkFill, type LinkFillProps } from '../link_fill';
 
 export type IpFormWidgetProps = {
   token: string;
@@ -46,7 +47,7 @@ export type IpFormWidgetProps = {
   onInteraction: (flag: boolean) => void;
   /** While a list of addresses is added: "Adding 2 of 5…" for the tab's overlay, and its stop. */
   onProgress: OnProgress;
-};
+} & LinkFillProps;
 
 const IP_FORM_MESSAGE_MS = 2000;
 
@@ -73,6 +74,8 @@ export function IpFormWidget({
   onLoading,
   onInteraction,
   onProgress,
+  link,
+  onLinkTaken,
 }: IpFormWidgetProps) {
   const lang = useCurrentLang();
   const [text, setText] = useState('');
@@ -110,6 +113,19 @@ export function IpFormWidget({
     // Blurring a field that already lost the focus fires nothing, so report here as well.
     changeFocus(false);
   };
+
+  useLinkFill(
+    { link, onLinkTaken },
+    {
+      typed: () => textNow.current,
+      put: (value) => {
+        setOutcomes(null);
+        changeText(value);
+      },
+      input: () => input.current,
+      busy: () => submitting.current,
+    },
+  );
 
   const sendOne = (ip: string, onSentAgain: () => void): Promise<SendResult> =>
     postStep(Action.addIp, token, { ip }, 'ip_err_add', onSentAgain);

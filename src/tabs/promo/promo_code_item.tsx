@@ -13,10 +13,11 @@ import { shownRefusal } from '../../failure_texts';
 import { withoutInvisibles } from '../typed_text';
 import { spinnerName } from '../../ui/spinner_name';
 import { SUBMIT_KEEPS_FOCUS } from '../../ui/submit_keeps_focus';
+import { useLinkFill, type LinkFillProps } from '../link_fill';
 
-export type PromoCodeItemProps = { token: string; onSuccess: () => void };
+export type PromoCodeItemProps = { token: string; onSuccess: () => void } & LinkFillProps;
 
-export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
+export function PromoCodeItem({ token, onSuccess, link, onLinkTaken }: PromoCodeItemProps) {
   useCurrentLang();
   const [_code, setCode] = useState('');
   const [_isLoading, setIsLoading] = useState(false);
@@ -29,6 +30,16 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
     codeRef.current = text;
     setCode(text);
   };
+  const input = useRef<TextInput>(null);
+  useLinkFill(
+    { link, onLinkTaken },
+    {
+      typed: () => codeRef.current,
+      put: changeCode,
+      input: () => input.current,
+      busy: () => busy.current,
+    },
+  );
 
   const _redeem = async (): Promise<void> => {
     if (busy.current) return;
@@ -78,6 +89,7 @@ export function PromoCodeItem({ token, onSuccess }: PromoCodeItemProps) {
         {AppLocale.t('promo_desc')}
       </Text>
       <TextInput
+        ref={input}
         testID="promo-code-input"
         accessibilityLabel={AppLocale.t('promo_hint')}
         placeholder={AppLocale.t('promo_hint')}
