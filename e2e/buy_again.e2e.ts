@@ -156,6 +156,16 @@ describe('buy again', () => {
     await context.close();
   });
 
+  it('a package typed into the address bar while on the Shop opens its sheet, as a visit to it would', async () => {
+    const { page, context, errors } = await suite.openSignedIn(DEMO, { at: '#shop' });
+    await page.getByTestId('plan-2-buy').waitFor({ state: 'visible' });
+    await page.goto(`${suite.sandbox.url}/#shop/plan_day`);
+    await waitForText(page.getByTestId('payment-sheet-heading'), /\(36\.89 EUR\)$/);
+    assert.equal(await hash(page), '#shop/plan_day');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('an address naming no package it sells opens the shop as it is', async () => {
     const { page, context, errors } = await suite.openSignedIn(DEMO, { at: '#shop/plan_nothing' });
     await page.getByTestId('plan-0-buy').waitFor({ state: 'visible' });
