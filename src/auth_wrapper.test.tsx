@@ -304,6 +304,8 @@ describe('dashboard loads', () => {
     const NO_CONNECTION =
       '{"success":false,"error":"Brak połączenia z serwerem. Sprawdź internet.","is_network_error":true}';
     const NO_CONNECTION_TEXT = 'No connection to the server. Check your internet connection.';
+    // The client's reply for an error page from the service.
+    const SERVICE_FAULT = NO_CONNECTION.replace('}', ',"service_fault":true}');
     const timedReload = () => act(() => latestTabProps.usage.onRefresh!('timer'));
     const askedReload = () => act(() => latestTabProps.usage.onRefresh!());
     // Another bar put up in between shows whether a later failure put up its own.
@@ -335,6 +337,19 @@ describe('dashboard loads', () => {
       await timedReload();
       await timedReload();
       expectErrorBar(NO_CONNECTION_TEXT);
+    });
+
+    it('a service that then answers with error pages is told once more, once', async () => {
+      await startSignedIn();
+      api.getStats.mockResolvedValue(reply(NO_CONNECTION));
+      await timedReload();
+      api.getStats.mockResolvedValue(reply(SERVICE_FAULT));
+      await timedReload();
+      expectErrorBar('The service answered with an error. Please try again later.');
+      await otherBar();
+      api.getStats.mockResolvedValue(reply(SERVICE_FAULT));
+      await timedReload();
+      expectErrorBar('Serwer');
     });
 
     it('a refusal of the service at each timed reload still shows its bar each time', async () => {

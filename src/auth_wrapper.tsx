@@ -14,13 +14,13 @@ import { LOCK_OFFERED } from './lock/biometrics';
 import { LockCoverProvider, UnderLock } from './lock/lock_cover';
 import { LockScreen } from './lock/lock_screen';
 import { useAppLock } from './lock/use_app_lock';
-import { shownReplyFailure } from './failure_texts';
+import { isServiceFault, shownReplyFailure } from './failure_texts';
 import { clearLangChoice, langChoiceNow, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
 import { LoginScreen, type LoginBack } from './login_screen';
 import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
 import { OfflineBanner } from './offline/offline_banner';
-import { OutageBar, type ReloadCause } from './outage_bar';
+import { OutageBar, type Outage, type ReloadCause } from './outage_bar';
 import {
   atEnd,
   loadEndOf,
@@ -222,8 +222,9 @@ export function AuthWrapper() {
         const outcome = readDashboard(stats, profile);
         if (outcome.kind === 'refused') {
           const end = loadEndOf(false, stats);
-          const noConnection = end === 'no_connection';
-          if (outageBar.current.failed({ noConnection, cause, bannerUp: offlineUp.current })) {
+          const outage: Outage =
+            end !== 'no_connection' ? null : isServiceFault(stats) ? 'service_fault' : end;
+          if (outageBar.current.failed({ outage, cause, bannerUp: offlineUp.current })) {
             _showError(outcome.message, stats);
           }
           return { end, data: null };

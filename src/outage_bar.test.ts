@@ -1,6 +1,6 @@
 import { OutageBar, type FailedLoad } from './outage_bar';
 
-const TIMED_OUTAGE: FailedLoad = { noConnection: true, cause: 'timer', bannerUp: false };
+const TIMED_OUTAGE: FailedLoad = { outage: 'no_connection', cause: 'timer', bannerUp: false };
 
 describe('OutageBar', () => {
   it('tells an outage once across timed reloads, and again after a load that ended well', () => {
@@ -15,24 +15,30 @@ describe('OutageBar', () => {
   });
 
   it.each<[string, FailedLoad, boolean]>([
-    ['asked for, during a told outage', { noConnection: true, bannerUp: false }, true],
-    ['asked for, under the offline banner', { noConnection: true, bannerUp: true }, true],
+    ['asked for, during a told outage', { outage: 'no_connection', bannerUp: false }, true],
+    ['asked for, under the offline banner', { outage: 'no_connection', bannerUp: true }, true],
     ['timed, under the offline banner', { ...TIMED_OUTAGE, bannerUp: true }, false],
-    ['timed, refused by the service', { ...TIMED_OUTAGE, noConnection: false }, true],
-    [
-      'timed, refused under the banner',
-      { noConnection: false, cause: 'timer', bannerUp: true },
-      true,
-    ],
+    ['timed, refused by the service', { ...TIMED_OUTAGE, outage: null }, true],
+    ['timed, refused under the banner', { outage: null, cause: 'timer', bannerUp: true }, true],
   ])('a failure %s after a told one shows its bar: %s', (_name, failure, shown) => {
     const bar = new OutageBar();
     bar.failed(TIMED_OUTAGE);
     expect(bar.failed(failure)).toBe(shown);
   });
 
+  it('tells a service that answers with error pages after a lost connection, once too', () => {
+    const bar = new OutageBar();
+    const fault: FailedLoad = { ...TIMED_OUTAGE, outage: 'service_fault' };
+    expect([bar.failed(TIMED_OUTAGE), bar.failed(fault), bar.failed(fault)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('an outage first told by a reload someone asked for is not told again by the timer', () => {
     const bar = new OutageBar();
-    expect(bar.failed({ noConnection: true, bannerUp: false })).toBe(true);
+    expect(bar.failed({ outage: 'no_connection', bannerUp: false })).toBe(true);
     expect(bar.failed(TIMED_OUTAGE)).toBe(false);
   });
 

@@ -8,27 +8,32 @@ export type ReloadCause = 'timer';
 /** The app root's reload of the dashboard data, as the tabs call it. */
 export type DashboardReload = (cause?: ReloadCause) => Promise<void>;
 
+/**
+ * What kept the load from the dashboard: no connection, or a service that answers with what the
+ * client cannot use (an error page); null for a refusal in the service's own words.
+ */
+export type Outage = 'no_connection' | 'service_fault' | null;
+
 export type FailedLoad = {
-  /** The client found no connection (its own failure reply). */
-  noConnection: boolean;
+  outage: Outage;
   cause?: ReloadCause;
   /** The offline banner is on view. */
   bannerUp: boolean;
 };
 
-/** Remembers whether the outage under way has been told; a load that ends well ends it. */
+/** Remembers which outage has been told; a load that ends well ends it. */
 export class OutageBar {
-  private told = false;
+  private told: Outage = null;
 
-  /** After a failed load: whether it shows its bar. */
-  failed({ noConnection, cause, bannerUp }: FailedLoad): boolean {
-    if (!noConnection) return true;
-    const show = cause !== 'timer' || !(this.told || bannerUp);
-    this.told = true;
+  /** After a failed load: whether it shows its bar. Another kind of outage is told anew. */
+  failed({ outage, cause, bannerUp }: FailedLoad): boolean {
+    if (outage === null) return true;
+    const show = cause !== 'timer' || !(this.told === outage || bannerUp);
+    this.told = outage;
     return show;
   }
 
   loaded(): void {
-    this.told = false;
+    this.told = null;
   }
 }
