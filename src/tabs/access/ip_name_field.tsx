@@ -16,14 +16,22 @@ import {
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { useBackStep } from '../../ui/back_steps';
-import { askConfirmation } from '../../ui/confirm_dialog';
+import { askConfirmation, type ConfirmationRequest } from '../../ui/confirm_dialog';
 import { focusOnWeb } from '../../ui/focus_keeper';
 import { iconButtonStyles } from '../../ui/icon_button_style';
 import { MaterialIcons } from '../../ui/icons';
+import { holdLeave } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
 import { SpokenStatus } from '../../ui/spoken_status';
 import { useMountedRef } from '../../ui/use_mounted';
-import { cleanName, NAME_MAX_CHARS, overNameLimit, typedName, withNameShown } from './ip_names';
+import {
+  cleanName,
+  nameChanged,
+  NAME_MAX_CHARS,
+  overNameLimit,
+  typedName,
+  withNameShown,
+} from './ip_names';
 
 /** The name under the address. */
 export function IpNameText({ name, testID }: { name: string; testID: string }) {
@@ -73,6 +81,17 @@ export function focusNameButton(button: View | null): void {
   else AccessibilityInfo.sendAccessibilityEvent(button, 'focus');
 }
 
+/** "Discard changes?" for a name typed for `address` and not saved. */
+function discardQuestion(address: string): ConfirmationRequest {
+  return {
+    title: AppLocale.t('unsaved_title'),
+    message: AppLocale.t('ip_name_unsaved').split('{address}').join(address),
+    cancelLabel: AppLocale.t('keep_editing'),
+    confirmLabel: AppLocale.t('discard'),
+    confirmColour: Colors.error,
+  };
+}
+
 type EditorProps = {
   address: string;
   name: string | null;
@@ -103,6 +122,13 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
     gone.current = field;
     return () => field.abort();
   }, []);
+
+  // Leaving the tab with a name typed and not saved asks first, as the billing editor does.
+  const unsaved = nameChanged(text, name);
+  useEffect(() => {
+    if (!unsaved) return undefined;
+    return holdLeave((withdrawn) => askConfirmation(discardQuestion(address), withdrawn));
+  }, [unsaved, address]);
 
   const changeText = (value: string) => {
     setCut(overNameLimit(value));
@@ -139,20 +165,11 @@ export function IpNameEditor({ address, name, onSave, onClose, testID, busy }: E
   // typed name goes.
   const goBack = () => {
     if (saving.current) return true;
-    if (cleanName(text) === (name ?? '')) {
+    if (!nameChanged(text, name)) {
       onClose();
       return true;
     }
-    void askConfirmation(
-      {
-        title: AppLocale.t('unsaved_title'),
-        message: AppLocale.t('ip_name_unsaved').split('{address}').join(address),
-        cancelLabel: AppLocale.t('keep_editing'),
-        confirmLabel: AppLocale.t('discard'),
-        confirmColour: Colors.error,
-      },
-      gone.current?.signal,
-    ).then((discard) => {
+    void askConfirmation(discardQuestion(address), gone.current?.signal).then((discard) => {
       if (discard && mounted.current) onClose();
     });
     return true;

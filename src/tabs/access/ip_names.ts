@@ -45,6 +45,11 @@ export function cleanName(text: string): string {
   return Array.from(plain).slice(0, NAME_MAX_CHARS).join('').trimEnd();
 }
 
+/** Whether the text typed in a name's field would change the name kept (`kept` null: none). */
+export function nameChanged(typed: string, kept: string | null): boolean {
+  return cleanName(typed) !== (kept ?? '');
+}
+
 /**
  * One name: the entry's `id` as JSON text when it had one, so that a later entry of the same
  * address (removed and added again, perhaps where this device did not see it) does not take the

@@ -10,6 +10,7 @@ import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
 import { DialogHost } from '../../ui/confirm_dialog';
 import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
+import { leaveWhenAllowed } from '../../ui/leave_guard';
 import { UiHost } from '../../ui/ui_host';
 import { AccessTab } from '../access_tab';
 import { data, messageBar } from './access_test_support';
@@ -263,6 +264,45 @@ describe('naming an address', () => {
       'Umbenennen 203.0.113.7 (Büro)',
     );
     expect(screen.getByLabelText('203.0.113.7, Büro, AKTIV')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['KEEP EDITING', 'dialog-cancel', false, 'Office'],
+    ['DISCARD', 'dialog-confirm', true, null],
+  ] as const)(
+    'asks before the tab is left with a typed name not saved; %s',
+    async (_answer, button, left, field) => {
+      renderNames();
+      fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+      fireEvent.changeText(screen.getByTestId('ip-name-1-input'), 'Office');
+      const leave = jest.fn();
+      leaveWhenAllowed(leave);
+      await flush();
+      expect(screen.getByTestId('dialog')).toHaveTextContent(
+        /Discard changes\?.*The name typed for 203\.0\.113\.7 has not been saved\./,
+      );
+      expect(leave).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(leave).toHaveBeenCalledTimes(left ? 1 : 0);
+      if (field !== null) expect(screen.getByTestId('ip-name-1-input').props.value).toBe(field);
+      expect(kept()).toEqual({});
+    },
+  );
+
+  it.each([
+    ['nothing typed', null, ''],
+    ['the kept name, spaces round it', 'Office', ' Office '],
+  ])('lets the tab go at once with %s', async (_what, given, typed) => {
+    renderNames();
+    if (given !== null) await giveName(1, given);
+    fireEvent.press(screen.getByTestId('ip-name-edit-1'));
+    fireEvent.changeText(screen.getByTestId('ip-name-1-input'), typed);
+    const leave = jest.fn();
+    leaveWhenAllowed(leave);
+    await flush();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('dialog')).toBeNull();
   });
 });
 
