@@ -75,7 +75,11 @@ async function giveName(index: number, typed: string) {
   await flush();
 }
 
+// The store's own writer, put back after a test that made it refuse.
+const storeItem = secure.setItemAsync.getMockImplementation();
+
 beforeEach(() => {
+  secure.setItemAsync.mockImplementation(storeItem);
   accountNo += 1;
   account = `user${accountNo}@tavrel.net`;
   AppLocale.changeLang('en');
@@ -347,6 +351,30 @@ describe('the kept names', () => {
     view.show(dashboard('[{"id": 40, "ip_address": "203.0.113.7", "is_verified": 0}]'));
     await flush();
     expect(screen.queryByTestId('ip-name-0')).toBeNull();
+  });
+
+  it('whose drop the store refuses are tried again once the list changes, not at each reload', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = renderNames();
+    await giveName(0, 'VPN');
+    await giveName(1, 'Office');
+    secure.setItemAsync.mockRejectedValue(new Error('The keychain is full'));
+    const without = ROWS.replace('{"id": 12, "ip_address": "203.0.113.7", "is_verified": 1},', '');
+    for (let reload = 0; reload < 3; reload += 1) {
+      view.show(dashboard(without));
+      await flush();
+    }
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('ip-name-0')).toHaveTextContent('VPN');
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN', '203.0.113.7': 'Office' });
+
+    secure.setItemAsync.mockImplementation(storeItem);
+    const verified = without.replace('"is_verified": 0', '"is_verified": 1');
+    view.show(dashboard(verified));
+    await flush();
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN' });
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
   });
 
   it('give an entry of the same address under another id no name, as it was added anew', async () => {

@@ -1,6 +1,6 @@
 // The Access tab's names of addresses: read for the signed-in account, dropped once their
 // address has left the service's list, saved and forgotten as the user asks.
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { JsonObject } from '../../services/reply_values';
 import {
@@ -83,13 +83,21 @@ export function useIpNames(
   }, [account, take]);
 
   // A name whose address has left the list goes with it, so that a later use of the address
-  // does not inherit the label.
+  // does not inherit the label. One the store refused to drop is not tried again at each reload
+  // of the same list, only once the list or the names change.
   const listKnown = loaded && listIsKnown(dashboardData);
+  const refusedPrune = useRef<{ names: NameMap; list: string } | null>(null);
   useEffect(() => {
     if (account === null || names === null || !listKnown) return;
     if (keptFor(names, entries) === names) return;
+    const attempt = { names, list: JSON.stringify(entries) };
+    const last = refusedPrune.current;
+    if (last !== null && last.names === names && last.list === attempt.list) return;
+    refusedPrune.current = attempt;
     void changeNames(account, (now) => keptFor(now, entries)).then((kept) => {
-      if (kept !== null) take(account, kept);
+      if (kept === null) return;
+      if (refusedPrune.current === attempt) refusedPrune.current = null;
+      take(account, kept);
     });
   }, [account, names, entries, listKnown, take]);
 
