@@ -353,15 +353,21 @@ describe('deleting an address', () => {
     expect(toJson(post.mock.calls[0][2])).toBe('{"id":null}');
   });
 
-  it('drops a reply that comes after the tab left', async () => {
-    const reply = holdReply();
-    const { onRefresh, hideTab } = renderAccess({ json: LIST });
-    await confirmDelete(1);
-    hideTab();
-    await act(async () => reply.resolve(data('{"success": true}')));
-    expect(messageBar()).toBeNull();
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['a deletion', '{"success": true}', 1],
+    ['a refusal', '{"success": false, "message": "not yours"}', 0],
+  ])(
+    'shows nothing of a reply that comes after the tab left; %s reloads the list %i time(s)',
+    async (_reply, body, reloads) => {
+      const reply = holdReply();
+      const { onRefresh, hideTab } = renderAccess({ json: LIST });
+      await confirmDelete(1);
+      hideTab();
+      await act(async () => reply.resolve(data(body)));
+      expect(messageBar()).toBeNull();
+      expect(onRefresh).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('starts no second delete while one runs', async () => {
     const reply = holdReply();
@@ -737,21 +743,27 @@ describe('removing several addresses', () => {
     expect(removeButton()).toHaveAccessibleName(label);
   });
 
-  it('sends nothing more once the tab has left, and shows nothing', async () => {
-    const { sent, answer } = heldReplies();
-    const { onRefresh, hideTab } = renderAccess({ json: LIST });
-    fireEvent.press(screen.getByTestId('ip-select'));
-    choose(2, 3, 4);
-    await removeChosen();
-    fireEvent.press(screen.getByTestId('dialog-confirm'));
-    await flush();
-    hideTab();
-    await answer(0, '{"success": true}');
-    await flush();
-    expect(sent()).toEqual(['/delete-ip 9']);
-    expect(messageBar()).toBeNull();
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['removed', '{"success": true}', 1],
+    ['refused', '{"success": false, "message": "not yours"}', 0],
+  ])(
+    'sends nothing more once the tab has left and shows nothing; the one %s reloads the list %i time(s)',
+    async (_outcome, body, reloads) => {
+      const { sent, answer } = heldReplies();
+      const { onRefresh, hideTab } = renderAccess({ json: LIST });
+      fireEvent.press(screen.getByTestId('ip-select'));
+      choose(2, 3, 4);
+      await removeChosen();
+      fireEvent.press(screen.getByTestId('dialog-confirm'));
+      await flush();
+      hideTab();
+      await answer(0, body);
+      await flush();
+      expect(sent()).toEqual(['/delete-ip 9']);
+      expect(messageBar()).toBeNull();
+      expect(onRefresh).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('keeps the choice of the rows still listed after a reload', () => {
     const view = render(<AccessTab dashboardData={data(LIST)} token="t" onRefresh={jest.fn()} />);
@@ -883,7 +895,7 @@ describe('leaving while a list is worked through', () => {
     await act(async () => reply.resolve(data('{"success": true}')));
   });
 
-  it('LEAVE lets the tab go; it sends nothing after the request under way', async () => {
+  it('LEAVE lets the tab go; it sends nothing after the request under way, and reloads for it', async () => {
     const answer = holdEachPost(post);
     const { hideTab, onRefresh } = renderAccess({ json: LIST });
     await startAdding('192.0.2.1 192.0.2.2 192.0.2.3');
@@ -897,6 +909,6 @@ describe('leaving while a list is worked through', () => {
     await answer(0, '{"success": true}');
     await flush();
     expect(post).toHaveBeenCalledTimes(1);
-    expect(onRefresh).not.toHaveBeenCalled();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });

@@ -213,27 +213,35 @@ function ignoreFailure(): void {}
 /**
  * One run of requests behind the overlay, as the user sees it: the overlay while any request is
  * to go, "Adding 2 of 5…" with STOP, the outcomes shown, then one reload when anything changed
- * (or may have: a request that went twice) and the overlay goes. Nothing of that once `goOn`
- * says the screen is gone; null then.
+ * (or may have: a request that went twice) and the overlay goes. Once `goOn` says the screen
+ * is gone, only that reload; null then.
  */
 export async function runInTurn<T>(run: Run<T>, hooks: RunHooks): Promise<BatchOutcome[] | null> {
   if (run.sendsAny) hooks.onLoading(true);
   let sentAgain = false;
+  let changed = false;
   let stopAsked = false;
   const stop = () => {
     stopAsked = true;
   };
   const done = await run.inTurn({
-    send: (item) =>
-      run.send(item, () => {
+    send: async (item) => {
+      const result = await run.send(item, () => {
         sentAgain = true;
-      }),
+      });
+      if (result.added) changed = true;
+      return result;
+    },
     goOn: run.goOn,
     stopped: () => stopAsked,
     onProgress: (place, count) =>
       hooks.onProgress({ place, count, words: run.words }, stop, run.words.leave),
   });
-  if (done === null) return null;
+  // Left mid-run: nothing is shown, but the list kept for the tab's return is brought in line.
+  if (done === null) {
+    if (sentAgain || changed) hooks.onRefresh().catch(ignoreFailure);
+    return null;
+  }
   run.show(done);
   if (sentAgain || done.some((outcome) => outcome.added)) hooks.onRefresh().catch(ignoreFailure);
   if (run.sendsAny) hooks.onLoading(false);

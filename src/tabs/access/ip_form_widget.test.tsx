@@ -209,17 +209,23 @@ describe('adding an address', () => {
     expect(post).toHaveBeenCalledTimes(2);
   });
 
-  it('drops a reply that comes after the tab left', async () => {
-    const reply = deferred<JsonObject>();
-    post.mockReturnValue(reply.promise);
-    const { onRefresh, hideTab } = renderAccess();
-    type('203.0.113.7');
-    await save();
-    hideTab();
-    await act(async () => reply.resolve(data('{"success": true}')));
-    expect(messageBar()).toBeNull();
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['an addition', '{"success": true}', 1],
+    ['a refusal', '{"success": false, "message": "taken"}', 0],
+  ])(
+    'shows nothing of a reply that comes after the tab left; %s reloads the list %i time(s)',
+    async (_reply, body, reloads) => {
+      const reply = deferred<JsonObject>();
+      post.mockReturnValue(reply.promise);
+      const { onRefresh, hideTab } = renderAccess();
+      type('203.0.113.7');
+      await save();
+      hideTab();
+      await act(async () => reply.resolve(data(body)));
+      expect(messageBar()).toBeNull();
+      expect(onRefresh).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('names its controls in the current language', () => {
     renderAccess();
@@ -457,18 +463,24 @@ describe('adding a pasted list', () => {
     expect(screen.getByTestId('ip-input').props.value).toBe('10.0.0.5, 172.16.0.1');
   });
 
-  it('sends nothing more once the tab has left, and shows nothing', async () => {
-    const { sent, answer } = heldReplies();
-    const { onRefresh, hideTab } = renderAccess();
-    type(PASTE);
-    await save();
-    hideTab();
-    await answer(0, '{"success": true}');
-    await act(async () => {});
-    expect(sent()).toEqual(['192.0.2.1']);
-    expect(messageBar()).toBeNull();
-    expect(onRefresh).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['added', '{"success": true}', 1],
+    ['refused', '{"success": false, "message": "taken"}', 0],
+  ])(
+    'sends nothing more once the tab has left and shows nothing; the one %s reloads the list %i time(s)',
+    async (_outcome, body, reloads) => {
+      const { sent, answer } = heldReplies();
+      const { onRefresh, hideTab } = renderAccess();
+      type(PASTE);
+      await save();
+      hideTab();
+      await answer(0, body);
+      await act(async () => {});
+      expect(sent()).toEqual(['192.0.2.1']);
+      expect(messageBar()).toBeNull();
+      expect(onRefresh).toHaveBeenCalledTimes(reloads);
+    },
+  );
 
   it('a new save takes the last result off the view', async () => {
     renderAccess();

@@ -191,7 +191,12 @@ export function IpFormWidget({
       sentAgain = true;
     });
     submitting.current = false;
-    if (!mounted.current) return;
+    if (!mounted.current) {
+      // Left while it was under way (the back key, another tab): nothing is shown, but the list
+      // kept for the tab's return is brought in line, as after a run left midway.
+      if (sent.added || sentAgain) onRefresh().catch(ignoreFailure);
+      return;
+    }
     if (sent.added) {
       emptyField();
       _showMsg(`${AppLocale.t('ip_added')} ${ip}`, Colors.success);

@@ -346,7 +346,11 @@ export function IpListWidget({
         },
       ).catch(() => ({}));
       deleting.current = false;
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        // Left while it was under way: the list kept for the tab's return is brought in line.
+        if (isSuccess(reply) || sentAgain) inputs.current.onRefresh().catch(ignoreFailure);
+        return;
+      }
       if (isSuccess(reply)) {
         _showMsg(`${AppLocale.t('ip_deleted')} ${named}`, Colors.primary);
         forgetNames([entry]);
