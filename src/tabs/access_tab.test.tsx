@@ -881,6 +881,36 @@ describe('leaving while a list is worked through', () => {
     },
   );
 
+  it.each([
+    [
+      'adding',
+      () => startAdding('192.0.2.1 192.0.2.2'),
+      'taken',
+      '1 address added: 192.0.2.1\n1 address not added:\n192.0.2.2: taken',
+    ],
+    [
+      'removing',
+      () => startRemoving(2, 3),
+      'not yours',
+      '1 address removed: 198.51.100.4\n1 address not removed:\n198.51.100.5: not yours',
+    ],
+  ])(
+    'a list with a refusal that ends while the question is open (%s): its summary goes on the message bar as the tab goes',
+    async (_case, start, refusal, summary) => {
+      const answer = holdEachPost(post);
+      const { hideTab } = renderAccess({ json: LIST });
+      await start();
+      const leave = jest.fn(hideTab);
+      leaveWhenAllowed(leave);
+      await flush();
+      await answer(0, '{"success": true}');
+      await answer(1, JSON.stringify({ success: false, message: refusal }));
+      await flush();
+      expect(leave).toHaveBeenCalledTimes(1);
+      expect(messageBar()).toEqual({ text: summary, colour: Colors.error });
+    },
+  );
+
   it('lets the tab go at once when the list has ended, and for a single request', async () => {
     post.mockResolvedValue(data('{"success": true}'));
     renderAccess({ json: LIST });

@@ -65,6 +65,11 @@ export function isLeaveHeld(): boolean {
   return held !== null;
 }
 
+/** Whether a leave waits on the holder's question: once the holder lets go, it goes on. */
+export function isLeaveAsked(): boolean {
+  return asking !== null;
+}
+
 /** Observes `isLeaveHeld`; returns the function that stops observing. */
 export function subscribeLeaveHeld(listener: () => void): () => void {
   listeners.add(listener);

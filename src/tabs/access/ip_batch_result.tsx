@@ -5,8 +5,21 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
+import { showMessage } from '../../ui/message_bar';
 import { AddressText } from './address_text';
 import { summaryText, type BatchSummary } from './ip_batch';
+
+// Long enough to read a refusal or two.
+const LEFT_SUMMARY_MS = 8000;
+
+/**
+ * The summary on the message bar, for a run that ended while leaving the tab was asked about:
+ * the leave goes on, and the card would go with the tab unread.
+ */
+export function showSummaryAsLeft(summary: BatchSummary): void {
+  const colour = summary.refusedHeading === null ? Colors.success : Colors.error;
+  showMessage(summaryText(summary), colour, LEFT_SUMMARY_MS);
+}
 
 export type IpBatchResultProps = {
   summary: BatchSummary;

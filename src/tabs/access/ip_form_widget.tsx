@@ -15,6 +15,7 @@ import {
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
 import { Action } from '../../services/actions';
+import { isLeaveAsked } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
 import { _isPrivateIp, isInteracting, typedAddress } from './ip_rules';
 import {
@@ -32,7 +33,7 @@ import {
   type OnProgress,
   type SendResult,
 } from './ip_batch';
-import { IpBatchResult } from './ip_batch_result';
+import { IpBatchResult, showSummaryAsLeft } from './ip_batch_result';
 import { postStep } from './ip_request';
 import { useFocusAfterDraw } from '../../ui/focus_after_draw';
 import { useMountedRef } from '../../ui/use_mounted';
@@ -162,6 +163,8 @@ export function IpFormWidget({
     const summary = batchSummary(done, AppLocale.currentLang, AppLocale.t);
     if (summaryOnBar(done) && summary.addedLine !== null) {
       _showMsg(summary.addedLine, Colors.success);
+    } else if (isLeaveAsked()) {
+      showSummaryAsLeft(summary);
     } else {
       setOutcomes(done);
     }

@@ -20,6 +20,7 @@ import { shownRefusal } from '../../failure_texts';
 import { isSuccess, type JsonObject } from '../../services/reply_values';
 import { askConfirmation } from '../../ui/confirm_dialog';
 import { CopyButton } from '../../ui/copy_button';
+import { isLeaveAsked } from '../../ui/leave_guard';
 import { showMessage } from '../../ui/message_bar';
 import {
   buttonsBelowAddress,
@@ -48,7 +49,7 @@ import {
   type BatchOutcome,
   type OnProgress,
 } from './ip_batch';
-import { IpBatchResult } from './ip_batch_result';
+import { IpBatchResult, showSummaryAsLeft } from './ip_batch_result';
 import {
   allChosenState,
   choosableRows,
@@ -456,6 +457,8 @@ export function IpListWidget({
           const summary = batchSummary(done, AppLocale.currentLang, AppLocale.t, REMOVING);
           if (summaryOnBar(done) && summary.addedLine !== null) {
             _showMsg(summary.addedLine, Colors.primary);
+          } else if (isLeaveAsked()) {
+            showSummaryAsLeft(summary);
           } else {
             setRemoval(done);
           }
