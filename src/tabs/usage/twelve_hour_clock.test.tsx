@@ -16,28 +16,24 @@ const LOADED_AT = new Date().setHours(14, 38, 0, 0);
 
 beforeEach(() => AppLocale.changeLang('en'));
 
+const renderUsage = () =>
+  render(
+    <UsageTab
+      dashboardData={{}}
+      loadedAt={LOADED_AT}
+      onRefresh={async () => {}}
+      onBuyTime={() => undefined}
+    />,
+  );
+
 describe('the times of the figures on a phone with a 12-hour clock', () => {
   it('shows the Usage tab’s time in 12 hours once the first frame is drawn', async () => {
-    render(
-      <UsageTab
-        dashboardData={{}}
-        loadedAt={LOADED_AT}
-        onRefresh={async () => {}}
-        onBuyTime={() => undefined}
-      />,
-    );
+    renderUsage();
     expect(await screen.findByText(/^Updated 2:38\sPM$/u)).toBeTruthy();
   });
 
   it('keeps the 12 hours through a change of language, with no frame in 24 hours', async () => {
-    render(
-      <UsageTab
-        dashboardData={{}}
-        loadedAt={LOADED_AT}
-        onRefresh={async () => {}}
-        onBuyTime={() => undefined}
-      />,
-    );
+    renderUsage();
     expect(await screen.findByText(/^Updated 2:38\sPM$/u)).toBeTruthy();
     act(() => AppLocale.changeLang('de'));
     expect(screen.getByTestId('usage-updated').props.children).toMatch(/^Aktualisiert: 2:38\sPM$/u);
