@@ -200,7 +200,8 @@ describe('a sign-in stopped by the user', () => {
     expect(retryProgress.entries()).toEqual([]);
   });
 
-  it('takes the token out again when stopped while the store wrote it', async () => {
+  /** A sign-in whose reply is in, stopped while the store still writes its token. */
+  async function stopWhileTheStoreWrites() {
     const written = deferred<void>();
     jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async (key, value) => {
       secureStore.__store.set(key, value);
@@ -211,8 +212,12 @@ describe('a sign-in stopped by the user', () => {
     const stop = new AbortController();
     const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
     expect(await until(() => secureStore.__store.has(TOKEN_KEY))).toBe(true);
-
     stop.abort();
+    return { signingIn, written };
+  }
+
+  it('takes the token out again when stopped while the store wrote it', async () => {
+    const { signingIn, written } = await stopWhileTheStoreWrites();
     written.resolve();
 
     expect(await signingIn).toMatchObject({ success: false });
@@ -220,18 +225,7 @@ describe('a sign-in stopped by the user', () => {
   });
 
   it('leaves a token that a later sign-in stored meanwhile', async () => {
-    const written = deferred<void>();
-    jest.mocked(SecureStore.setItemAsync).mockImplementationOnce(async (key, value) => {
-      secureStore.__store.set(key, value);
-      await written.promise;
-    });
-    server = await startServer((_req, res) => sendJson(res, 200, TOKEN_REPLY));
-    pointClientAt(server.endpoint);
-    const stop = new AbortController();
-    const signingIn = ApiService.login('demo@tavrel.net', 'demo1234', stop.signal);
-    expect(await until(() => secureStore.__store.has(TOKEN_KEY))).toBe(true);
-
-    stop.abort();
+    const { signingIn, written } = await stopWhileTheStoreWrites();
     secureStore.__store.set(TOKEN_KEY, 'next-sign-in');
     written.resolve();
     await signingIn;
