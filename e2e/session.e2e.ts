@@ -255,44 +255,6 @@ describe('session', () => {
     await context.close();
   });
 
-  it('after a log-out the e-mail field offers the address signed in with, until it is forgotten', async () => {
-    const { page, context, errors } = await suite.open({ width: 320 });
-    await signIn(page, DEMO.email, DEMO.password);
-    await page.getByTestId('header-logout').click();
-    const email = page.getByTestId('login-email');
-    await email.waitFor({ state: 'visible' });
-    assert.equal(await email.inputValue(), DEMO.email);
-    assert.equal(await page.getByTestId('login-password').inputValue(), '');
-    // The browser's own autofill still knows both fields.
-    assert.equal(await email.getAttribute('autocomplete'), 'email');
-    assert.equal(
-      await page.getByTestId('login-password').getAttribute('autocomplete'),
-      'current-password',
-    );
-    const forget = page.getByRole('button', { name: 'Forget this e-mail address' });
-    const box = await forget.boundingBox();
-    assert.ok(box !== null && fingerSized(box) && box.x >= 0 && box.x + box.width <= 320);
-    const findings = (await axeViolations(page)).filter(blocks);
-    assert.deepEqual(findings, [], describeFindings(findings));
-    // Next after the e-mail field in the keyboard's order.
-    await email.focus();
-    await page.keyboard.press('Tab');
-    await eventually(async () => assert.equal(await focusedTestId(page), 'login-email-forget'));
-    await page.keyboard.press('Enter');
-    assert.equal(
-      await messageBarText(page),
-      'The e-mail address is no longer kept on this device.',
-    );
-    assert.equal(await email.inputValue(), '');
-    await eventually(async () => assert.equal(await focusedTestId(page), 'login-email'));
-    await page.reload();
-    await email.waitFor({ state: 'visible' });
-    assert.equal(await email.inputValue(), '');
-    assert.equal(await forget.count(), 0);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-
   it('a restart with the stored token lands in the account view without signing in', async () => {
     const { page, context } = await suite.openSignedIn(DEMO);
     await page.reload();

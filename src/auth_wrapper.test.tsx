@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import * as SplashScreen from 'expo-splash-screen';
@@ -57,11 +56,9 @@ const NO_LOCALES = [] as unknown as Locales;
 
 let log: jest.SpyInstance;
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.clearAllMocks();
   secureStore.clear();
-  // The kept dashboard and e-mail address of an earlier test.
-  await AsyncStorage.clear();
   AppLocale.changeLang('pl');
   tabEvents.length = 0;
   locales.mockReturnValue(NO_LOCALES);
@@ -641,61 +638,6 @@ describe('stopping a sign-in', () => {
     await flush();
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-in-stop')).toBeNull();
-  });
-});
-
-describe('the e-mail address last signed in with', () => {
-  const emailField = () => screen.getByTestId('login-email').props.value as string;
-
-  async function signInAndOut(email: string) {
-    await startSignedOut();
-    await signIn(email, 'demo1234');
-    expect(screen.getByTestId('account-view')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('header-logout'));
-    await flush();
-  }
-
-  it('fills the e-mail field after a log-out and at the next start, never the password', async () => {
-    await signInAndOut(' demo@tavrel.net ');
-    expect(emailField()).toBe('demo@tavrel.net');
-    expect(screen.getByTestId('login-password').props.value).toBe('');
-    expect(
-      JSON.stringify(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())),
-    ).not.toContain('demo1234');
-    screen.unmount();
-    await startSignedOut();
-    expect(emailField()).toBe('demo@tavrel.net');
-  });
-
-  it('a refused sign-in still brings both fields back empty', async () => {
-    await signInAndOut('demo@tavrel.net');
-    api.login.mockResolvedValue(reply('{"success":false}'));
-    await signIn('demo@tavrel.net', 'wrong');
-    // In the account's language, English, since the sign-in.
-    expectErrorBar('Sign-in failed');
-    expect(emailField()).toBe('');
-    expect(screen.queryByTestId('login-email-forget')).toBeNull();
-  });
-
-  it('is forgotten on request: the field empties, the device keeps nothing, the bar says so', async () => {
-    await signInAndOut('demo@tavrel.net');
-    fireEvent.press(screen.getByRole('button', { name: 'Forget this e-mail address' }));
-    await flush();
-    expect(emailField()).toBe('');
-    expect(screen.queryByTestId('login-email-forget')).toBeNull();
-    expect(screen.getByTestId('message-bar-text')).toHaveTextContent(
-      'The e-mail address is no longer kept on this device.',
-    );
-    screen.unmount();
-    await startSignedOut();
-    expect(emailField()).toBe('');
-  });
-
-  it('is offered to forget only while the field shows it', async () => {
-    await signInAndOut('demo@tavrel.net');
-    expect(screen.getByTestId('login-email-forget')).toBeOnTheScreen();
-    fireEvent.changeText(screen.getByTestId('login-email'), 'other@tavrel.net');
-    expect(screen.queryByTestId('login-email-forget')).toBeNull();
   });
 });
 

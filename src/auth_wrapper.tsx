@@ -17,7 +17,6 @@ import { useAppLock } from './lock/use_app_lock';
 import { isServiceFault, shownReplyFailure } from './failure_texts';
 import { clearLangChoice, langChoiceNow, loadLangChoice, saveLangChoice } from './lang_choice';
 import { AppLocale, type LangCode } from './l10n';
-import { forgetLastEmail, keepLastEmail, readLastEmail } from './last_email';
 import { LoginScreen, type LoginBack } from './login_screen';
 import { forgetDashboard, keepDashboard, readKeptDashboard } from './offline/kept_dashboard';
 import { OfflineBanner } from './offline/offline_banner';
@@ -188,16 +187,6 @@ export function AuthWrapper() {
   const signInRun = useRef<SignInRun | null>(null);
   // How the sign-in screen comes back from a sign-in's wait: refused (empty fields) or stopped.
   const [back, setBack] = useState<LoginBack | null>(null);
-  // The address last signed in with here, which the sign-in screen offers.
-  const [lastEmail, setLastEmail] = useState<string | null>(null);
-  useEffect(() => {
-    void readLastEmail().then(setLastEmail);
-  }, []);
-  const forgetEmail = useCallback(() => {
-    setLastEmail(null);
-    void forgetLastEmail();
-    showMessage(AppLocale.t('email_forgotten'), Colors.primary);
-  }, []);
   // The language the user picked in the header: dashboard loads leave it alone.
   const pickedLangRef = useRef<LangCode | null>(opened?.picked ?? null);
   // The bar's word on another window's sign-in change, which the next change here makes stale.
@@ -418,10 +407,6 @@ export function AuthWrapper() {
           run.accepted = true;
           void clearLangChoice();
           await openSession(outcome.token, run.stop.signal);
-          if (!stopped() && email.trim() !== '') {
-            setLastEmail(email.trim());
-            void keepLastEmail(email);
-          }
         } else {
           setBack(REFUSED);
           _showError(outcome.message, reply);
@@ -619,8 +604,6 @@ export function AuthWrapper() {
         <LoginScreen
           onLogin={(email, password) => void _handleLogin(email, password)}
           back={back}
-          remembered={lastEmail}
-          onForgetEmail={forgetEmail}
         />
       </>
     );

@@ -2,10 +2,10 @@ import { AppLocale } from './l10n';
 import { LANG_CODES, STRING_TABLE } from './l10n_strings';
 
 describe('string table', () => {
-  it('holds the same 283 keys in pl, en and de, in that order', () => {
+  it('holds the same 281 keys in pl, en and de, in that order', () => {
     expect(Object.keys(STRING_TABLE)).toEqual(['pl', 'en', 'de']);
     const keys = Object.keys(STRING_TABLE.en);
-    expect(keys).toHaveLength(283);
+    expect(keys).toHaveLength(281);
     for (const code of LANG_CODES) expect(Object.keys(STRING_TABLE[code])).toEqual(keys);
   });
 

@@ -158,8 +158,6 @@ const de: StringTable = {
   signing_in: 'Anmeldung…',
   sign_in_stop: 'ANMELDUNG ABBRECHEN',
   sign_in_stopped: 'Anmeldung abgebrochen. Sie sind nicht angemeldet.',
-  email_forget: 'Diese E-Mail-Adresse vergessen',
-  email_forgotten: 'Die E-Mail-Adresse ist auf diesem Gerät nicht mehr gespeichert.',
   payment_start_failed: 'Die Zahlung konnte nicht gestartet werden.',
   shop_load_failed: 'Die Preisliste konnte nicht geladen werden.',
   shop_profile_failed:

@@ -155,8 +155,6 @@ const en: StringTable = {
   signing_in: 'Signing in…',
   sign_in_stop: 'STOP SIGNING IN',
   sign_in_stopped: 'Sign-in stopped. You are not signed in.',
-  email_forget: 'Forget this e-mail address',
-  email_forgotten: 'The e-mail address is no longer kept on this device.',
   payment_start_failed: 'The payment could not be started.',
   shop_load_failed: 'The price list could not be loaded.',
   shop_profile_failed:

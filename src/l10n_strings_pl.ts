@@ -155,8 +155,6 @@ const pl: StringTable = {
   signing_in: 'Logowanie…',
   sign_in_stop: 'PRZERWIJ LOGOWANIE',
   sign_in_stopped: 'Logowanie przerwane. Nie jesteś zalogowany.',
-  email_forget: 'Zapomnij ten adres e-mail',
-  email_forgotten: 'Adres e-mail nie jest już zapamiętany na tym urządzeniu.',
   payment_start_failed: 'Nie udało się rozpocząć płatności.',
   shop_load_failed: 'Nie udało się wczytać cennika.',
   shop_profile_failed:

@@ -17,7 +17,6 @@ import { Colors, EcStyles, FONT_FAMILY } from './constants';
 import { AppLocale, useAwaitedLang, useCurrentLang } from './l10n';
 import { LANGUAGE_BUTTONS, languageToggleProps, type LanguageButton } from './language_buttons';
 import { LanguageCaption } from './language_caption';
-import { emailAtStart } from './last_email';
 import { BrandHeading } from './ui/brand_heading';
 import { focusOnWeb } from './ui/focus_keeper';
 import { iconButtonStyles } from './ui/icon_button_style';
@@ -41,27 +40,12 @@ export type LoginBack = { email: string; password: string; focus: 'email' | 'sub
 export type LoginScreenProps = {
   onLogin: (email: string, password: string) => void;
   back?: LoginBack | null;
-  /** The address last signed in with on this device, offered in the e-mail field. */
-  remembered?: string | null;
-  /** The user no longer wants `remembered` kept. */
-  onForgetEmail?: () => void;
 };
 
-export function LoginScreen(props: LoginScreenProps) {
-  const { onLogin, back = null, remembered = null, onForgetEmail } = props;
+export function LoginScreen({ onLogin, back = null }: LoginScreenProps) {
   useCurrentLang();
   usePageTitle(AppLocale.t('login'));
-  const [_email, _setEmail] = useState(() => emailAtStart(back, remembered));
-  // Once the user has typed (or the screen came back with the fields of a sign-in), a kept
-  // address read late does not overwrite the field.
-  const typedRef = useRef(back !== null);
-  const typeEmail = (text: string) => {
-    typedRef.current = true;
-    _setEmail(text);
-  };
-  useEffect(() => {
-    if (remembered !== null && !typedRef.current) _setEmail(remembered);
-  }, [remembered]);
+  const [_email, _setEmail] = useState(back?.email ?? '');
   const [_password, _setPassword] = useState(back?.password ?? '');
   // The password shows as typed only while asked for; it starts hidden with every new screen
   // (a refused sign-in brings one).
@@ -74,11 +58,6 @@ export function LoginScreen(props: LoginScreenProps) {
   const submit = () => {
     _setPasswordShown(false);
     onLogin(_email, _password);
-  };
-  const forgetEmail = () => {
-    typeEmail('');
-    onForgetEmail?.();
-    emailRef.current?.focus();
   };
 
   // After a refused sign-in the screen comes back with both fields empty, and the web's focus
@@ -118,7 +97,7 @@ export function LoginScreen(props: LoginScreenProps) {
             <FieldLabel text={AppLocale.t('email')} />
             <LoginField
               value={_email}
-              onChange={typeEmail}
+              onChange={_setEmail}
               hint={EMAIL_HINT}
               label={AppLocale.t('email')}
               testID="login-email"
@@ -128,17 +107,6 @@ export function LoginScreen(props: LoginScreenProps) {
               onSubmit={() => passwordRef.current?.focus()}
               inputRef={emailRef}
             />
-            {remembered !== null && _email === remembered && (
-              <Pressable
-                style={({ pressed }) => [styles.forget, pressed && styles.pressed]}
-                onPress={forgetEmail}
-                accessibilityRole="button"
-                accessibilityLabel={AppLocale.t('email_forget')}
-                testID="login-email-forget"
-              >
-                <Text style={styles.forgetCaption}>{AppLocale.t('email_forget')}</Text>
-              </Pressable>
-            )}
             <FieldLabel text={AppLocale.t('pass')} />
             <View style={styles.passwordBox}>
               <LoginField
@@ -308,15 +276,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginBottom: 20,
     backgroundColor: Colors.white,
-  },
-  // Pulled up into the field's margin, so the card grows by little.
-  forget: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', marginTop: -14 },
-  forgetCaption: {
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    fontWeight: 'bold',
-    color: Colors.primary,
-    textDecorationLine: 'underline',
   },
   passwordBox: { marginBottom: 20, justifyContent: 'center' },
   // Room for the toggle, so the text never runs under it.
