@@ -10,6 +10,7 @@ import {
   SHOP_TAB,
   showShopTab,
   signIn,
+  submitSignIn,
   TRIAL,
   useSandboxAndBrowser,
   waitForText,
@@ -170,6 +171,30 @@ describe('another window of the site', () => {
     await other.frameLocator('iframe').getByTestId('gateway-pay').click();
     await other.getByTestId('payment-webview').waitFor({ state: 'detached', timeout: 10_000 });
     await waitForText(other.getByTestId('usage-minutes'), /^69,5$/);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it("stopping a sign-in in one leaves the other window's sign-in made meanwhile", async () => {
+    const { page, context, errors } = await suite.open();
+    const other = await secondWindow(context, errors);
+    // The first window's dashboard loads never end: its wait stays up with its stop.
+    const stats = (url: URL) => url.pathname.endsWith('/stats');
+    await page.route(stats, () => undefined);
+    await submitSignIn(page, DEMO.email, DEMO.password);
+    // The other window follows the accepted sign-in; there it is replaced by another account.
+    await other.getByTestId('header-logout').click();
+    await signIn(other, TRIAL.email, TRIAL.password);
+
+    await page.getByTestId('sign-in-stop').click();
+
+    // The stopped sign-in took out no token but its own: a reload opens the trial account.
+    await page.unroute(stats);
+    await page.reload();
+    // The trial account (an earlier test here may have bought it more).
+    await waitForText(page.getByTestId('usage-minutes'), /^\d+,5$/);
+    await waitForText(other.getByTestId('usage-minutes'), /^\d+,5$/);
+    assert.equal(await other.getByTestId('login-submit').count(), 0);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -31,6 +31,7 @@ jest.mock('./services/api_service', () => ({
     getProfile: jest.fn(),
     getStoredToken: jest.fn(),
     logout: jest.fn(),
+    forgetToken: jest.fn(),
     post: jest.fn(),
   },
 }));
@@ -67,6 +68,7 @@ beforeEach(() => {
   api.getProfile.mockResolvedValue(reply(PROFILE_EN));
   api.login.mockResolvedValue(reply('{"success":true,"token":"tok-new"}'));
   api.logout.mockResolvedValue(undefined);
+  api.forgetToken.mockResolvedValue(undefined);
   api.post.mockResolvedValue(reply('{"success":true}'));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -602,7 +604,7 @@ describe('stopping a sign-in', () => {
 
     fireEvent.press(screen.getByTestId('sign-in-stop'));
 
-    expect(api.logout).toHaveBeenCalledTimes(1);
+    expect(api.forgetToken).toHaveBeenCalledWith('tok-new');
     expect(stopSignal(api.getStats).aborted).toBe(true);
     await act(async () => stats.resolve(reply(STATS)));
     await flush();

@@ -74,7 +74,13 @@ type Offline = { loadedAt: number; trying: boolean };
  * A sign-in under way: what was typed, its stop, and whether the service has accepted it (its
  * token is stored and the dashboard loads).
  */
-type SignInRun = { email: string; password: string; stop: AbortController; accepted: boolean };
+type SignInRun = {
+  email: string;
+  password: string;
+  stop: AbortController;
+  /** The token the service gave, once it accepted. */
+  token: string | null;
+};
 
 // The calls the loading view waits on: a sign-in and the dashboard load.
 const SESSION_ACTIONS = [LOGIN_ACTION, Action.stats, Action.getProfile];
@@ -393,7 +399,7 @@ export function AuthWrapper() {
   const _handleLogin = useCallback(
     async (email: string, password: string): Promise<void> => {
       if (signInRun.current !== null) return;
-      const run: SignInRun = { email, password, stop: new AbortController(), accepted: false };
+      const run: SignInRun = { email, password, stop: new AbortController(), token: null };
       signInRun.current = run;
       const stopped = () => run.stop.signal.aborted;
       setBack(null);
@@ -404,7 +410,7 @@ export function AuthWrapper() {
         if (stopped()) return;
         const outcome = readLogin(reply);
         if (outcome.kind === 'accepted') {
-          run.accepted = true;
+          run.token = outcome.token;
           void clearLangChoice();
           await openSession(outcome.token, run.stop.signal);
         } else {
@@ -436,18 +442,22 @@ export function AuthWrapper() {
     if (run === null) return;
     signInRun.current = null;
     run.stop.abort();
-    if (run.accepted) {
-      // Its dashboard load is dropped, and its token taken out as at a log-out.
-      sessionRef.current += 1;
-      applyToken(null);
-      setOffline(null);
-      setIsLoggedIn(false);
-      void ApiService.logout();
+    if (run.token !== null) {
+      // Its dashboard load is dropped, and its token taken out as at a log-out; not a sign-in
+      // of another window followed meanwhile, which that window still shows.
+      if (tokenRef.current === run.token) {
+        sessionRef.current += 1;
+        applyToken(null);
+        setOffline(null);
+        setIsLoggedIn(false);
+      }
+      void ApiService.forgetToken(run.token);
     }
     setBack({ email: run.email, password: run.password, focus: 'submit' });
     setIsLoading(false);
     setSigningIn(false);
-    showMessage(AppLocale.t('sign_in_stopped'), Colors.primary);
+    // Such a followed sign-in stays on show, and its load says so.
+    if (tokenRef.current === null) showMessage(AppLocale.t('sign_in_stopped'), Colors.primary);
   }, [applyToken]);
 
   /**

@@ -250,7 +250,7 @@ export class ApiService {
         // Stopped while the store wrote it (a phone's store is asynchronous): taken out again,
         // unless a later sign-in has put its own there meanwhile.
         if (stopped()) {
-          if ((await readToken()) === text) await removeToken();
+          await ApiService.forgetToken(text);
           throw new StoppedError();
         }
       }
@@ -282,6 +282,15 @@ export class ApiService {
       return await readToken();
     } catch {
       return null;
+    }
+  }
+
+  /** Forgets the stored token when it is still `token`, not another sign-in's since. */
+  static async forgetToken(token: string): Promise<void> {
+    try {
+      if ((await readToken()) === token) await removeToken();
+    } catch {
+      // As at a log-out: nothing the caller could do.
     }
   }
 

@@ -233,3 +233,14 @@ describe('a sign-in stopped by the user', () => {
     expect(secureStore.__store.get(TOKEN_KEY)).toBe('next-sign-in');
   });
 });
+
+describe('forgetting a sign-in’s own token', () => {
+  it.each<{ stored: string; left: string | null }>([
+    { stored: 'tok-own', left: null },
+    { stored: 'tok-other-window', left: 'tok-other-window' },
+  ])('with $stored stored, leaves $left', async ({ stored, left }) => {
+    secureStore.__store.set(TOKEN_KEY, stored);
+    await ApiService.forgetToken('tok-own');
+    expect(secureStore.__store.get(TOKEN_KEY) ?? null).toBe(left);
+  });
+});
