@@ -1,4 +1,5 @@
 // One request of the Access tab read as a step of a run: done, or refused with the reason.
+import { isServiceFault } from '../../failure_texts';
 import { ApiService } from '../../services/api_service';
 import { isSuccess, refusalText, type JsonObject } from '../../services/reply_values';
 import type { SendResult } from './ip_batch';
@@ -22,9 +23,15 @@ export async function postStep(
   }).catch(() => ({}));
   if (isSuccess(reply)) return { added: true };
   const said = refusalText(reply, '');
+  // An error page came back: the connection works, the service failed.
+  const reason = isServiceFault(reply)
+    ? { key: 'err_service_fault' }
+    : said === ''
+      ? { key: fallbackKey }
+      : { said };
   return {
     added: false,
-    reason: said === '' ? { key: fallbackKey } : { said },
+    reason,
     connectionFailed: !answered && reply.is_network_error === true,
   };
 }
