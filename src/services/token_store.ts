@@ -13,11 +13,16 @@ export const OPEN_PAYMENTS_KEY = 'open_payments';
 /** The stored text under `key`, or null. An entry that cannot be read or decrypted counts as none. */
 export async function readEntry(key: string): Promise<string | null> {
   try {
-    return await SecureStore.getItemAsync(key);
+    return await readLastingEntry(key);
   } catch {
     // e.g. the Keystore key was lost with a backup restore: the user simply signs in again.
     return null;
   }
+}
+
+/** As `readEntry`, but fails when the store cannot be read: for what a write is made from. */
+export async function readLastingEntry(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
 }
 
 // On this device only: iOS would otherwise carry the entries in backups onto another phone,

@@ -19,12 +19,14 @@ function storage(): Storage {
 // a sign-in then lasts until the page is closed, rather than failing.
 const inPage = new Map<string, string>();
 
+function readOrFail(key: string): string | null {
+  return inPage.get(key) ?? storage().getItem(key);
+}
+
 /** The stored text under `key`, or null; a store that cannot be read counts as empty. */
 function readStoredNow(key: string): string | null {
-  const kept = inPage.get(key);
-  if (kept !== undefined) return kept;
   try {
-    return storage().getItem(key);
+    return readOrFail(key);
   } catch {
     return null;
   }
@@ -32,6 +34,11 @@ function readStoredNow(key: string): string | null {
 
 export async function readEntry(key: string): Promise<string | null> {
   return readStoredNow(key);
+}
+
+/** As `readEntry`, but fails when the store cannot be read: for what a write is made from. */
+export async function readLastingEntry(key: string): Promise<string | null> {
+  return readOrFail(key);
 }
 
 export async function writeEntry(key: string, value: string): Promise<void> {

@@ -75,11 +75,13 @@ async function giveName(index: number, typed: string) {
   await flush();
 }
 
-// The store's own writer, put back after a test that made it refuse.
+// The store's own writer and reader, put back after a test that made them fail.
 const storeItem = secure.setItemAsync.getMockImplementation();
+const readItem = secure.getItemAsync.getMockImplementation();
 
 beforeEach(() => {
   secure.setItemAsync.mockImplementation(storeItem);
+  secure.getItemAsync.mockImplementation(readItem);
   accountNo += 1;
   account = `user${accountNo}@tavrel.net`;
   AppLocale.changeLang('en');
@@ -238,6 +240,24 @@ describe('naming an address', () => {
     jest.mocked(console.log).mockRestore();
   });
 
+  it('refuses the name when the device fails to read the others, and keeps them and the typed text', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderNames();
+    await giveName(0, 'VPN');
+    secure.getItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed'));
+    await giveName(1, 'Office');
+    expect(messageBar()).toEqual({
+      text: 'The name could not be kept on this device (its storage is full or blocked). The text stays in the field.',
+      colour: Colors.error,
+    });
+    expect(screen.getByTestId('ip-name-1-input').props.value).toBe('Office');
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN' });
+    fireEvent.press(screen.getByTestId('ip-name-1-save'));
+    await flush();
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN', '203.0.113.7': 'Office' });
+    jest.mocked(console.log).mockRestore();
+  });
+
   it('at 320 wide in the largest text, puts the buttons under the address and cuts nothing off', async () => {
     const before = Dimensions.get('window');
     Dimensions.set({ window: { ...before, width: 320, fontScale: 2 } });
@@ -374,6 +394,28 @@ describe('the kept names', () => {
     await flush();
     expect(kept()).toEqual({ '10.8.0.2': 'VPN' });
     expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('are not dropped while the device fails to read them, and are once it reads them again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = renderNames();
+    await giveName(0, 'VPN');
+    await giveName(1, 'Office');
+    secure.getItemAsync.mockRejectedValue(new Error('User interaction is not allowed'));
+    const without = ROWS.replace('{"id": 12, "ip_address": "203.0.113.7", "is_verified": 1},', '');
+    view.show(dashboard(without));
+    await flush();
+    expect(screen.getByTestId('ip-name-0')).toHaveTextContent('VPN');
+    // Nor is a name saved over them.
+    await giveName(1, 'Home');
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN', '203.0.113.7': 'Office' });
+
+    secure.getItemAsync.mockImplementation(readItem);
+    view.show(dashboard(without.replace('"is_verified": 0', '"is_verified": 1')));
+    await flush();
+    expect(kept()).toEqual({ '10.8.0.2': 'VPN' });
+    expect(screen.getByTestId('ip-name-0')).toHaveTextContent('VPN');
     log.mockRestore();
   });
 

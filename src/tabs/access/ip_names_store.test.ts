@@ -84,6 +84,18 @@ it('says when the store refuses the names, keeps what it held, and goes on after
   expect(await changeNames(DEMO, () => more)).toEqual(more);
 });
 
+it('writes nothing over the names when the store fails to read them, and goes on after', async () => {
+  const { secure, changeNames, loadNames } = load();
+  await changeNames(DEMO, () => OFFICE);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  secure.getItemAsync.mockRejectedValueOnce(new Error('User interaction is not allowed'));
+  const lab: NameMap = { '192.0.2.1': { name: 'Lab', id: '3' } };
+  expect(await changeNames(DEMO, (names) => ({ ...names, ...lab }))).toBeNull();
+  expect(secure.setItemAsync).toHaveBeenCalledTimes(1);
+  expect(await loadNames(DEMO)).toEqual(OFFICE);
+  expect(await changeNames(DEMO, (names) => ({ ...names, ...lab }))).toEqual({ ...OFFICE, ...lab });
+});
+
 it('reads an entry it cannot decrypt as no names', async () => {
   const { secure, loadNames } = load();
   secure.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt'));

@@ -3,6 +3,7 @@
 import {
   readEntry,
   readEntryNow,
+  readLastingEntry,
   removeEntry,
   watchOtherWindows,
   writeLastingEntry,
@@ -39,7 +40,8 @@ let turn: Promise<unknown> = Promise.resolve();
 
 /**
  * Applies `change` to the account's kept names and stores the outcome. Resolves with the names
- * now kept, or null when the store refused them (full, blocked): nothing changed then.
+ * now kept, or null when the store could not be read or refused them (full, blocked): nothing
+ * changed then.
  */
 export function changeNames(
   account: string,
@@ -47,11 +49,14 @@ export function changeNames(
 ): Promise<NameMap | null> {
   const key = namesKey(account);
   const next = turn.then(async () => {
-    const before = await readStored(key);
-    const after = change(before);
-    if (after === before) return before;
-    const text = namesText(after);
     try {
+      // A store that failed to answer is not an empty one: names made from nothing would be
+      // written over those it holds.
+      const before = readNames(await readLastingEntry(key));
+      lastKnown.set(key, before);
+      const after = change(before);
+      if (after === before) return before;
+      const text = namesText(after);
       if (text === null) await removeEntry(key);
       else await writeLastingEntry(key, text);
       lastKnown.set(key, after);

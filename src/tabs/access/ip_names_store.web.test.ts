@@ -38,6 +38,18 @@ it.each([
   },
 );
 
+it('writes nothing over the names when the store fails to read them', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await changeNames(DEMO, () => OFFICE);
+  jest.spyOn(Storage.prototype, 'getItem').mockImplementationOnce(() => {
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  });
+  const lab: NameMap = { '192.0.2.1': { name: 'Lab', id: '3' } };
+  expect(await changeNames(DEMO, (names) => ({ ...names, ...lab }))).toBeNull();
+  expect(namesNow(DEMO)).toEqual(OFFICE);
+  expect(await changeNames(DEMO, (names) => ({ ...names, ...lab }))).toEqual({ ...OFFICE, ...lab });
+});
+
 it("hears another window's change of this account's names, and of no other entry", () => {
   const heard = jest.fn();
   const stop = watchNames(DEMO, heard);
