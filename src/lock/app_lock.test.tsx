@@ -4,13 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as ScreenCapture from 'expo-screen-capture';
 import * as SplashScreen from 'expo-splash-screen';
-import {
-  AccessibilityInfo,
-  AppState,
-  BackHandler,
-  Keyboard,
-  type AppStateStatus,
-} from 'react-native';
+import { AppState, BackHandler, Keyboard, type AppStateStatus } from 'react-native';
 
 // First, so that the account view is built with the stand-in tabs.
 import '../test_doubles/shell_tab_mocks';
@@ -25,6 +19,7 @@ import { UiHost } from '../ui/ui_host';
 import { AppLock } from './app_lock';
 import { deferred, flush } from '../test_doubles/async_steps';
 import { tabEvents } from '../test_doubles/shell_tabs';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -173,7 +168,7 @@ describe('app lock at start', () => {
   ])(
     'after %s the lock screen says why it stays locked, and heard',
     async (_name, result, text) => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const announce = spyOnAnnouncements();
       if (result instanceof Error) auth.authenticateAsync.mockRejectedValueOnce(result);
       else auth.authenticateAsync.mockResolvedValueOnce(result);
       await startStored({ lockOn: true });
@@ -351,7 +346,7 @@ describe('the lock over the account view', () => {
   });
 
   it('the message bar shows and says nothing while locked, and what is still due once unlocked', async () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = spyOnAnnouncements();
     const check = await lockOverSettings();
     announce.mockClear();
     // A payment page that closed itself under the lock: the reload tells what was bought.

@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { AppLocale } from '../l10n';
 import type { LangCode } from '../l10n_strings';
 import { OfflineBanner } from './offline_banner';
+import { spyOnAnnouncements, type Announcements } from '../test_doubles/announcements';
 
 jest.mock('../ui/icons', () => ({ MaterialIcons: () => null }));
 
@@ -13,9 +13,9 @@ const banner = (trying: boolean) => (
 );
 
 describe('OfflineBanner when the client stops trying', () => {
-  let announce: jest.SpyInstance;
+  let announce: Announcements;
   beforeEach(() => {
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announce = spyOnAnnouncements();
   });
   afterEach(() => {
     announce.mockRestore();

@@ -7,7 +7,12 @@ import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale, useCurrentLang } from '../l10n';
 import { Action } from '../services/actions';
 import { RetryLine } from '../ui/retry_line';
-import { SpokenStatus } from '../ui/spoken_status';
+import {
+  LIVE_REGION_ON_WEB,
+  SpokenStatus,
+  useLiveRegionKey,
+  useLiveTextOnPhones,
+} from '../ui/spoken_status';
 import { spinnerName } from '../ui/spinner_name';
 import { useTwelveHourClock } from '../ui/use_twelve_hour_clock';
 import { offlineSinceText } from './offline_since';
@@ -51,9 +56,16 @@ export function OfflineBanner({ loadedAt, trying, onTryAgain }: OfflineBannerPro
     twelveHour,
   );
   const label = AppLocale.t('offline_try_again');
+  useLiveTextOnPhones(text);
+  const regionKey = useLiveRegionKey();
   return (
     <View testID="offline-banner" style={styles.banner}>
-      <Text testID="offline-banner-text" accessibilityLiveRegion="polite" style={styles.text}>
+      <Text
+        key={regionKey}
+        testID="offline-banner-text"
+        {...LIVE_REGION_ON_WEB}
+        style={styles.text}
+      >
         {text}
       </Text>
       {trying && (

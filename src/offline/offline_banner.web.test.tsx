@@ -1,8 +1,7 @@
-import { AccessibilityInfo } from 'react-native';
-
 import { AppLocale } from '../l10n';
 import { byTestId, setupDomRoot } from '../test_doubles/dom_root';
 import { OfflineBanner } from './offline_banner';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 jest.mock('../ui/icons', () => ({ MaterialIcons: () => null }));
 
@@ -15,7 +14,7 @@ describe('OfflineBanner on the web', () => {
   beforeEach(() => AppLocale.changeLang('en'));
 
   it('puts the notice into a polite live region that was in the page, empty, while it tried', () => {
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = spyOnAnnouncements();
     show(true);
     const region = byTestId('offline-gave-up');
     expect(region?.getAttribute('aria-live')).toBe('polite');

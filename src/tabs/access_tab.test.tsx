@@ -12,6 +12,7 @@ import { data, holdEachPost, messageBar, renderAccess } from './access/access_te
 import { AccessTab } from './access_tab';
 import { deferred } from '../test_doubles/async_steps';
 import { appState } from '../test_doubles/app_state';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 jest.mock('../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
 // Icons load their font asynchronously; a plain element keeps the name and colour visible.
@@ -621,7 +622,7 @@ describe('removing several addresses', () => {
 
   it('sends one delete after the other, then shows what became of each until it is closed', async () => {
     jest.useFakeTimers();
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = spyOnAnnouncements();
     announce.mockClear();
     const { sent, answer } = heldReplies();
     const { onRefresh } = renderAccess({ json: LIST });

@@ -6,6 +6,7 @@ import { AppLocale } from '../l10n';
 import { parseJson, type JsonObject } from '../services/reply_values';
 import { UsageTab } from './usage_tab';
 import { appState } from '../test_doubles/app_state';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 // Icons load their font asynchronously; a plain element keeps the name and colour visible.
 jest.mock('../ui/icons', () => jest.requireActual('../test_doubles/icon_doubles'));
@@ -173,8 +174,7 @@ describe('the pace line and the time of the figures', () => {
     expect(text('usage-updated')).toBe('Updated 10:42');
     expect(inLiveRegion('usage-pace')).toBe(false);
     expect(inLiveRegion('usage-updated')).toBe(false);
-    // The low-balance notice, by contrast, comes into a live region.
-    expect(inLiveRegion('usage-low-balance')).toBe(true);
+    const heard = spyOnAnnouncements();
     view.rerender(
       tab(
         '{"balance": {"minutes": 9.5}, "todayData": {"min": 10}}',
@@ -183,6 +183,7 @@ describe('the pace line and the time of the figures', () => {
     );
     expect(text('usage-pace')).toBe('Enough for less than a day like today');
     expect(text('usage-updated')).toBe('Updated 10:43');
+    expect(heard).not.toHaveBeenCalled();
   });
 });
 

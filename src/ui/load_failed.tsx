@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { AppLocale } from '../l10n';
-import { useLiveRegionKey, useLiveTextOnIos } from './spoken_status';
+import { LIVE_REGION_ON_WEB, useLiveRegionKey, useLiveTextOnPhones } from './spoken_status';
 
 export type LoadFailedProps = {
   /** The string-table key of the text. */
@@ -41,10 +41,10 @@ export type LoadFailedRegionProps = LoadFailedProps & { failed: boolean };
  * that arrived with the text would go unheard).
  */
 export function LoadFailedRegion({ failed, ...props }: LoadFailedRegionProps) {
-  useLiveTextOnIos(failed ? AppLocale.t(props.textKey) : '');
+  useLiveTextOnPhones(failed ? AppLocale.t(props.textKey) : '');
   const regionKey = useLiveRegionKey();
   return (
-    <View key={regionKey} accessibilityLiveRegion="polite">
+    <View key={regionKey} {...LIVE_REGION_ON_WEB}>
       {failed && <LoadFailed {...props} />}
     </View>
   );

@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, DeviceEventEmitter, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors } from '../constants';
 import { hideMessage, MessageBarHost, showMessage } from './message_bar';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 describe('message bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -123,7 +124,7 @@ describe('message bar', () => {
       ['an unchanged profile', 'No changes to save.', Colors.materialOrange],
       ['a failed profile save', 'Update failed', Colors.materialRed],
     ])('hear %s once, as the bar shows it', (_what, text, colour) => {
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const announce = spyOnAnnouncements();
       announce.mockClear();
       render(<MessageBarHost />);
       act(() => showMessage(text, colour));

@@ -1,12 +1,13 @@
 // Transient message bar at the bottom of the screen; one host at the app root shows it.
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { useLockClosed } from '../lock/lock_closed';
 import { clipText, MESSAGE_MAX_CHARS } from '../services/reply_values';
 import { useKeyboardReach } from './keyboard_room';
 import { useInsets } from './safe_insets';
+import { announce } from './spoken_status';
 
 const DEFAULT_MESSAGE_MS = 4000;
 
@@ -67,7 +68,7 @@ export function MessageBarHost() {
   useEffect(() => {
     // Phones hear the text from the screen reader; the web reads the live region below.
     if (shown !== null && Platform.OS !== 'web') {
-      AccessibilityInfo.announceForAccessibility(shown.text);
+      announce(shown.text);
     }
   }, [shown]);
 

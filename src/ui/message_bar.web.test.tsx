@@ -1,15 +1,15 @@
 // The web build tells screen readers about a message through a live region, not an announcement.
 import { act } from 'react';
-import { AccessibilityInfo } from 'react-native';
 
 import { Colors } from '../constants';
 import { byTestId, setupDomRoot } from '../test_doubles/dom_root';
 import { MessageBarHost, showMessage } from './message_bar';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 const dom = setupDomRoot();
 
 it('puts the message into a polite live region that was there before it', () => {
-  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  const announce = spyOnAnnouncements();
   announce.mockClear();
   dom.render(<MessageBarHost />);
   const region = document.querySelector('[aria-live="polite"]');

@@ -12,7 +12,7 @@ import {
   type RetryEntry,
   type RetryProgress,
 } from '../services/retry_progress';
-import { useLiveRegionKey, useLiveTextOnIos } from './spoken_status';
+import { LIVE_REGION_ON_WEB, useLiveRegionKey, useLiveTextOnPhones } from './spoken_status';
 import { spinnerName } from './spinner_name';
 
 /**
@@ -44,16 +44,16 @@ export type RetryLineProps = {
 export function RetryLine({ actions, colour, style, testID = 'retry-line' }: RetryLineProps) {
   useCurrentLang();
   const entry = useRetryProgress(actions);
-  useLiveTextOnIos(entry === null ? '' : retryLineText(entry));
+  useLiveTextOnPhones(entry === null ? '' : retryLineText(entry));
   const regionKey = useLiveRegionKey();
   // The live region stays in the page, empty between retries: screen readers announce text that
   // comes into a region they already know, not a region that arrives with its text.
-  if (entry === null) return <Text key={regionKey} accessibilityLiveRegion="polite" />;
+  if (entry === null) return <Text key={regionKey} {...LIVE_REGION_ON_WEB} />;
   return (
     <Text
       key={regionKey}
       testID={testID}
-      accessibilityLiveRegion="polite"
+      {...LIVE_REGION_ON_WEB}
       style={[styles.line, colour !== undefined && { color: colour }, style]}
     >
       {retryLineText(entry)}

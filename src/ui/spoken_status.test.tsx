@@ -11,10 +11,11 @@ import { BalanceCardWidget } from '../tabs/usage/balance_card_widget';
 import { LoadFailedRegion } from './load_failed';
 import { RetryLine } from './retry_line';
 import { SpokenStatus } from './spoken_status';
+import { spyOnAnnouncements } from '../test_doubles/announcements';
 
 jest.mock('./icons', () => jest.requireActual('../test_doubles/icon_doubles'));
 
-const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const announce = spyOnAnnouncements();
 const real = Object.getOwnPropertyDescriptor(Platform, 'OS') as PropertyDescriptor;
 const runOn = (os: string) =>
   Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
@@ -79,9 +80,9 @@ afterEach(() => {
   setLockClosed(false);
 });
 
-describe('a live region on iOS', () => {
+describe.each(['ios', 'android'])('a live region on %s', (os) => {
   it.each(cases)('%s is told once as it comes', (name, before, change, heard) => {
-    runOn('ios');
+    runOn(os);
     const view = render(before);
     expect(announce).not.toHaveBeenCalled();
     act(change);
@@ -93,7 +94,7 @@ describe('a live region on iOS', () => {
   it.each(cases)(
     '%s is not told again in the words of a new language',
     (name, before, change, heard) => {
-      runOn('ios');
+      runOn(os);
       // Drawn again at a change of language, as the screens that show it are.
       const view = render(<InLanguage ui={before} />);
       act(change);
@@ -103,23 +104,32 @@ describe('a live region on iOS', () => {
     },
   );
 
-  it.each(cases)('%s is left to the live region on Android', (name, before, change) => {
-    runOn('android');
+  it.each(cases)('%s is no live region of the phone’s own', (name, before, change) => {
+    // Android's would read the text out again in the words of a new language.
+    runOn(os);
     const view = render(before);
     act(change);
     view.rerender(after[name] ?? before);
-    expect(announce).not.toHaveBeenCalled();
+    const regions = view.UNSAFE_root.findAll(
+      (n: { props: { accessibilityLiveRegion?: string } }) =>
+        n.props.accessibilityLiveRegion !== undefined,
+    );
+    expect(
+      regions.map(
+        (n: { props: { accessibilityLiveRegion?: string } }) => n.props.accessibilityLiveRegion,
+      ),
+    ).toEqual([]);
   });
 
   it('says nothing of what the region first drew with', () => {
-    runOn('ios');
+    runOn(os);
     render(region(true));
     render(balance(9.5));
     expect(announce).not.toHaveBeenCalled();
   });
 
   it('waits while the app lock is closed and tells it once the lock opens', () => {
-    runOn('ios');
+    runOn(os);
     const view = render(balance(90));
     act(() => setLockClosed(true));
     view.rerender(balance(9.5));
@@ -152,4 +162,32 @@ describe('a status for screen readers alone on phones', () => {
       expect(announce).toHaveBeenLastCalledWith(AppLocale.t('offline_try_again'));
     },
   );
+});
+
+describe('two texts told one right after the other', () => {
+  const queued = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+  const plain = jest.mocked(AccessibilityInfo.announceForAccessibility);
+  beforeEach(() => {
+    queued.mockClear();
+    plain.mockClear();
+  });
+
+  it('on iOS the second waits for the first, which VoiceOver would otherwise cut off', () => {
+    runOn('ios');
+    const view = render(<SpokenStatus text="2 purchases match" />);
+    view.rerender(<SpokenStatus text="1 purchase matches" />);
+    expect(queued.mock.calls).toEqual([
+      ['2 purchases match', { queue: true }],
+      ['1 purchase matches', { queue: true }],
+    ]);
+    expect(plain).not.toHaveBeenCalled();
+  });
+
+  it('on Android each is told as before (React Native takes no option there)', () => {
+    runOn('android');
+    const view = render(<SpokenStatus text="2 purchases match" />);
+    view.rerender(<SpokenStatus text="1 purchase matches" />);
+    expect(plain.mock.calls).toEqual([['2 purchases match'], ['1 purchase matches']]);
+    expect(queued).not.toHaveBeenCalled();
+  });
 });

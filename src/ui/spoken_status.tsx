@@ -2,7 +2,7 @@
 // on the web a polite live region kept in the page (a region that arrives with its text goes
 // unheard), so each new text is read; phones are told each new text.
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Text, type ViewProps } from 'react-native';
 
 import { useCurrentLang } from '../l10n';
 import { useLockClosed } from '../lock/lock_closed';
@@ -18,7 +18,7 @@ export function SpokenStatus({ text, testID }: { text: string; testID?: string }
     const last = said.current;
     said.current = { text, lang };
     if (Platform.OS === 'web' || text === '' || text === last.text || lang !== last.lang) return;
-    AccessibilityInfo.announceForAccessibility(text);
+    announce(text);
   }, [text, lang]);
   if (Platform.OS !== 'web') return null;
   return (
@@ -29,12 +29,30 @@ export function SpokenStatus({ text, testID }: { text: string; testID?: string }
 }
 
 /**
- * For a text shown in a live region (`accessibilityLiveRegion`), which Android and the web read
- * as it changes but iOS does not know: VoiceOver is told each new text, as the region would
- * say it (not the one it first drew with, nor an empty one). Not while the app lock is closed,
- * like the message bar.
+ * Tells a phone's screen reader `text`. On iOS it waits for what VoiceOver is saying: a second
+ * announcement at once (a message bar after a status) would cut the first off.
  */
-export function useLiveTextOnIos(text: string): void {
+export function announce(text: string): void {
+  if (Platform.OS === 'ios') {
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+  } else {
+    AccessibilityInfo.announceForAccessibility(text);
+  }
+}
+
+/**
+ * A live region on the web alone. Phones are told its texts by `useLiveTextOnPhones`: iOS knows
+ * no live region, and Android's would read the text again in the words of a new language.
+ */
+export const LIVE_REGION_ON_WEB: Pick<ViewProps, 'accessibilityLiveRegion'> =
+  Platform.OS === 'web' ? { accessibilityLiveRegion: 'polite' } : {};
+
+/**
+ * For a text shown in a live region on the web (`LIVE_REGION_ON_WEB`): phones are told each new
+ * text, as the region would say it (not the one it first drew with, nor an empty one). Not
+ * while the app lock is closed, like the message bar.
+ */
+export function useLiveTextOnPhones(text: string): void {
   const lang = useCurrentLang();
   const said = useRef({ text, lang });
   const locked = useLockClosed();
@@ -44,7 +62,7 @@ export function useLiveTextOnIos(text: string): void {
     said.current = { text, lang };
     // The same in the words of a new language is no news.
     if (lang !== last.lang) return;
-    if (Platform.OS === 'ios' && text !== '') AccessibilityInfo.announceForAccessibility(text);
+    if (Platform.OS !== 'web' && text !== '') announce(text);
   }, [text, lang, locked]);
 }
 

@@ -1,11 +1,12 @@
 // What became of a pasted list of addresses, on view until the user closes it: a message bar
 // that goes after 2 s cannot hold a reason for each refused address.
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
 import { showMessage } from '../../ui/message_bar';
+import { announce } from '../../ui/spoken_status';
 import { AddressText } from './address_text';
 import { summaryText, type BatchSummary } from './ip_batch';
 
@@ -33,7 +34,7 @@ export type IpBatchResultProps = {
 export function IpBatchResult({ summary, onClose, testID = 'ip-batch' }: IpBatchResultProps) {
   // The web hears the live region around this view (ip_form_widget.tsx).
   useEffect(() => {
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(summaryText(summary));
+    if (Platform.OS !== 'web') announce(summaryText(summary));
   }, [summary]);
 
   return (

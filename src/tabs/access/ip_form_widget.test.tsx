@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { Colors } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -9,6 +9,7 @@ import { toJson, type JsonObject } from '../../services/reply_values';
 import { data, holdEachPost, messageBar, renderAccess } from './access_test_support';
 import { deferred } from '../../test_doubles/async_steps';
 import { IpFormWidget } from './ip_form_widget';
+import { spyOnAnnouncements } from '../../test_doubles/announcements';
 
 jest.mock('../../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
 jest.mock('../../ui/icons', () => jest.requireActual('../../test_doubles/icon_doubles'));
@@ -311,7 +312,7 @@ describe('adding a pasted list', () => {
 
   it('sends one address after the other, then shows what became of each until it is closed', async () => {
     jest.useFakeTimers();
-    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const announce = spyOnAnnouncements();
     announce.mockClear();
     const { sent, answer } = heldReplies();
     const { onRefresh } = renderAccess();

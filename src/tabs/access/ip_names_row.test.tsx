@@ -15,6 +15,7 @@ import { UiHost } from '../../ui/ui_host';
 import { AccessTab } from '../access_tab';
 import { data, messageBar } from './access_test_support';
 import { namesKey } from './ip_names';
+import { spyOnAnnouncements } from '../../test_doubles/announcements';
 
 jest.mock('../../services/api_service', () => ({ ApiService: { post: jest.fn() } }));
 jest.mock('../../ui/icons', () => jest.requireActual('../../test_doubles/icon_doubles'));
@@ -160,7 +161,7 @@ describe('naming an address', () => {
   });
 
   it('keeps at most 40 characters and tells a screen reader when it cut what was typed', async () => {
-    const announce = jest.mocked(AccessibilityInfo.announceForAccessibility);
+    const announce = spyOnAnnouncements();
     announce.mockClear();
     renderNames();
     fireEvent.press(screen.getByTestId('ip-name-edit-1'));

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { setLockClosed } from '../../lock/lock_closed';
 import { ProgressLine } from './progress_line';
+import { spyOnAnnouncements } from '../../test_doubles/announcements';
 
-const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const announce = spyOnAnnouncements();
 const said = () => announce.mock.calls.map(([text]) => text);
 
 beforeEach(() => announce.mockClear());

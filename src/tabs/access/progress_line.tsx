@@ -1,10 +1,11 @@
 // "Adding 2 of 5…" under the overlay's spinner, told to screen readers at each step.
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { useLockClosed } from '../../lock/lock_closed';
 import { afterNextPaint } from '../../ui/after_paint';
+import { announce } from '../../ui/spoken_status';
 
 // Phones are told each step; a live region there as well would say it twice.
 const LIVE_REGION: TextProps = Platform.OS === 'web' ? { 'aria-live': 'polite' } : {};
@@ -23,7 +24,7 @@ export function ProgressLine({ text, ref }: { text: string; ref?: Ref<Text> }) {
     if (Platform.OS === 'web') return afterNextPaint(() => setDrawn(text));
     if (locked || said.current === text) return;
     said.current = text;
-    AccessibilityInfo.announceForAccessibility(text);
+    announce(text);
   }, [text, locked]);
   const shown = Platform.OS === 'web' ? drawn : text;
 

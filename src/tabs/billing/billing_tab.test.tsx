@@ -10,6 +10,7 @@ import { JsonObject, parseJson } from '../../services/reply_values';
 import { UiHost } from '../../ui/ui_host';
 import { BillingTab } from '../billing_tab';
 import { COUNT_SPOKEN_AFTER_MS } from './history_search_field';
+import { spyOnAnnouncements, type Announcements } from '../../test_doubles/announcements';
 
 jest.mock('../../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn() },
@@ -698,9 +699,9 @@ describe('BillingTab search', () => {
     await act(async () => jest.advanceTimersByTime(COUNT_SPOKEN_AFTER_MS));
   }
 
-  let announce: jest.SpyInstance;
+  let announce: Announcements;
   beforeEach(() => {
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation();
+    announce = spyOnAnnouncements();
   });
   afterEach(() => announce.mockRestore());
 

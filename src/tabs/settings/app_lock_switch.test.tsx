@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { AccessibilityInfo } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { AppLock } from '../../lock/app_lock';
 import { UiHost } from '../../ui/ui_host';
 import { AppLockSwitch } from './app_lock_switch';
+import { spyOnAnnouncements } from '../../test_doubles/announcements';
 
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
@@ -85,7 +85,7 @@ describe('AppLockSwitch', () => {
     'a check ended by %s keeps the lock off and says why, aloud',
     async (_name, result, text) => {
       await renderSwitch();
-      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      const announce = spyOnAnnouncements();
       if (result instanceof Error) auth.authenticateAsync.mockRejectedValueOnce(result);
       else auth.authenticateAsync.mockResolvedValueOnce(result);
       await act(async () => fireEvent(lockSwitch()!, 'valueChange', true));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { AccessibilityInfo, StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import { ApiService } from '../../services/api_service';
@@ -11,6 +11,7 @@ import * as messageBar from '../../ui/message_bar';
 import { MIN_TARGET, touchTarget } from '../../test_doubles/touch_target';
 import { UiHost } from '../../ui/ui_host';
 import { ClientEditWidget, TAX_ID_PAUSE_MS } from './client_edit_widget';
+import { spyOnAnnouncements, type Announcements } from '../../test_doubles/announcements';
 
 jest.mock('../../services/api_service', () => ({
   ApiService: { get: jest.fn(), post: jest.fn() },
@@ -494,9 +495,9 @@ describe('what the tax details mean', () => {
   const PL_FORMAT =
     'VAT numbers from PL have 10 digits, with or without PL in front; this one does not.';
 
-  let announce: jest.SpyInstance;
+  let announce: Announcements;
   beforeEach(() => {
-    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce = spyOnAnnouncements();
     // The native mock is one function for the whole file: earlier tests' calls are on it.
     announce.mockClear();
   });

@@ -1,9 +1,10 @@
 // The line saying what purchases will be charged, under the billing details.
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
 import { AppLocale, useCurrentLang } from '../../l10n';
+import { announce } from '../../ui/spoken_status';
 import { taxLineKey, taxLineText } from './tax_line';
 
 // Phones are told of a change; a live region there as well would say it twice.
@@ -26,7 +27,7 @@ export function TaxLine({ countryCode, viesFlag, live = false, testID }: TaxLine
     // Only a new treatment is news: not the first drawing, nor a redraw with the same one.
     if (!live || spokenKey.current === key) return;
     spokenKey.current = key;
-    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+    if (Platform.OS !== 'web') announce(text);
   }, [live, key, text]);
   // A new language says the same in other words: the web's region is drawn anew with them, and a
   // region that arrives with its text is not read (a change inside one already there is).

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
 
 import { AppLocale } from '../../l10n';
 import type { LangCode } from '../../l10n_strings';
 import { PaymentWaitView } from './payment_wait_view';
+import { spyOnAnnouncements } from '../../test_doubles/announcements';
 
-const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+const announce = spyOnAnnouncements();
 
 describe('PaymentWaitView on phones', () => {
   afterEach(() => {

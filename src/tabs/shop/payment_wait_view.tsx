@@ -1,15 +1,7 @@
 // The modal wait from the tap on a payment method until the gateway's page shows. It takes every
 // touch; its CANCEL button, the back action or Escape cancels the wait.
 import { useEffect } from 'react';
-import {
-  AccessibilityInfo,
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, EcStyles, FONT_FAMILY } from '../../constants';
 import { AppLocale } from '../../l10n';
@@ -17,6 +9,7 @@ import { Action } from '../../services/actions';
 import { ModalFrame } from '../../ui/modal_frame';
 import { RetryLine } from '../../ui/retry_line';
 import { spinnerName } from '../../ui/spinner_name';
+import { announce, LIVE_REGION_ON_WEB } from '../../ui/spoken_status';
 
 // A purchase whose client profile had not loaded fetches it first, under the same wait.
 const START_ACTIONS = [Action.getProfile, Action.createPayment];
@@ -31,7 +24,7 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
   const text = AppLocale.t('payment_init');
   // Phones: said as the wait comes up, whatever the screen reader's focus lands on first.
   useEffect(() => {
-    if (visible && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
+    if (visible && Platform.OS !== 'web') announce(text);
   }, [visible, text]);
   return (
     <ModalFrame
@@ -58,7 +51,7 @@ export function PaymentWaitView({ visible, onCancel }: PaymentWaitViewProps) {
           {...spinnerName(text)}
           {...TAKES_FOCUS}
         />
-        <Text style={styles.text} accessibilityLiveRegion="polite">
+        <Text style={styles.text} {...LIVE_REGION_ON_WEB}>
           {text}
         </Text>
         <RetryLine actions={START_ACTIONS} />

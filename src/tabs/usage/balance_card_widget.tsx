@@ -13,7 +13,7 @@ import {
   minutesFigure,
   remainingMinutes,
 } from './usage_values';
-import { useLiveRegionKey, useLiveTextOnIos } from '../../ui/spoken_status';
+import { LIVE_REGION_ON_WEB, useLiveRegionKey, useLiveTextOnPhones } from '../../ui/spoken_status';
 import { heading } from '../../ui/web_roles';
 
 export type BalanceCardWidgetProps = {
@@ -44,7 +44,7 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
   const demo = isDemoAccount(dashboardData);
   const minutes = remainingMinutes(dashboardData);
   const low = isLowBalance(minutes);
-  useLiveTextOnIos(low ? AppLocale.t('low_balance') : '');
+  useLiveTextOnPhones(low ? AppLocale.t('low_balance') : '');
   const regionKey = useLiveRegionKey();
   const status = AppLocale.t(demo ? 'dash_demo' : 'dash_active').toUpperCase();
   const figure = minutesFigure(minutes);
@@ -94,7 +94,7 @@ export function BalanceCardWidget({ hoursText, dashboardData, onBuyTime }: Balan
           </Text>
         </View>
         {/* In the page while the box is, so screen readers hear the notice when it comes. */}
-        <View key={regionKey} accessibilityLiveRegion="polite">
+        <View key={regionKey} {...LIVE_REGION_ON_WEB}>
           {low && <LowBalanceNotice onBuyTime={onBuyTime} />}
         </View>
       </LinearGradient>
