@@ -176,7 +176,10 @@ describe('settings tab', () => {
     await page.keyboard.press('Enter');
     const list = page.getByRole('listbox', { name: 'Country' });
     await list.waitFor({ state: 'visible' });
-    const options = await list.getByRole('option').allTextContents();
+    // By name: the chosen row's text holds its check mark too.
+    const options = await list
+      .getByRole('option')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
     assert.equal(options.length, 29);
     assert.deepEqual(options.slice(0, 3), ['Polska (PL)', 'Österreich (AT)', 'België (BE)']);
     assert.deepEqual(options.slice(-2), ['Northern Ireland (XI)', 'Export (EX)']);

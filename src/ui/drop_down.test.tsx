@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { DropDown, DropDownItem } from './drop_down';
+
+jest.mock('./icons', () => jest.requireActual('../test_doubles/icon_doubles'));
 
 const countries: DropDownItem[] = [
   { value: 'PL', label: 'Polska (PL)' },
@@ -41,6 +43,20 @@ describe('drop-down', () => {
     expect(screen.getByTestId('country-option-DE')).toBeSelected();
     expect(screen.getByTestId('country-option-PL')).not.toBeSelected();
   });
+
+  it.each(['PL', 'EX'])(
+    'marks the chosen row (%s) with a check, not by its tint alone',
+    (chosen) => {
+      renderDropDown({ selected: chosen });
+      fireEvent.press(screen.getByTestId('country'));
+      const marked = ['PL', 'DE', 'EX'].filter((value) =>
+        within(screen.getByTestId(`country-option-${value}`))
+          .UNSAFE_queryAllByType('Icon' as never)
+          .some((icon) => icon.props.name === 'check'),
+      );
+      expect(marked).toEqual([chosen]);
+    },
+  );
 
   it('passes the chosen value on and closes', () => {
     const onSelect = renderDropDown();

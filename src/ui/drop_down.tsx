@@ -13,6 +13,7 @@ import {
 
 import { Colors, FONT_FAMILY } from '../constants';
 import { keyStep, nextSelectable, selectableIndexes } from './drop_down_rows';
+import { MaterialIcons } from './icons';
 import { ModalFrame } from './modal_frame';
 import { heading } from './web_roles';
 
@@ -224,6 +225,17 @@ export function DropDown({
                   <Text style={[styles.rowText, item.value === selected && styles.rowTextSelected]}>
                     {item.label}
                   </Text>
+                  {/* The chosen row is told by a mark as well as by weight and tint. */}
+                  <View style={styles.mark}>
+                    {item.value === selected && (
+                      <MaterialIcons
+                        name="check"
+                        size={20}
+                        color={Colors.primary}
+                        testID={`${rowId(item.value) ?? 'row'}-check`}
+                      />
+                    )}
+                  </View>
                 </Pressable>
               ),
             )}
@@ -297,8 +309,10 @@ const styles = StyleSheet.create({
   },
   row: {
     minHeight: ROW_HEIGHT,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
   },
   rowSelected: {
     backgroundColor: 'rgba(0, 68, 148, 0.08)',
@@ -307,10 +321,13 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.lightGrey,
   },
   rowText: {
+    flex: 1,
     fontSize: 16,
     color: Colors.nearBlack,
     fontFamily: FONT_FAMILY,
   },
+  // Every row keeps the room, so the labels wrap alike.
+  mark: { width: 20, marginLeft: 8 },
   rowTextSelected: {
     color: Colors.primary,
     fontWeight: '600',

@@ -4,6 +4,8 @@ import { act, useState } from 'react';
 import { byTestId, setupDomRoot } from '../test_doubles/dom_root';
 import { DropDown, DropDownItem } from './drop_down';
 
+jest.mock('./icons', () => jest.requireActual('../test_doubles/icon_doubles'));
+
 const items: DropDownItem[] = [
   { value: 'PL', label: 'Polska (PL)' },
   { value: 'SEP_1', label: '', separator: true },
