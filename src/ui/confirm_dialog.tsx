@@ -42,10 +42,14 @@ export function askConfirmation(
   });
 }
 
-// The focus lands on a button, so a screen reader on the web says the question only when the
-// dialog names it as its description. Phones read the panel's texts in turn.
-function describedBy(id: string): ViewProps {
-  return (Platform.OS === 'web' ? { 'aria-describedby': id } : {}) as ViewProps;
+// On the web the modal itself is the dialog, named by the title and described by the question
+// (the focus lands on a button, so the question is said only as the description); a role on
+// the panel too would be a dialog within the dialog. Phones have no such modal role: the panel
+// is the alert dialog, and they read its texts in turn.
+function panelRole(title: string): ViewProps {
+  return Platform.OS === 'web'
+    ? {}
+    : { role: 'alertdialog', accessibilityViewIsModal: true, accessibilityLabel: title };
 }
 
 export function DialogHost() {
@@ -86,15 +90,13 @@ export function DialogHost() {
       onDismiss={cancel}
       placement="centre"
       accessibilityLabel={pending?.title}
+      describedBy={messageId}
       scrimTestID="dialog-scrim"
     >
       {pending !== null && (
         <View
           testID="dialog"
-          role="alertdialog"
-          accessibilityViewIsModal
-          accessibilityLabel={pending.title}
-          {...describedBy(messageId)}
+          {...panelRole(pending.title)}
           onAccessibilityEscape={cancel}
           style={styles.card}
         >

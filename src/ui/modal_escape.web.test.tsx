@@ -68,7 +68,7 @@ it("names the sheet's dialog element by its label", () => {
   expect(dialogNames()).toEqual(['Pay']);
 });
 
-it('gives the question as the description of its dialog, which the focus lands in', () => {
+it('is one dialog, named by its title and described by the question, which the focus lands in', () => {
   dom.render(<DialogHost />);
   act(() => {
     void askConfirmation({
@@ -78,8 +78,14 @@ it('gives the question as the description of its dialog, which the focus lands i
       confirmLabel: 'DELETE',
     });
   });
-  const dialog = document.activeElement?.closest('[role="alertdialog"]');
-  const ids = dialog?.getAttribute('aria-describedby')?.split(' ') ?? [];
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"], [role="alertdialog"]'));
+  expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['Delete IP']);
+  expect(dialogs[0].contains(document.activeElement)).toBe(true);
+  const ids = dialogs[0].getAttribute('aria-describedby')?.split(' ') ?? [];
   const said = ids.map((id) => document.getElementById(id)?.textContent).join(' ');
   expect(said).toBe('Are you sure you want to delete 203.0.113.7?');
+  // Nothing inside names or describes it a second time.
+  expect(dialogs[0].querySelectorAll('[aria-label="Delete IP"], [aria-describedby]')).toHaveLength(
+    0,
+  );
 });

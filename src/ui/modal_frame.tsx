@@ -37,6 +37,8 @@ export interface ModalFrameProps {
   scrimDismisses?: boolean;
   /** What screen readers call the dialog. */
   accessibilityLabel?: string;
+  /** On the web, the id of the text that says what the dialog is about. */
+  describedBy?: string;
   /** The panel. */
   children?: ReactNode;
 }
@@ -51,6 +53,7 @@ export function ModalFrame({
   scrimTestID,
   scrimDismisses = true,
   accessibilityLabel,
+  describedBy,
   children,
 }: ModalFrameProps) {
   useBrowserBack(visible, onDismiss);
@@ -78,7 +81,7 @@ export function ModalFrame({
       onRequestClose={locked ? ignoreWhileLocked : onDismiss}
       onShow={onShow}
       statusBarTranslucent
-      {...modalName(accessibilityLabel)}
+      {...modalName(accessibilityLabel, describedBy)}
     >
       {Platform.OS === 'web' ? (
         content

@@ -25,10 +25,12 @@ export function heading(level: 1 | 2 | 3): TextProps {
 
 /**
  * The name of a modal's dialog on the web, where react-native-web draws the modal as a dialog
- * and passes the label on. Phones name the panel inside instead.
+ * and passes the label on, and the id of the text that describes it. Phones name the panel
+ * inside instead.
  */
-export function modalName(label: string | undefined): ModalProps {
-  return (ON_WEB && label !== undefined ? { 'aria-label': label } : {}) as ModalProps;
+export function modalName(label: string | undefined, describedBy?: string): ModalProps {
+  if (!ON_WEB || label === undefined) return {};
+  return { 'aria-label': label, 'aria-describedby': describedBy } as ModalProps;
 }
 
 /**
