@@ -79,6 +79,10 @@ const copyFirst = (testId: string) => async (page: Page) => {
   await allowClipboard(page.context());
   await page.getByTestId(testId).first().click();
 };
+// The history's cards once the price list is in: each package still sold offers BUY AGAIN.
+const billing = then(tab(4, 'package-item'), async (page) => {
+  await settled(page.getByTestId('package-buy-again').first());
+});
 const redeem = (code: string) => async (page: Page) => {
   await page.getByTestId('promo-code-input').fill(code);
   await page.getByTestId('promo-redeem-button').click();
@@ -116,6 +120,22 @@ const SCREENS: Screen[] = [
     name: 'access: delete dialog',
     account: DEMO,
     reach: then(access, click('ip-delete-0', 'dialog')),
+  },
+  {
+    name: 'access: naming an address (the name field under its row)',
+    account: DEMO,
+    reach: then(access, click('ip-name-edit-0', 'ip-name-0-editor')),
+  },
+  {
+    name: 'access: choosing rows to remove (check boxes)',
+    account: DEMO,
+    reach: then(
+      access,
+      then(click('ip-select', 'ip-select-all'), async (page) => {
+        await page.getByRole('checkbox').nth(1).click();
+        await settled(page.getByTestId('ip-remove-chosen'));
+      }),
+    ),
   },
   {
     name: 'access: address added (success bar)',
@@ -177,11 +197,30 @@ const SCREENS: Screen[] = [
       await tab(3, 'shop-retry')(page);
     }),
   },
-  { name: 'billing', account: DEMO, reach: tab(4, 'package-item') },
+  { name: 'billing (BUY AGAIN on the cards)', account: DEMO, reach: billing },
+  {
+    name: 'billing: BUY AGAIN at a changed price (the shop’s sheet says the last one)',
+    account: DEMO,
+    reach: then(
+      async (page) => {
+        // The seeded PRO purchase, told as cheaper than today's price.
+        await answerAction(page, 'purchase-history', (body) => {
+          const reply = JSON.parse(body);
+          for (const p of reply.history) if (p.plan === 'plan_pro') p.amount = 19.99;
+          return JSON.stringify(reply);
+        });
+        await billing(page);
+      },
+      async (page) => {
+        await page.getByRole('button', { name: 'Buy again: PRO' }).last().click();
+        await settled(page.getByTestId('payment-sheet-paid-before'));
+      },
+    ),
+  },
   {
     name: 'billing: payment ID copied (success bar)',
     account: DEMO,
-    reach: then(tab(4, 'package-item'), bar(copyFirst('package-reference-copy'))),
+    reach: then(billing, bar(copyFirst('package-reference-copy'))),
   },
   { name: 'settings', account: DEMO, reach: settings },
   { name: 'settings: profile editor', account: DEMO, reach: editor },
@@ -189,6 +228,17 @@ const SCREENS: Screen[] = [
     name: 'settings: country list',
     account: DEMO,
     reach: then(editor, click('profile-country', 'profile-country-list')),
+  },
+  {
+    name: 'settings: profile editor, another country chosen (its tax line)',
+    account: DEMO,
+    reach: then(
+      editor,
+      then(click('profile-country', 'profile-country-list'), async (page) => {
+        await page.getByTestId('profile-country-option-DE').click();
+        await settled(page.getByTestId('client-edit-tax-line'));
+      }),
+    ),
   },
   {
     name: 'settings: nothing to save (orange bar)',
@@ -583,20 +633,8 @@ function cutTexts(page: Page): Promise<string[]> {
 
 describe('the text spacing a reader sets', () => {
   const suite = useSandboxAndBrowser();
-  const spaced = [
-    'sign-in',
-    'sign-in refused (error bar)',
-    'usage',
-    'usage offline: kept figures under the offline banner',
-    'promo',
-    'shop',
-    'shop: payment sheet',
-    'shop: waiting for the payment to start',
-    'shop: payment page',
-    'settings: profile editor',
-  ];
-  for (const screen of SCREENS.filter((s) => spaced.includes(s.name))) {
-    it(`at 320 wide, ${screen.name}: no text is cut off`, async () => {
+  for (const screen of SCREENS) {
+    it(`at 320 wide, ${screen.name}: no text is cut off, nothing scrolls sideways`, async () => {
       const size = { width: 320, height: 640 };
       const { page, context } =
         screen.account === undefined
@@ -606,6 +644,10 @@ describe('the text spacing a reader sets', () => {
       await screen.reach?.(page);
       await page.addStyleTag({ content: TEXT_SPACING });
       assert.deepEqual(await cutTexts(page), []);
+      const sideways = await page.evaluate(
+        () => document.documentElement.scrollWidth - window.innerWidth,
+      );
+      assert.ok(sideways <= 0, `the page scrolls ${sideways} px sideways`);
       await context.close();
     });
   }
