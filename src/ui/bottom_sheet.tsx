@@ -20,6 +20,8 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  /** On the web, the ids of the texts that say what the sheet is about, space-separated. */
+  describedBy?: string;
   children?: ReactNode;
 }
 
@@ -30,6 +32,7 @@ export function BottomSheet({
   onDismiss,
   testID,
   accessibilityLabel,
+  describedBy,
   children,
 }: BottomSheetProps) {
   const { height } = useWindowDimensions();
@@ -60,6 +63,7 @@ export function BottomSheet({
       onDismiss={onDismiss}
       placement="bottom"
       accessibilityLabel={accessibilityLabel}
+      describedBy={describedBy}
       scrimTestID={testID !== undefined ? `${testID}-scrim` : undefined}
     >
       <Animated.View

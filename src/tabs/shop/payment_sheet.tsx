@@ -1,6 +1,6 @@
 // The payment-method sheet: gross price, the PLN figure for Polish accounts, the tax treatment
 // and one row per enabled method.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { Colors, FONT_FAMILY } from '../../constants';
@@ -37,6 +37,11 @@ type PaymentSheetProps = {
 };
 
 export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) {
+  // The focus lands on a method, so on the web the price's notes are heard only as the sheet's
+  // description: the tax treatment, and what it cost last time when that differs.
+  const boxId = useId();
+  const paidBeforeId = useId();
+  const described = offer?.paidBefore != null ? `${boxId} ${paidBeforeId}` : boxId;
   const title =
     offer === null
       ? ''
@@ -47,13 +52,14 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
       onDismiss={onDismiss}
       testID="payment-sheet"
       accessibilityLabel={title}
+      describedBy={described}
     >
       {offer !== null ? (
         <View style={styles.content}>
           <Text style={styles.heading} {...heading(2)} testID="payment-sheet-heading">
             {title}
           </Text>
-          <View style={styles.box}>
+          <View style={styles.box} nativeID={boxId}>
             {offer.showPln ? (
               <Text style={styles.pln} testID="payment-sheet-pln">
                 {`~ ${doubleText(offer.taxDetails.final_pln)} PLN`}
@@ -64,7 +70,11 @@ export function PaymentSheet({ offer, onSelect, onDismiss }: PaymentSheetProps) 
             </Text>
           </View>
           {offer.paidBefore != null ? (
-            <Text style={styles.paidBefore} testID="payment-sheet-paid-before">
+            <Text
+              style={styles.paidBefore}
+              testID="payment-sheet-paid-before"
+              nativeID={paidBeforeId}
+            >
               {AppLocale.t('payment_paid_before').split('{amount}').join(offer.paidBefore)}
             </Text>
           ) : null}

@@ -40,3 +40,23 @@ it.each<[string, boolean, boolean, string]>([
     expect(active?.getAttribute('tabindex')).toBe('-1');
   }
 });
+
+it.each<[string, Partial<PaymentSheetOffer>, string[]]>([
+  ['its tax treatment', {}, ['Domestic sale (VAT 23%)']],
+  [
+    'the PLN figure, the tax and what it cost last time',
+    { showPln: true, paidBefore: '19.99 EUR' },
+    ['~ 26.11 PLNDomestic sale (VAT 23%)', "Last time 19.99 EUR; today's price applies."],
+  ],
+])('the sheet, which the focus enters on a method, is described by %s', (_n, more, said) => {
+  dom.render(
+    <PaymentSheet
+      offer={{ ...offer(true, true), ...more }}
+      onSelect={() => {}}
+      onDismiss={() => {}}
+    />,
+  );
+  const dialog = document.activeElement?.closest('[role="dialog"]');
+  const ids = dialog?.getAttribute('aria-describedby')?.split(' ') ?? [];
+  expect(ids.map((id) => document.getElementById(id)?.textContent)).toEqual(said);
+});
