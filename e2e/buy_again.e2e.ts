@@ -105,6 +105,11 @@ describe('buy again', () => {
       assert.ok(inner.height >= 44 && inner.width >= 44, 'a finger wide');
     });
 
+    // The card is a screen down the list: scrolled to, the list draws its "Back to top" bar
+    // under it a moment later, which takes the strip the button stood in. Clicked before the
+    // bar is in, the press went down on the button and came up on the bar: no press at all.
+    await button.scrollIntoViewIfNeeded();
+    await page.getByTestId('billing-back-to-top').waitFor({ state: 'visible' });
     await button.click();
     await waitForText(
       page.getByTestId('payment-sheet-paid-before'),
