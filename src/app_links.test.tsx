@@ -1,15 +1,14 @@
 // Links in the app's scheme on a phone (tavrelnet://promo/SPRING25), with the real Promo and
 // Access tabs (the others stand-ins): the link fills the field and nothing is sent.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
-import { AccountView, loadLaterTabs } from './account_view';
+import { loadLaterTabs } from './account_view';
 import { listenForAppLinks } from './app_links';
 import { AppLocale } from './l10n';
 import { dropLinks, waitingLink } from './link_inbox';
-import { LockCoverProvider, type LockCover } from './lock/lock_cover';
+import type { LockCover } from './lock/lock_cover';
 import { ApiService } from './services/api_service';
-import { UiHost } from './ui/ui_host';
+import { AccountViewHarness } from './test_doubles/account_view_harness';
 
 function mockTab(name: string) {
   return jest
@@ -46,20 +45,7 @@ const api = jest.mocked(ApiService);
 const LOCK: LockCover = { checking: false, onUnlock: () => {}, onLogout: () => {} };
 
 function Harness({ lock = null }: { lock?: LockCover | null }) {
-  const [index, setIndex] = useState(0);
-  return (
-    <LockCoverProvider value={lock}>
-      <AccountView
-        token="tok-1"
-        dashboardData={{}}
-        tabController={{ index, jumpTo: setIndex }}
-        onRefresh={async () => {}}
-        onPurchaseDone={async () => {}}
-        onLogout={() => {}}
-      />
-      <UiHost />
-    </LockCoverProvider>
-  );
+  return <AccountViewHarness cover={lock} />;
 }
 
 const barText = () => screen.getByTestId('message-bar-text').props.children as string;

@@ -1,16 +1,15 @@
 // BUY AGAIN in the account view, with the real Billing and Shop tabs (the others stand-ins):
 // from a card of the history to that package's payment sheet in the shop, once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
 
-import { AccountView, loadLaterTabs } from './account_view';
+import { loadLaterTabs } from './account_view';
 import { AppLocale } from './l10n';
 import { Action } from './services/actions';
 import { ApiService } from './services/api_service';
+import { AccountViewHarness } from './test_doubles/account_view_harness';
 import { parseJson, type JsonObject } from './services/reply_values';
 import { androidBackKey } from './test_doubles/back_key';
 import { deferred } from './test_doubles/async_steps';
-import { UiHost } from './ui/ui_host';
 
 function mockTab(name: string) {
   return jest
@@ -51,20 +50,7 @@ const REPLIES: Record<string, JsonObject> = {
 const SHOP = 3;
 const BILLING = 4;
 function Harness() {
-  const [index, setIndex] = useState(BILLING);
-  return (
-    <>
-      <AccountView
-        token="tok-1"
-        dashboardData={{}}
-        tabController={{ index, jumpTo: setIndex }}
-        onRefresh={async () => {}}
-        onPurchaseDone={async () => {}}
-        onLogout={() => {}}
-      />
-      <UiHost />
-    </>
-  );
+  return <AccountViewHarness start={BILLING} />;
 }
 
 beforeAll(async () => {

@@ -3,15 +3,14 @@
 // drops a typed name unasked.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type * as SecureStoreModule from 'expo-secure-store';
-import { useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { AccountView, loadLaterTabs } from '../../account_view';
+import { loadLaterTabs } from '../../account_view';
 import { AppLocale } from '../../l10n';
-import { LockCoverProvider, type LockCover } from '../../lock/lock_cover';
+import type { LockCover } from '../../lock/lock_cover';
 import { ApiService } from '../../services/api_service';
+import { AccountViewHarness } from '../../test_doubles/account_view_harness';
 import { androidBackKey } from '../../test_doubles/back_key';
-import { UiHost } from '../../ui/ui_host';
 import { data, holdEachPost } from './access_test_support';
 import { namesKey } from './ip_names';
 
@@ -44,20 +43,7 @@ const ACCESS = 1;
 const LOCKED: LockCover = { checking: false, onUnlock: () => {}, onLogout: () => {} };
 
 function Harness({ cover = null }: { cover?: LockCover | null }) {
-  const [index, setIndex] = useState(ACCESS);
-  return (
-    <LockCoverProvider value={cover}>
-      <AccountView
-        token="tok-1"
-        dashboardData={DASHBOARD}
-        tabController={{ index, jumpTo: setIndex }}
-        onRefresh={async () => {}}
-        onPurchaseDone={async () => {}}
-        onLogout={() => {}}
-      />
-      <UiHost />
-    </LockCoverProvider>
-  );
+  return <AccountViewHarness start={ACCESS} dashboardData={DASHBOARD} cover={cover} />;
 }
 
 let back: ReturnType<typeof androidBackKey>;
